@@ -1,0 +1,21 @@
+// Colours that carry meaning across the app; screens take theirs from here.
+export const colors = {
+  background: '#1a1a2e',
+  card: '#16213e',
+  accent: '#64ffda',
+  onAccent: '#1a1a2e',
+  text: '#ffffff',
+  textMuted: '#aaa',
+  textDim: '#888',
+  inactive: '#444',
+  inactiveText: '#555',
+  statusOn: '#00c853',
+  statusWarn: '#ff9800',
+  statusError: '#ff5252',
+  levelGood: '#4caf50',
+  levelWarn: '#ff9800',
+  levelBad: '#f44336',
+  levelMissing: '#aaa',
+  production: '#ffd600',
+  grid: '#4fc3f7',
+} as const;

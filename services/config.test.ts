@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { CONFIG_KEY, ConfigManager, StoreReadError } from './config';
+
+const secretStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secretStore.clear();
+  jest.restoreAllMocks();
+});
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem(CONFIG_KEY)) ?? 'null');
+
+describe('ConfigManager storage', () => {
+  it('keeps the API key out of the stored JSON and puts it back on load', async () => {
+    const record = { localIp: '192.168.1.5', wsPath: '/mqtt', apiKey: 'tajne', timestamp: '2026-01-01T00:00:00.000Z' };
+    await ConfigManager.saveConfig(record);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBe(
+      '{"localIp":"192.168.1.5","wsPath":"/mqtt","timestamp":"2026-01-01T00:00:00.000Z"}',
+    );
+    const loaded = await ConfigManager.loadConfig();
+    expect(loaded).toEqual(record);
+    expect(Object.keys(loaded!)).toEqual(['localIp', 'wsPath', 'apiKey', 'timestamp']);
+  });
+
+  it('drops a stored key when the record is saved without one', async () => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', apiKey: 'k', timestamp: 't' });
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', timestamp: 't' });
+    expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.1', timestamp: 't' });
+  });
+
+  it('loads a record that still holds its key and moves the key at the next save', async () => {
+    await AsyncStorage.setItem(CONFIG_KEY, '{"localIp":"10.0.0.2","apiKey":"old","timestamp":"t"}');
+    const loaded = await ConfigManager.loadConfig();
+    expect(loaded?.apiKey).toBe('old');
+    await ConfigManager.saveConfig(loaded!);
+    expect(await stored()).toEqual({ localIp: '10.0.0.2', timestamp: 't' });
+    expect(secretStore.get('verdanix_fve_api_key')).toBe('old');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['a lone brace', '{'],
+    ['a JSON value that is no record', '[1,2]'],
+  ])('reads %s as no record', async (_name, text) => {
+    if (text !== null) await AsyncStorage.setItem(CONFIG_KEY, text);
+    expect(await ConfigManager.loadConfig()).toBeNull();
+  });
+
+  it('reads a failing store as no record instead of throwing', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(ConfigManager.loadConfig()).resolves.toBeNull();
+  });
+});
+
+describe('savePageLayout', () => {
+  it('sets both lists on a stored record, keeping its fields in place', async () => {
+    await AsyncStorage.setItem(CONFIG_KEY, '{"localIp":"1.2.3.4","pageOrder":["a"],"wsPath":"/mqtt"}');
+    await ConfigManager.savePageLayout(['vyroba', 'prehled'], ['custom']);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBe(
+      '{"localIp":"1.2.3.4","pageOrder":["vyroba","prehled"],"wsPath":"/mqtt","pageDisabled":["custom"]}',
+    );
+  });
+
+  it('creates a layout-only record on an empty store, which loads but is not complete', async () => {
+    await ConfigManager.savePageLayout(['prehled'], []);
+    const raw = await stored();
+    expect(Object.keys(raw)).toEqual(['pageOrder', 'pageDisabled', 'timestamp']);
+    expect(raw.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const loaded = await ConfigManager.loadConfig();
+    expect(loaded).not.toBeNull();
+    expect(ConfigManager.isConfigComplete(loaded)).toBe(false);
+  });
+
+  it('rejects without writing when the store fails on reading', async () => {
+    await AsyncStorage.setItem(CONFIG_KEY, '{"localIp":"1.2.3.4"}');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await expect(ConfigManager.savePageLayout(['grid'], [])).rejects.toBeInstanceOf(StoreReadError);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await stored()).toEqual({ localIp: '1.2.3.4' });
+  });
+});
+
+describe('record helpers', () => {
+  it.each([
+    [{ tailscaleIp: '100.64.0.1' }, '100.64.0.1'],
+    [{ localIp: '', tailscaleIp: '100.64.0.1' }, '100.64.0.1'],
+    [{ localIp: '192.168.1.2', tailscaleIp: '100.64.0.1' }, '192.168.1.2'],
+    [{}, undefined],
+  ])('getMqttBrokerIp(%j) is %s', (record, ip) => {
+    expect(ConfigManager.getMqttBrokerIp(record)).toBe(ip);
+    expect(ConfigManager.isConfigComplete(record)).toBe(ip !== undefined);
+  });
+
+  it.each([
+    [null, '/mqtt'],
+    [{}, '/mqtt'],
+    [{ wsPath: '/ws' }, '/ws'],
+    [{ wsPath: '' }, ''],
+  ])('getMqttWsPath(%j) is %j', (record, path) => {
+    expect(ConfigManager.getMqttWsPath(record)).toBe(path);
+  });
+});

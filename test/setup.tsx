@@ -1,0 +1,30 @@
+// Shared mocks for app tests: native modules are replaced at their module boundary.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+    __store: store,
+  };
+});
+
+// The icon font loads asynchronously; a plain element keeps renders synchronous and names visible.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  const Icon = ({ name, color }: { name: string; color?: string }) => (
+    <Text testID={`icon-${name}`} style={{ color }}>
+      {''}
+    </Text>
+  );
+  return { Ionicons: Icon };
+});
