@@ -1,0 +1,83 @@
+import { badgeText, brokerAddresses, statusFromReport } from './dashboard';
+import { layoutFromRecord, movePage, orderedPages, togglePage, visiblePages } from './pageRegistry';
+
+const labels = (pages: { label: string }[]) => pages.map((p) => p.label);
+
+describe('visible page list', () => {
+  it('starts with every page but the hidden custom tiles, settings last', () => {
+    expect(labels(visiblePages(layoutFromRecord(null, 'admin')))).toEqual([
+      'Přehled', 'Baterie', 'Výroba', 'Spotřeba', 'Teploty', 'Zásuvky', 'Síť/grid', 'LANrelé', 'Logy', 'Nastavení',
+    ]);
+  });
+
+  it('puts the stored order first and the rest in registry order', () => {
+    const layout = layoutFromRecord({ pageOrder: ['vyroba', 'prehled', 'neznamy'] }, 'admin');
+    expect(layout.pageDisabled).toEqual(['custom']);
+    expect(labels(visiblePages({ ...layout, pageDisabled: ['grid'] }))).toEqual([
+      'Výroba', 'Přehled', 'Baterie', 'Spotřeba', 'Teploty', 'Zásuvky', 'LANrelé', 'Logy', 'Vlastní', 'Nastavení',
+    ]);
+    // the settings page lists hidden pages too, without superadmin and settings
+    expect(orderedPages(layout.storedOrder)).toHaveLength(10);
+  });
+
+  it('keeps custom visible once the stored layout has decided about it', () => {
+    const enabled = layoutFromRecord({ pageOrder: ['prehled', 'custom'], pageDisabled: [] }, 'admin');
+    expect(enabled.pageDisabled).toEqual([]);
+    expect(labels(visiblePages(enabled))).toContain('Vlastní');
+  });
+
+  it.each([
+    ['the administrator key', 'bluecanyon', true],
+    ['another key', 'jiny', false],
+    ['no key', undefined, false],
+  ])('lists Superadmin before settings for %s', (_name, apiKey, listed) => {
+    const layout = layoutFromRecord({ apiKey }, 'bluecanyon');
+    expect(layout.superadminListed).toBe(listed);
+    expect(labels(visiblePages(layout)).slice(-2)).toEqual(listed ? ['Superadmin', 'Nastavení'] : ['Logy', 'Nastavení']);
+  });
+});
+
+describe('layout changes', () => {
+  it.each([
+    ['first page up', [], 'prehled', -1, undefined],
+    ['last page down', [], 'custom', 1, undefined],
+    ['a key not in the order', ['prehled', 'baterie'], 'grid', 1, undefined],
+    ['second page up', [], 'baterie', -1, ['baterie', 'prehled']],
+    ['stored order down', ['vyroba', 'prehled'], 'vyroba', 1, ['prehled', 'vyroba']],
+  ] as const)('%s', (_name, order, key, step, expected) => {
+    const moved = movePage(order, key, step);
+    if (expected === undefined) expect(moved).toBeUndefined();
+    else expect(moved?.slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('toggles a key in and out of the hidden list', () => {
+    expect(togglePage(['custom'], 'custom')).toEqual([]);
+    expect(togglePage(['custom'], 'grid')).toEqual(['custom', 'grid']);
+  });
+});
+
+describe('connection rules', () => {
+  it.each([
+    [{ localIp: '192.168.1.2', tailscaleIp: '100.64.0.1' }, ['192.168.1.2', '100.64.0.1']],
+    [{ tailscaleIp: '100.64.0.1' }, ['100.64.0.1']],
+    [{ localIp: '192.168.1.2', tailscaleIp: '192.168.1.2' }, ['192.168.1.2']],
+  ])('tries %j as %j', (record, addresses) => {
+    expect(brokerAddresses(record)).toEqual(addresses);
+  });
+
+  it.each([
+    [true, undefined, 'connected', undefined],
+    [false, 'Znovu se připojuji...', 'connecting', 'Znovu se připojuji...'],
+    [false, 'Broker nedostupný', 'offline', 'Broker nedostupný'],
+  ] as const)('reads the report (%s, %s) as %s', (ok, text, status, errorText) => {
+    expect(statusFromReport(ok, text)).toEqual(errorText ? { status, errorText } : { status });
+  });
+
+  it('shows the overview time in Czech form, else the status label', () => {
+    const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+    expect(badgeText({ ts }, 'offline')).toBe('05. 03. 14:07:09');
+    expect(badgeText({ ts: 0 }, 'offline')).toBe('Offline');
+    expect(badgeText(undefined, 'connecting')).toBe('Připojuji...');
+    expect(badgeText({ ts: 'x' }, 'connected')).toBe('Online');
+  });
+});

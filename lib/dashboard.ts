@@ -1,0 +1,43 @@
+import { colors } from './theme';
+
+export type ConnectionStatus = 'connecting' | 'connected' | 'error' | 'offline';
+
+export const STATUS_LOOK: Record<ConnectionStatus, { color: string; label: string }> = {
+  connecting: { color: colors.statusWarn, label: 'Připojuji...' },
+  connected: { color: colors.statusOn, label: 'Online' },
+  error: { color: colors.statusError, label: 'Chyba' },
+  offline: { color: colors.statusError, label: 'Offline' },
+};
+
+/** The addresses to try in turn: local first, then a different Tailscale address. */
+export function brokerAddresses(record: { localIp?: string; tailscaleIp?: string }): string[] {
+  const addresses: string[] = [];
+  if (record.localIp) addresses.push(record.localIp);
+  if (record.tailscaleIp && record.tailscaleIp !== record.localIp) addresses.push(record.tailscaleIp);
+  return addresses;
+}
+
+/** A status report from the link, as the dashboard shows it. */
+export function statusFromReport(ok: boolean, text?: string): { status: ConnectionStatus; errorText?: string } {
+  if (ok) return { status: 'connected' };
+  return { status: text?.includes('Znovu') ? 'connecting' : 'offline', errorText: text };
+}
+
+const updateTimeFormat = new Intl.DateTimeFormat('cs-CZ', {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+/** The overview's `ts` as the last-update time, else the status label. */
+export function badgeText(prehled: unknown, status: ConnectionStatus): string {
+  const ts = prehled !== null && typeof prehled === 'object' ? (prehled as { ts?: unknown }).ts : undefined;
+  if (typeof ts === 'number' && ts !== 0 && Number.isFinite(ts)) {
+    const date = new Date(ts);
+    if (!Number.isNaN(date.getTime())) return updateTimeFormat.format(date);
+  }
+  return STATUS_LOOK[status].label;
+}

@@ -1,0 +1,5 @@
+import { ConfigScreen } from '../screens/ConfigScreen';
+
+export default function ConfigRoute() {
+  return <ConfigScreen />;
+}

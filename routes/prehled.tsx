@@ -1,0 +1,5 @@
+import { PrehledScreen } from '../screens/PrehledScreen';
+
+export default function PrehledRoute() {
+  return <PrehledScreen />;
+}

@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { APP_VERSION, type ConfigRecord } from './config';
+import { MQTTManager } from './mqtt/MQTTManager';
+
+export const DEVICE_ID_KEY = 'kavendro_device_id';
+export const HEARTBEAT_MS = 600000;
+
+export type TelemetryEvent = 'connect' | 'heartbeat';
+
+export type TelemetryRecord = {
+  event: TelemetryEvent;
+  deviceId: string;
+  appVersion: string;
+  platform: string;
+  osVersion: string;
+  localIp: string | null;
+  tailscaleIp: string | null;
+  brokerIp: string | null;
+  viaNetwork: 'tailscale' | 'local';
+  ts: number;
+};
+
+export function generateUuid(random: () => number = Math.random): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(random() * 16);
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}
+
+export async function getOrCreateDeviceId(): Promise<string> {
+  try {
+    const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
+    if (stored) return stored;
+    const made = generateUuid();
+    await AsyncStorage.setItem(DEVICE_ID_KEY, made);
+    return made;
+  } catch {
+    return generateUuid();
+  }
+}
+
+const orNull = (text: string | undefined) => (text ? text : null);
+
+/** The real operating system, so a phone that is not Android is not reported as one. */
+export function buildPayload(
+  event: TelemetryEvent,
+  deviceId: string,
+  record: ConfigRecord,
+  os: { OS: string; Version: string | number } = Platform,
+): TelemetryRecord {
+  return {
+    event,
+    deviceId,
+    appVersion: APP_VERSION,
+    platform: os.OS,
+    osVersion: String(os.Version),
+    localIp: orNull(record.localIp),
+    tailscaleIp: orNull(record.tailscaleIp),
+    brokerIp: orNull(record.tailscaleIp) ?? orNull(record.localIp),
+    viaNetwork: record.tailscaleIp ? 'tailscale' : 'local',
+    ts: Date.now(),
+  };
+}
+
+let heartbeat: ReturnType<typeof setInterval> | undefined;
+// Bumped by every start and stop, so a start whose id read finishes late cannot revive a stopped heartbeat.
+let generation = 0;
+
+export const TelemetryManager = {
+  sendConnect(record: ConfigRecord): void {
+    getOrCreateDeviceId()
+      .then((deviceId) => MQTTManager.publishTelemetry(buildPayload('connect', deviceId, record)))
+      .catch(() => {});
+  },
+
+  startHeartbeat(record: ConfigRecord): void {
+    TelemetryManager.stopHeartbeat();
+    const mine = generation;
+    getOrCreateDeviceId()
+      .then((deviceId) => {
+        // Of two overlapping starts the later one owns the timer.
+        if (mine !== generation) return;
+        heartbeat = setInterval(() => {
+          if (MQTTManager.isConnected()) MQTTManager.publishTelemetry(buildPayload('heartbeat', deviceId, record));
+        }, HEARTBEAT_MS);
+      })
+      .catch(() => {});
+  },
+
+  stopHeartbeat(): void {
+    generation += 1;
+    if (heartbeat !== undefined) clearInterval(heartbeat);
+    heartbeat = undefined;
+  },
+};
