@@ -1,0 +1,403 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  BackHandler,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type AppStateStatus,
+  type LayoutChangeEvent,
+  type ViewToken,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { STATUS_LOOK, badgeText, brokerAddresses, statusFromReport, type ConnectionStatus } from '../lib/dashboard';
+import {
+  layoutFromRecord,
+  movePage,
+  orderSource,
+  orderedPages,
+  togglePage,
+  visiblePages,
+  type PageEntry,
+  type PageLayout,
+} from '../lib/pageRegistry';
+import { findFieldValue } from '../lib/payload';
+import { colors } from '../lib/theme';
+import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
+import { PageDataView } from '../pages/PageDataView';
+import type { PageInputs } from '../pages/types';
+import { ADMIN_KEY } from '../services/adminKey';
+import { ConfigManager, MQTT_WS_PORT } from '../services/config';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { TOPICS } from '../services/mqtt/topics';
+import { TelemetryManager } from '../services/telemetry';
+
+export const REQUEST_TIMEOUT_MS = 10000;
+
+type Payloads = Readonly<Record<string, unknown>>;
+
+const mute = () => {};
+
+export function PrehledScreen() {
+  const router = useRouter();
+  const { width, height: windowHeight } = useWindowDimensions();
+
+  const [status, setStatus] = useState<ConnectionStatus>('connecting');
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const [payloads, setPayloads] = useState<Payloads>({});
+  const [currentKey, setCurrentKey] = useState<string>('prehled');
+  const [isRequesting, setIsRequesting] = useState(false);
+  const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
+  const [pagerHeight, setPagerHeight] = useState(0);
+
+  const pagerRef = useRef<FlatList<PageEntry>>(null);
+  const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
+  const latestRun = useRef(0);
+  const open = useRef(true);
+
+  const visible = useMemo(() => visiblePages(layout), [layout]);
+  const settingsPages = useMemo(() => orderedPages(layout.storedOrder), [layout.storedOrder]);
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const currentKeyRef = useRef(currentKey);
+  currentKeyRef.current = currentKey;
+
+  const clearRequestTimer = useCallback(() => {
+    if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
+    requestTimer.current = undefined;
+  }, []);
+
+  const handleData = useCallback(
+    (topic: string, payload: unknown) => {
+      setPayloads((previous) => ({ ...previous, [topic]: payload }));
+      setIsRequesting(false);
+      clearRequestTimer();
+    },
+    [clearRequestTimer],
+  );
+
+  const handleStatus = useCallback((ok: boolean, text?: string) => {
+    const next = statusFromReport(ok, text);
+    setStatus(next.status);
+    setErrorText(next.errorText);
+    if (ok) MQTTManager.requestData('all');
+  }, []);
+
+  const initMqtt = useCallback(async () => {
+    const run = ++latestRun.current;
+    const current = () => open.current && latestRun.current === run;
+
+    const record = await ConfigManager.loadConfig();
+    if (!current()) return;
+    if (!record || !ConfigManager.getMqttBrokerIp(record)) {
+      setStatus('error');
+      setErrorText('Chybí konfigurace.');
+      return;
+    }
+    MQTTManager.onData(handleData);
+    MQTTManager.onStatus(mute);
+    setStatus('connecting');
+    setErrorText(undefined);
+
+    let lastFailure: string | undefined;
+    const addresses = brokerAddresses(record);
+    for (const [index, address] of addresses.entries()) {
+      if (index > 0) MQTTManager.disconnect();
+      try {
+        await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
+      } catch (error) {
+        if (!current()) return;
+        lastFailure = error instanceof Error ? error.message : String(error);
+        continue;
+      }
+      if (!current()) return;
+      MQTTManager.onStatus(handleStatus);
+      setStatus('connected');
+      TelemetryManager.sendConnect(record);
+      TelemetryManager.startHeartbeat(record);
+      MQTTManager.requestData('all');
+      return;
+    }
+    MQTTManager.onStatus(handleStatus);
+    setStatus('error');
+    setErrorText(lastFailure || 'Nelze se připojit');
+  }, [handleData, handleStatus]);
+
+  const onRequest = useCallback(() => {
+    if (!MQTTManager.isConnected()) return;
+    setIsRequesting(true);
+    MQTTManager.requestData('all');
+    clearRequestTimer();
+    requestTimer.current = setTimeout(() => {
+      requestTimer.current = undefined;
+      setIsRequesting(false);
+    }, REQUEST_TIMEOUT_MS);
+  }, [clearRequestTimer]);
+
+  const saveLayout = useCallback((next: PageLayout) => {
+    setLayout(next);
+    // A failed save keeps the change for this session only.
+    ConfigManager.savePageLayout(orderSource(next.storedOrder), next.pageDisabled).catch(() => {});
+  }, []);
+
+  const onMove = useCallback(
+    (key: string, step: -1 | 1) => {
+      const order = movePage(layoutRef.current.storedOrder, key, step);
+      if (order) saveLayout({ ...layoutRef.current, storedOrder: order });
+    },
+    [saveLayout],
+  );
+  const onMoveUp = useCallback((key: string) => onMove(key, -1), [onMove]);
+  const onMoveDown = useCallback((key: string) => onMove(key, 1), [onMove]);
+  const onToggle = useCallback(
+    (key: string) => saveLayout({ ...layoutRef.current, pageDisabled: togglePage(layoutRef.current.pageDisabled, key) }),
+    [saveLayout],
+  );
+
+  const scrollToPage = useCallback((index: number) => {
+    const entry = visibleRef.current[index];
+    if (!entry) return;
+    pagerRef.current?.scrollToIndex({ index, animated: true });
+    setCurrentKey(entry.key);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const loadLayout = async () => {
+      const record = await ConfigManager.loadConfig();
+      if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
+    };
+    loadLayout();
+    initMqtt();
+
+    let previousState: AppStateStatus = AppState.currentState;
+    const appStateListener = AppState.addEventListener('change', (next) => {
+      if ((previousState === 'inactive' || previousState === 'background') && next === 'active') {
+        if (MQTTManager.isConnected()) MQTTManager.requestData('all');
+        else initMqtt();
+      }
+      previousState = next;
+    });
+
+    // Every press is consumed: the dashboard is never left by the back button.
+    const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
+      const pages = visibleRef.current;
+      const home = pages.findIndex((p) => p.key === 'prehled');
+      if (currentKeyRef.current !== 'prehled' && home !== -1) {
+        pagerRef.current?.scrollToIndex({ index: home, animated: true });
+        setCurrentKey('prehled');
+      }
+      return true;
+    });
+
+    return () => {
+      open.current = false;
+      TelemetryManager.stopHeartbeat();
+      MQTTManager.disconnect();
+      clearRequestTimer();
+      appStateListener.remove();
+      backListener.remove();
+    };
+  }, [initMqtt, clearRequestTimer]);
+
+  // A page counts as shown once half of it is in view; the first such page becomes current.
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
+    const indexes = viewableItems.map((v) => v.index).filter((i): i is number => i !== null);
+    if (indexes.length === 0) return;
+    const entry = visibleRef.current[Math.min(...indexes)];
+    if (entry) setCurrentKey(entry.key);
+  }).current;
+  const viewabilityConfig = useRef({ viewAreaCoveragePercentThreshold: 50 }).current;
+
+  const isConnected = status === 'connected';
+  const hasData = Object.keys(payloads).length > 0;
+  const look = STATUS_LOOK[status];
+  const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
+  const pageHeight = pagerHeight || windowHeight;
+
+  if (!isConnected && !hasData) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.topBar}>
+          <Text style={styles.waitingTitle}>Přehled</Text>
+          <Pressable onPress={() => router.push('/config')} accessibilityRole="button" accessibilityLabel="Nastavení">
+            <Ionicons name="settings-outline" size={24} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        <View style={styles.waitingBody}>
+          {status === 'connecting' ? (
+            <>
+              <ActivityIndicator size="large" color={colors.accent} />
+              <Text style={styles.waitingText}>Připojuji se k MQTT brokeru...</Text>
+            </>
+          ) : (
+            <>
+              <Ionicons name="warning-outline" size={56} color={colors.statusError} />
+              <Text style={styles.errorText}>{errorText}</Text>
+              <Pressable style={styles.retryButton} onPress={() => initMqtt()} accessibilityRole="button">
+                <Text style={styles.retryText}>Zkusit znovu</Text>
+              </Pressable>
+              <Pressable style={styles.settingsLink} onPress={() => router.push('/config')} accessibilityRole="link">
+                <Ionicons name="settings-outline" size={14} color={colors.textDim} />
+                <Text style={styles.settingsLinkText}>Nastavení</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const renderPage = ({ item }: { item: PageEntry }) => (
+    <View style={{ width, height: pageHeight }}>
+      {item.key === 'nastaveni' ? (
+        <KonfiguraceStranekPage
+          pages={settingsPages}
+          pageDisabled={layout.pageDisabled}
+          konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
+          konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
+          sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
+          onMoveUp={onMoveUp}
+          onMoveDown={onMoveDown}
+          onToggle={onToggle}
+        />
+      ) : (
+        <DataPage
+          data={item.topic ? payloads[item.topic] : undefined}
+          isConnected={isConnected}
+          isRequesting={isRequesting}
+          onRequest={onRequest}
+          onRefresh={onRequest}
+          isRefreshing={false}
+        />
+      )}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topBar}>
+        <View style={styles.badge}>
+          <View style={[styles.dot, { backgroundColor: look.color }]} />
+          <Text style={[styles.badgeText, { color: look.color }]} testID="status-badge">
+            {badgeText(payloads[TOPICS.PREHLED], status)}
+          </Text>
+        </View>
+        <Text style={styles.pageTitle} numberOfLines={1} testID="current-page">
+          {currentPage?.label}
+        </Text>
+        <Pressable
+          style={styles.refresh}
+          onPress={onRequest}
+          disabled={isRequesting || !isConnected}
+          accessibilityRole="button"
+          accessibilityLabel="Obnovit data"
+        >
+          {isRequesting ? (
+            <ActivityIndicator size="small" color={colors.accent} />
+          ) : (
+            <Ionicons name="refresh-outline" size={22} color={isConnected ? colors.accent : colors.inactive} />
+          )}
+        </Pressable>
+      </View>
+
+      <View style={styles.pager} onLayout={(e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height)}>
+        <FlatList
+          ref={pagerRef}
+          data={visible}
+          keyExtractor={(entry) => entry.key}
+          renderItem={renderPage}
+          extraData={[payloads, isConnected, isRequesting, layout, width, pageHeight]}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={viewabilityConfig}
+          initialNumToRender={visible.length}
+          windowSize={visible.length * 2 + 1}
+        />
+      </View>
+
+      <View style={styles.bottomBar} accessibilityRole="tablist">
+        {visible.map((entry, index) => {
+          const active = entry.key === currentPage?.key;
+          return (
+            <Pressable
+              key={entry.key}
+              style={styles.tab}
+              onPress={() => scrollToPage(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: active }}
+            >
+              <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
+              {active ? (
+                <Text style={styles.tabLabel} numberOfLines={1}>
+                  {entry.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Memoised so that a payload on one topic redraws only the page that reads it. */
+const DataPage = memo(function DataPage(inputs: PageInputs) {
+  return <PageDataView {...inputs} />;
+});
+
+function sensorsOf(teploty: unknown): unknown[] {
+  const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
+  return Array.isArray(sensors) ? sensors : EMPTY;
+}
+const EMPTY: unknown[] = [];
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 52,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(100,255,218,0.08)',
+  },
+  waitingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  waitingBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  waitingText: { color: colors.textMuted, fontSize: 15 },
+  errorText: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  retryButton: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 28 },
+  retryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  settingsLink: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  settingsLinkText: { color: colors.textDim, fontSize: 14 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 120 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  pageTitle: { color: colors.text, fontSize: 17, fontWeight: '700', flex: 1, textAlign: 'center' },
+  refresh: { minWidth: 120, alignItems: 'flex-end', justifyContent: 'center', height: 40 },
+  pager: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(100,255,218,0.1)',
+    backgroundColor: '#141428',
+    paddingVertical: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
+  tabLabel: { color: colors.accent, fontSize: 10, marginTop: 2 },
+});
