@@ -1,0 +1,166 @@
+import {
+  asRecord,
+  deviceErrorText,
+  findField,
+  findFieldValue,
+  getItems,
+  isItemActive,
+  readLeadingNumber,
+  readWholeNumber,
+} from './payload';
+
+const payload = (...items: unknown[]) => ({ items });
+const item = (fields: unknown[], extra: Record<string, unknown> = {}) => ({ id: 1, label: 'X', ...extra, fields });
+
+describe('asRecord and getItems', () => {
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [[], false],
+    [null, false],
+    ['text', false],
+    [3, false],
+  ])('asRecord(%j) is a record: %s', (value, expected) => {
+    expect(asRecord(value) !== undefined).toBe(expected);
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [{ items: [1, 2] }, [1, 2]],
+    [{ items: { 0: 'a' } }, []],
+    [{ items: 'x' }, []],
+    [{}, []],
+    [[{ items: [1] }], []],
+    [null, []],
+    [undefined, []],
+  ])('getItems(%j) → %j', (value, expected) => {
+    expect(getItems(value)).toEqual(expected);
+  });
+});
+
+describe('isItemActive', () => {
+  it.each<[unknown, boolean]>([
+    [{ active: 0 }, false],
+    [{ active: -0 }, false],
+    [{ active: 1 }, true],
+    [{}, true],
+    [{ active: '0' }, true],
+    [{ active: false }, true],
+    [{ active: null }, true],
+    ['not an item', true],
+  ])('%j → %s', (value, expected) => {
+    expect(isItemActive(value)).toBe(expected);
+  });
+});
+
+describe('findField and findFieldValue', () => {
+  it('takes the first item that holds the key, even when its value is null', () => {
+    const data = payload(
+      item([{ key: 'a', value: 1 }]),
+      item([{ key: 'konecPodpory', value: null }]),
+      item([{ key: 'konecPodpory', value: '2030-01-01' }]),
+    );
+    expect(findField(data, 'konecPodpory')).toEqual({ key: 'konecPodpory', value: null });
+    expect(findFieldValue(data, 'konecPodpory')).toBeUndefined();
+  });
+
+  it('takes the first field of the key within an item and skips items without fields', () => {
+    const data = payload(
+      'junk',
+      { id: 2 },
+      item([null, 7, { key: 'k', value: 'first' }, { key: 'k', value: 'second' }]),
+    );
+    expect(findFieldValue(data, 'k')).toBe('first');
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['2027-05-01', '2027-05-01'],
+    [20270501, '20270501'],
+    [true, 'true'],
+    ['', ''],
+    [undefined, undefined],
+    [{ d: 1 }, '{"d":1}'],
+  ])('value %j reads as %j', (value, expected) => {
+    expect(findFieldValue(payload(item([{ key: 'k', value }])), 'k')).toBe(expected);
+  });
+
+  it.each<unknown>([null, 'x', [], { items: 'x' }, { items: [] }, payload(item([{ key: 'other', value: 1 }]))])(
+    'finds nothing in %j',
+    (data) => {
+      expect(findField(data, 'k')).toBeUndefined();
+      expect(findFieldValue(data, 'k')).toBeUndefined();
+    },
+  );
+});
+
+describe('deviceErrorText', () => {
+  it.each<[unknown, string | undefined]>([
+    [undefined, undefined],
+    [null, undefined],
+    [false, undefined],
+    [0, undefined],
+    ['', undefined],
+    ['OK', undefined],
+    ['ok', undefined],
+    ['oK', undefined],
+    ['E12 přehřátí', 'E12 přehřátí'],
+    ['0', '0'], // only the number 0 means no error
+    [' OK', ' OK'],
+    [5, '5'],
+    [true, 'true'],
+  ])('errStatus %j → %j', (value, expected) => {
+    expect(deviceErrorText(item([{ key: 'errStatus', value }]))).toBe(expected);
+  });
+
+  it('reads only the first errStatus field and survives items without fields', () => {
+    expect(deviceErrorText(item([{ key: 'errStatus', value: 'OK' }, { key: 'errStatus', value: 'E1' }]))).toBeUndefined();
+    expect(deviceErrorText({ id: 1 })).toBeUndefined();
+    expect(deviceErrorText('junk')).toBeUndefined();
+  });
+});
+
+describe('readWholeNumber', () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    [-1.5, -1.5],
+    [' 12.5 ', 12.5],
+    ['1e3', 1000],
+    ['-.5', -0.5],
+    ['+7', 7],
+    ['', 0],
+    ['   ', 0],
+    [true, 1],
+    [false, 0],
+    ['3,45', NaN],
+    ['12 V', NaN],
+    ['0x10', NaN],
+    ['Infinity', NaN],
+    ['1e', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [[5], NaN],
+    [{}, NaN],
+  ])('%j → %p', (value, expected) => {
+    expect(readWholeNumber(value)).toBe(expected);
+  });
+});
+
+describe('readLeadingNumber', () => {
+  it.each<[unknown, number]>([
+    ['850 W', 850],
+    ['3.5 V', 3.5],
+    ['3,45', 3],
+    ['  -12.5e1x', -125],
+    ['1e', 1],
+    ['1.e2', 100],
+    ['.5', 0.5],
+    [42, 42],
+    ['--', NaN],
+    ['NaN', NaN],
+    ['W 850', NaN],
+    ['', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [true, NaN],
+  ])('%j → %p', (value, expected) => {
+    expect(readLeadingNumber(value)).toBe(expected);
+  });
+});

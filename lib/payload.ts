@@ -1,0 +1,105 @@
+// Readings of page payloads. A payload is whatever JSON arrived on a topic, so every
+// reader takes `unknown`, looks before it touches, and never throws.
+
+export type JsonRecord = Record<string, unknown>;
+
+/** The value as a plain JSON object, or undefined for anything else (null, lists, scalars). */
+export function asRecord(value: unknown): JsonRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined;
+}
+
+/** The payload's `items` when it is a list, else an empty list. */
+export function getItems(payload: unknown): unknown[] {
+  const items = asRecord(payload)?.items;
+  return Array.isArray(items) ? items : [];
+}
+
+/** The item's `fields` when it is a list, else an empty list. */
+export function getFields(item: unknown): unknown[] {
+  const fields = asRecord(item)?.fields;
+  return Array.isArray(fields) ? fields : [];
+}
+
+/** Only the number 0 switches an item off; "0", false or a missing `active` leave it on. */
+export function isItemActive(item: unknown): boolean {
+  return asRecord(item)?.active !== 0;
+}
+
+/** The item's first field whose `key` is the given key. */
+export function findItemField(item: unknown, key: string): JsonRecord | undefined {
+  for (const field of getFields(item)) {
+    const record = asRecord(field);
+    if (record && record.key === key) return record;
+  }
+  return undefined;
+}
+
+/** The first field with the key, going through the items in order. */
+export function findField(payload: unknown, key: string): JsonRecord | undefined {
+  for (const item of getItems(payload)) {
+    const field = findItemField(item, key);
+    if (field) return field;
+  }
+  return undefined;
+}
+
+/**
+ * A value's text form: texts unchanged, numbers and booleans as JavaScript writes them,
+ * objects and lists as compact JSON. String() would throw on an object whose JSON
+ * carried its own "toString" key, so objects never go through it.
+ */
+export function valueText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(value);
+}
+
+/** The first item holding a field with the key decides: that value's text, or undefined when it is null or missing. */
+export function findFieldValue(payload: unknown, key: string): string | undefined {
+  for (const item of getItems(payload)) {
+    const field = findItemField(item, key);
+    if (field) return valueText(field.value);
+  }
+  return undefined;
+}
+
+/** The item's device error text, or undefined when its "errStatus" says no error (missing, null, false, 0, "" or OK in any case). */
+export function deviceErrorText(item: unknown): string | undefined {
+  const value = findItemField(item, 'errStatus')?.value;
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return undefined;
+  const text = valueText(value) ?? '';
+  return text.toUpperCase() === 'OK' ? undefined : text;
+}
+
+// Optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * Whole-value reading: a number stays; a text that is wholly a decimal number (blanks
+ * around allowed) gives it; an empty or blank text 0; true 1, false 0; anything else NaN.
+ * Hex, "Infinity" and decimal commas are not decimal numbers here, unlike Number().
+ */
+export function readWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  const match = DECIMAL.exec(text);
+  return match && match[0].length === text.length ? Number(text) : NaN;
+}
+
+/** Leading-number reading: the longest decimal number at the start of the value's text (leading blanks skipped), else NaN. */
+export function readLeadingNumber(value: unknown): number {
+  const text = valueText(value);
+  if (text === undefined) return NaN;
+  const match = DECIMAL.exec(text.trimStart());
+  return match ? Number(match[0]) : NaN;
+}
