@@ -1,6 +1,7 @@
 import {
   asRecord,
   deviceErrorText,
+  entryKeys,
   findField,
   findFieldValue,
   getItems,
@@ -162,5 +163,14 @@ describe('readLeadingNumber', () => {
     [true, NaN],
   ])('%j → %p', (value, expected) => {
     expect(readLeadingNumber(value)).toBe(expected);
+  });
+});
+
+describe('entryKeys', () => {
+  it('keeps typed ids and falls back to the position for missing, odd or repeated ids', () => {
+    const entries = [{ id: 3 }, { id: '3' }, { id: 3 }, {}, null, { id: { x: 1 } }, { id: 'i:0' }];
+    const keys = entryKeys(entries, 'id');
+    expect(keys).toEqual(['n:3', 's:3', 'i:2', 'i:3', 'i:4', 'i:5', 's:i:0']);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

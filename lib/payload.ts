@@ -103,3 +103,18 @@ export function readLeadingNumber(value: unknown): number {
   const match = DECIMAL.exec(text.trimStart());
   return match ? Number(match[0]) : NaN;
 }
+
+/**
+ * React keys for a list of entries: each entry's id (typed, so 3 and "3" differ), or its
+ * position when the id is missing, not a text or number, or already taken.
+ */
+export function entryKeys(entries: readonly unknown[], idField: string): string[] {
+  const taken = new Set<string>();
+  return entries.map((entry, index) => {
+    const id = asRecord(entry)?.[idField];
+    const key = typeof id === 'string' ? `s:${id}` : typeof id === 'number' ? `n:${id}` : undefined;
+    if (key === undefined || taken.has(key)) return `i:${index}`;
+    taken.add(key);
+    return key;
+  });
+}

@@ -1,0 +1,177 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { formatValue } from '../lib/format';
+import { asRecord, entryKeys, getFields, getItems, isItemActive, valueText } from '../lib/payload';
+import { colors } from '../lib/theme';
+import type { PageInputs } from './types';
+
+export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
+  /** Without it the view shows only the icon and the message (for pages that ask elsewhere). */
+  onRequest?: () => void;
+  /** An extra line between the message and the button, such as the page's topic. */
+  detail?: string;
+};
+
+/** The waiting view of a page that has no payload yet. */
+export function EmptyState({ isConnected, isRequesting, onRequest, detail }: EmptyStateProps) {
+  const enabled = isConnected && !isRequesting;
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="cloud-download-outline" size={64} color={colors.inactive} />
+      <Text style={styles.emptyText}>Čekám na data z Node-RED...</Text>
+      {detail ? <Text style={styles.emptyDetail}>{detail}</Text> : null}
+      {onRequest ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Získat data"
+          accessibilityState={{ disabled: !enabled, busy: isRequesting }}
+          disabled={!enabled}
+          onPress={onRequest}
+          style={[styles.requestButton, !enabled && styles.requestButtonDisabled]}
+        >
+          {isRequesting ? (
+            <ActivityIndicator size="small" color={colors.onAccent} testID="request-spinner" />
+          ) : (
+            <>
+              <Ionicons name="refresh" size={18} color={colors.onAccent} />
+              <Text style={styles.requestText}>Získat data</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown };
+
+/** One value of an item: caption on the left, value and unit on the right. */
+export const FieldRow = memo(function FieldRow({ label, value, unit }: FieldRowProps) {
+  const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
+  return (
+    <View style={styles.fieldRow}>
+      <Text style={styles.fieldLabel}>{valueText(label) ?? ''}</Text>
+      <Text style={styles.fieldValue} testID="field-value">
+        {formatValue(value)}
+        {unitText ? <Text style={styles.fieldUnit}>{` ${unitText}`}</Text> : null}
+      </Text>
+    </View>
+  );
+});
+
+export type ItemCardProps = { item: unknown };
+
+/** One card per payload item; anything that is not an item object shows as an empty active card. */
+export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
+  const active = isItemActive(item);
+  const fields = getFields(item);
+  const keys = useMemo(() => entryKeys(fields, 'key'), [fields]);
+  return (
+    <View style={[styles.card, !active && styles.cardInactive]} testID="item-card">
+      <View style={styles.cardHeader}>
+        <View style={[styles.dot, { backgroundColor: active ? colors.statusOn : colors.inactiveText }]} testID="item-dot" />
+        <Text style={[styles.cardTitle, !active && styles.cardTitleInactive]} testID="item-title">
+          {valueText(asRecord(item)?.label) ?? ''}
+        </Text>
+        {!active ? (
+          <View style={styles.offBadge}>
+            <Text style={styles.offText}>OFF</Text>
+          </View>
+        ) : null}
+      </View>
+      {fields.map((field, index) => {
+        const record = asRecord(field);
+        return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} />;
+      })}
+    </View>
+  );
+});
+
+/** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
+export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: PageInputs) {
+  const items = useMemo(() => getItems(data), [data]);
+  const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+
+  // A JSON null is as good as no payload: there is nothing to list.
+  if (data === undefined || data === null) {
+    return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} />;
+  }
+
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, index) => keys[index]}
+      renderItem={({ item }) => <ItemCard item={item} />}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+        />
+      }
+      testID="page-data-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  emptyText: { color: colors.textDim, fontSize: 16, textAlign: 'center' },
+  emptyDetail: { color: colors.inactiveText, fontSize: 12, fontFamily: 'monospace', textAlign: 'center' },
+  requestButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minWidth: 150,
+    minHeight: 44,
+    marginTop: 8,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+  },
+  requestButtonDisabled: { opacity: 0.4 },
+  requestText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  // Room for the last card to clear the dashboard's bottom bar.
+  list: { padding: 16, paddingBottom: 100 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(100,255,218,0.15)',
+    padding: 14,
+    marginBottom: 12,
+  },
+  cardInactive: { backgroundColor: 'rgba(22,33,62,0.45)', borderColor: 'rgba(255,255,255,0.04)' },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  cardTitle: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
+  cardTitleInactive: { color: colors.inactiveText },
+  offBadge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.statusError,
+    backgroundColor: 'rgba(255,82,82,0.15)',
+  },
+  offText: { color: colors.statusError, fontSize: 11, fontWeight: '700' },
+  fieldRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: 12,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.06)',
+  },
+  fieldLabel: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
+  fieldValue: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '600', textAlign: 'right' },
+  fieldUnit: { color: colors.accent, fontWeight: '400' },
+});
