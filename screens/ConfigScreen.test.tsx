@@ -1,0 +1,256 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { AlertButton } from '../platform/alert';
+import { showAlert } from '../platform/alert';
+import { ConfigManager, CONFIG_KEY } from '../services/config';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { ConfigScreen } from './ConfigScreen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/mqtt/MQTTManager', () => ({
+  MQTTManager: { connect: jest.fn(), disconnect: jest.fn() },
+}));
+
+const alert = showAlert as jest.Mock;
+const connect = MQTTManager.connect as jest.Mock;
+const disconnect = MQTTManager.disconnect as jest.Mock;
+
+/** A promise the test settles by hand, to look at the screen while a connection is pending. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function openScreen() {
+  render(<ConfigScreen />);
+  await screen.findByLabelText('Lokální síť');
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const stored = async () => JSON.parse((await AsyncStorage.getItem(CONFIG_KEY)) ?? 'null');
+const ISO_MS_Z = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  connect.mockResolvedValue(undefined);
+  await AsyncStorage.clear();
+  await ConfigManager.clearConfig();
+});
+
+describe('opening', () => {
+  it('shows only a spinner while the record is read, then the form filled from it', async () => {
+    await ConfigManager.saveConfig({ localIp: '192.168.1.5', tailscaleIp: '100.64.0.1', wsPath: '/ws', apiKey: 'tajné' });
+    render(<ConfigScreen />);
+    expect(screen.getByTestId('config-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Nastavení připojení')).toBeNull();
+
+    expect(await screen.findByDisplayValue('192.168.1.5')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('100.64.0.1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('API klíč')).toHaveDisplayValue('tajné');
+
+    // the loaded path, not a field, decides where the test goes
+    press('Otestovat: Tailscale síť');
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/ws', 'tajné'));
+  });
+
+  it('draws the form in order with its texts, icons and keyboards', async () => {
+    await openScreen();
+    expect(screen.getByText('Nastavení připojení')).toBeOnTheScreen();
+    expect(screen.getByText('MQTT broker pro příjem dat z FVE')).toBeOnTheScreen();
+    const titles = ['Lokální síť', 'API klíč', 'Tailscale síť'];
+    const order = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children);
+    expect(order).toEqual(titles);
+    for (const icon of ['settings', 'wifi', 'key-outline', 'globe', 'checkmark-circle', 'save', 'eye-outline']) {
+      expect(screen.getAllByTestId(`icon-${icon}`).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByLabelText('Lokální síť').props).toMatchObject({ placeholder: '192.168.1.100', keyboardType: 'numeric', autoCorrect: false });
+    expect(screen.getByLabelText('Tailscale síť').props).toMatchObject({ placeholder: '100.x.x.x', keyboardType: 'numeric', autoCorrect: false });
+    expect(screen.getByLabelText('API klíč').props).toMatchObject({
+      placeholder: 'Váš tajný klíč',
+      autoCorrect: false,
+      autoCapitalize: 'none',
+    });
+    expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
+  });
+});
+
+describe('API key field', () => {
+  it('is masked until the eye control shows it, and hides it again', async () => {
+    await openScreen();
+    type('API klíč', 'tajné');
+    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', true);
+
+    press('Zobrazit klíč');
+    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('icon-eye-off-outline')).toBeOnTheScreen();
+    expect(screen.getByLabelText('API klíč')).toHaveDisplayValue('tajné');
+
+    press('Skrýt klíč');
+    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByTestId('icon-eye-outline')).toBeOnTheScreen();
+  });
+});
+
+describe('test buttons', () => {
+  it.each([
+    ['Lokální síť', ''],
+    ['Lokální síť', '192.168.1'],
+    ['Tailscale síť', ''],
+    ['Tailscale síť', '100.64.0.1 '],
+  ])('next to %s holding %j alert and start no connection', async (field, text) => {
+    await openScreen();
+    type(field, text);
+    press(`Otestovat: ${field}`);
+    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadejte platnou IP adresu');
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('tests the field with the API key, reports success, then disconnects', async () => {
+    const pending = deferred();
+    connect.mockReturnValueOnce(pending.promise);
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    type('API klíč', 'k1');
+    press('Otestovat: Lokální síť');
+
+    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k1');
+    expect(screen.getByRole('button', { name: 'Otestovat: Lokální síť' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
+
+    await act(async () => pending.resolve());
+    expect(alert).toHaveBeenCalledWith('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(alert.mock.invocationCallOrder[0]).toBeLessThan(disconnect.mock.invocationCallOrder[0]);
+    expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeEnabled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('Časový limit připojení vypršel'), 'Časový limit připojení vypršel'],
+    ['a bare value', 'odmítnuto', 'odmítnuto'],
+  ])('reports a failure given as %s and leaves the link retrying', async (_, failure, text) => {
+    connect.mockRejectedValueOnce(failure);
+    await openScreen();
+    type('Tailscale síť', '100.64.0.1');
+    press('Otestovat: Tailscale síť');
+
+    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined); // no key typed
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${text}`));
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeEnabled();
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['', '', 'Zadejte alespoň jednu IP adresu'],
+    ['192.168.1.256', 'nope', 'Lokální IP adresa není platná'],
+    ['192.168.1.5', '100.64.0', 'Tailscale IP adresa není platná'],
+    ['', ' 100.64.0.1', 'Tailscale IP adresa není platná'],
+  ])('with local %j and Tailscale %j alerts %j and stores nothing', async (localIp, tailscaleIp, message) => {
+    const save = jest.spyOn(ConfigManager, 'saveConfig');
+    await openScreen();
+    type('Lokální síť', localIp);
+    type('Tailscale síť', tailscaleIp);
+    press('Uložit a připojit');
+    expect(alert).toHaveBeenCalledWith('Chyba', message);
+    expect(save).not.toHaveBeenCalled();
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('stores the whole record, tests only the local address, then goes to the start screen', async () => {
+    await ConfigManager.savePageLayout(['vyroba', 'prehled'], ['custom']);
+    const save = jest.spyOn(ConfigManager, 'saveConfig');
+    const pending = deferred();
+    connect.mockReturnValueOnce(pending.promise);
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    type('Tailscale síť', '100.64.0.1');
+    type('API klíč', 'k 1');
+    press('Uložit a připojit');
+
+    await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k 1');
+    const record = save.mock.calls[0][0];
+    expect(Object.keys(record)).toEqual(['localIp', 'tailscaleIp', 'wsPath', 'apiKey', 'timestamp']);
+    expect(record).toMatchObject({ localIp: '192.168.1.5', tailscaleIp: '100.64.0.1', wsPath: '/mqtt', apiKey: 'k 1' });
+    expect(record.timestamp).toMatch(ISO_MS_Z);
+    // replaced whole: the page layout stored before is gone
+    expect(await stored()).toEqual({ localIp: '192.168.1.5', tailscaleIp: '100.64.0.1', wsPath: '/mqtt', timestamp: record.timestamp });
+
+    const button = screen.getByRole('button', { name: 'Testuji připojení...' });
+    expect(button).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Otestovat: Lokální síť' })).toBeDisabled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve());
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with only a Tailscale address and no key stores neither localIp nor apiKey and tests Tailscale', async () => {
+    await ConfigManager.saveConfig({ localIp: '192.168.1.5', wsPath: '/mqtt', apiKey: 'old' });
+    await openScreen();
+    type('Lokální síť', '');
+    type('API klíč', '');
+    type('Tailscale síť', '100.64.0.1');
+    press('Uložit a připojit');
+
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined);
+    const record = await ConfigManager.loadConfig();
+    expect(Object.keys(record!)).toEqual(['tailscaleIp', 'wsPath', 'timestamp']);
+  });
+
+  it('keeps the record when the connection fails, and offers to stay or go on', async () => {
+    connect.mockRejectedValueOnce(new Error('Spojení odmítnuto'));
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    press('Uložit a připojit');
+
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Konfigurace uložena');
+    expect(message).toBe(
+      'Nastavení bylo uloženo, ale připojení k MQTT se nezdařilo:\nSpojení odmítnuto\n\nMůžete pokračovat a zkusit to později.',
+    );
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Zpět', 'cancel'],
+      ['Pokračovat', undefined],
+    ]);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect((await stored()).localIp).toBe('192.168.1.5');
+    expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
+
+    buttons[0].onPress?.();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('reports a failing store, tries no connection and keeps the form and the old record', async () => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', wsPath: '/mqtt', timestamp: 't' });
+    await openScreen();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    type('Lokální síť', '192.168.1.5');
+    press('Uložit a připojit');
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', 'Nepodařilo se uložit konfiguraci'));
+    expect(connect).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Lokální síť')).toHaveDisplayValue('192.168.1.5');
+    expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
+    expect((await stored()).localIp).toBe('10.0.0.1');
+  });
+});

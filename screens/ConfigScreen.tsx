@@ -1,0 +1,291 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { validateIP } from '../lib/address';
+import { buildConfigRecord, saveInputError } from '../lib/configForm';
+import { colors } from '../lib/theme';
+import { showAlert } from '../platform/alert';
+import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/** Where the owner enters the broker's addresses and the API key, tests them and saves the record. */
+export function ConfigScreen() {
+  const router = useRouter();
+  const [localIp, setLocalIp] = useState('');
+  const [tailscaleIp, setTailscaleIp] = useState('');
+  const [wsPath, setWsPath] = useState(MQTT_WS_PATH);
+  const [apiKey, setApiKey] = useState('');
+  // The stored record is read as soon as the screen opens; starting busy avoids a flash of an empty form.
+  const [busy, setBusy] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [keyVisible, setKeyVisible] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    const loadExisting = async () => {
+      try {
+        const record = await ConfigManager.loadConfig();
+        if (open && record) {
+          setLocalIp(record.localIp ?? '');
+          setTailscaleIp(record.tailscaleIp ?? '');
+          setWsPath(record.wsPath || MQTT_WS_PATH);
+          setApiKey(record.apiKey ?? '');
+        }
+      } catch {
+        // loadConfig reports a failing store as no record; an empty form is all that is left
+      } finally {
+        if (open) setBusy(false);
+      }
+    };
+    void loadExisting();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const handleTestConnection = async (address: string) => {
+    if (address === '' || !validateIP(address)) {
+      showAlert('Chyba', 'Zadejte platnou IP adresu');
+      return;
+    }
+    setBusy(true);
+    try {
+      await MQTTManager.connect(address, MQTT_WS_PORT, wsPath, apiKey === '' ? undefined : apiKey);
+      showAlert('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
+      MQTTManager.disconnect();
+    } catch (error) {
+      // The link keeps retrying the tested address until the next connect or disconnect.
+      showAlert('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${failureText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleSave = async () => {
+    const inputError = saveInputError(localIp, tailscaleIp);
+    if (inputError) {
+      showAlert('Chyba', inputError);
+      return;
+    }
+    setSaving(true);
+    const record = buildConfigRecord({ localIp, tailscaleIp, wsPath, apiKey }, MQTT_WS_PATH, new Date());
+    try {
+      await ConfigManager.saveConfig(record);
+    } catch {
+      setSaving(false);
+      showAlert('Chyba', 'Nepodařilo se uložit konfiguraci');
+      return;
+    }
+    // Only the preferred address is tried: the local one when given.
+    const host = ConfigManager.getMqttBrokerIp(record) ?? '';
+    try {
+      await MQTTManager.connect(host, MQTT_WS_PORT, record.wsPath, record.apiKey);
+    } catch (error) {
+      setSaving(false);
+      showAlert(
+        'Konfigurace uložena',
+        `Nastavení bylo uloženo, ale připojení k MQTT se nezdařilo:\n${failureText(error)}\n\nMůžete pokračovat a zkusit to později.`,
+        [
+          { text: 'Zpět', style: 'cancel' },
+          { text: 'Pokračovat', onPress: () => router.replace('/') },
+        ],
+      );
+      return;
+    }
+    MQTTManager.disconnect();
+    setSaving(false);
+    router.replace('/');
+  };
+
+  if (busy && localIp === '' && tailscaleIp === '') {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.accent} testID="config-loading" />
+      </View>
+    );
+  }
+
+  const testDisabled = busy || saving;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Ionicons name="settings" size={48} color={colors.accent} />
+        <Text style={styles.title}>Nastavení připojení</Text>
+        <Text style={styles.subtitle}>MQTT broker pro příjem dat z FVE</Text>
+      </View>
+
+      <Section title="Lokální síť" description="IP adresa MQTT brokeru v lokální síti (např. 192.168.1.100)">
+        <FieldBox icon="wifi">
+          <TextInput
+            accessibilityLabel="Lokální síť"
+            style={styles.input}
+            value={localIp}
+            onChangeText={setLocalIp}
+            placeholder="192.168.1.100"
+            placeholderTextColor={colors.inactiveText}
+            keyboardType="numeric"
+            autoCorrect={false}
+          />
+          <TestButton label="Otestovat: Lokální síť" disabled={testDisabled} onPress={() => handleTestConnection(localIp)} />
+        </FieldBox>
+      </Section>
+
+      <Section
+        title="API klíč"
+        description="Bezpečnostní klíč shodný s hodnotou nastavenou v Node-RED. Odesílá se při každém připojení a požadavku."
+      >
+        <FieldBox icon="key-outline">
+          {/* The key is a secret: masked unless the owner asks to see it. */}
+          <TextInput
+            accessibilityLabel="API klíč"
+            style={styles.input}
+            value={apiKey}
+            onChangeText={setApiKey}
+            placeholder="Váš tajný klíč"
+            placeholderTextColor={colors.inactiveText}
+            autoCorrect={false}
+            autoCapitalize="none"
+            secureTextEntry={!keyVisible}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={keyVisible ? 'Skrýt klíč' : 'Zobrazit klíč'}
+            onPress={() => setKeyVisible((shown) => !shown)}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <Ionicons name={keyVisible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
+          </Pressable>
+        </FieldBox>
+      </Section>
+
+      <Section title="Tailscale síť" description="IP adresa MQTT brokeru pro vzdálený přístup přes Tailscale">
+        <FieldBox icon="globe">
+          <TextInput
+            accessibilityLabel="Tailscale síť"
+            style={styles.input}
+            value={tailscaleIp}
+            onChangeText={setTailscaleIp}
+            placeholder="100.x.x.x"
+            placeholderTextColor={colors.inactiveText}
+            keyboardType="numeric"
+            autoCorrect={false}
+          />
+          <TestButton
+            label="Otestovat: Tailscale síť"
+            disabled={testDisabled}
+            onPress={() => handleTestConnection(tailscaleIp)}
+          />
+        </FieldBox>
+      </Section>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving, busy: saving }}
+        disabled={saving}
+        onPress={handleSave}
+        style={[styles.saveButton, saving && styles.saveButtonSaving]}
+        testID="save-button"
+      >
+        {saving ? (
+          <>
+            <ActivityIndicator size="small" color={colors.onAccent} />
+            <Text style={styles.saveText}>Testuji připojení...</Text>
+          </>
+        ) : (
+          <>
+            <Ionicons name="save" size={20} color={colors.onAccent} />
+            <Text style={styles.saveText}>Uložit a připojit</Text>
+          </>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Section({ title, description, children }: { title: string; description: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionDescription}>{description}</Text>
+      {children}
+    </View>
+  );
+}
+
+function FieldBox({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.fieldBox}>
+      <Ionicons name={icon} size={20} color={colors.textDim} />
+      {children}
+    </View>
+  );
+}
+
+function TestButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.iconButton, disabled && styles.iconButtonDisabled]}
+    >
+      <Ionicons name="checkmark-circle" size={28} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 40 },
+  header: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
+  title: { color: colors.text, fontSize: 22, fontWeight: '700', marginTop: 12 },
+  subtitle: { color: colors.textMuted, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  section: { marginBottom: 22 },
+  sectionTitle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  sectionDescription: { color: colors.textDim, fontSize: 13, lineHeight: 18, marginTop: 4, marginBottom: 10 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(100,255,218,0.15)',
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: 14 },
+  iconButton: { padding: 6 },
+  iconButtonDisabled: { opacity: 0.4 },
+  saveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingVertical: 16,
+    marginTop: 8,
+  },
+  saveButtonSaving: { opacity: 0.6 },
+  saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+});
