@@ -261,7 +261,7 @@ export function PrehledScreen() {
   const renderPage = ({ item }: { item: PageEntry }) => (
     <View style={{ width, height: pageHeight }}>
       {item.key === 'nastaveni' ? (
-        <KonfiguraceStranekPage
+        <SettingsPage
           pages={settingsPages}
           pageDisabled={layout.pageDisabled}
           konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
@@ -359,6 +359,7 @@ export function PrehledScreen() {
 const DataPage = memo(function DataPage(inputs: PageInputs) {
   return <PageDataView {...inputs} />;
 });
+const SettingsPage = memo(KonfiguraceStranekPage);
 
 function sensorsOf(teploty: unknown): unknown[] {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
