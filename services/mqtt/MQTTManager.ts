@@ -1,20 +1,380 @@
-// Placeholder with the public surface; the real connection replaces this file.
+// The one process-wide link to the home broker: handshake, keep-alive, reconnect, and the data callback.
+import { buildConnect, buildPublish, buildSubscribe, DISCONNECT, handlePacket, PINGREQ } from './codec';
+import { messageBytes, PacketFramer } from './framing';
+import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
+
 export type DataCallback = (topic: string, document: unknown) => void;
 export type StatusCallback = (ok: boolean, text?: string) => void;
 
-export class AttemptAbandonedError extends Error {}
+export type AbandonKind = 'superseded' | 'disconnected';
+
+/** An attempt that lost its slot to a newer attempt, or was pending when `disconnect` was called. */
+export class AttemptAbandonedError extends Error {
+  readonly kind: AbandonKind;
+  constructor(kind: AbandonKind) {
+    super(kind === 'superseded' ? 'Attempt superseded by a newer one' : 'Attempt ended by disconnect');
+    this.name = 'AttemptAbandonedError';
+    this.kind = kind;
+  }
+}
+
+export type ConnectFailureKind = 'timeout' | 'socket-error' | 'closed' | 'refused' | 'create';
+
+/** A failed attempt; the message is the Czech text also given to the status callback. */
+export class ConnectFailedError extends Error {
+  readonly kind: ConnectFailureKind;
+  readonly code?: number;
+  constructor(kind: ConnectFailureKind, message: string, code?: number) {
+    super(message);
+    this.name = 'ConnectFailedError';
+    this.kind = kind;
+    if (code !== undefined) this.code = code;
+  }
+}
+
+/** The part of the platform's WebSocket this link uses (React Native's, the browser's, or ws in Node). */
+export type SocketLike = {
+  readonly readyState: number;
+  binaryType: string;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(data: Uint8Array): void;
+  close(): void;
+};
+export type WebSocketConstructor = new (url: string, protocols: string[]) => SocketLike;
+
+export type Timers = {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+};
+
+export const CONNECT_TIMEOUT_MS = 12000;
+export const RECONNECT_DELAY_MS = 5000;
+export const KEEP_ALIVE_MS = 50000;
+/** How long the link may stay silent after a PINGREQ before it counts as lost. */
+export const PING_TIMEOUT_MS = 10000;
+
+export const TEXT_TIMEOUT = 'Vypršel časový limit připojení';
+export const TEXT_SOCKET_ERROR = 'WebSocket chyba';
+export const TEXT_UNREACHABLE = 'Broker nedostupný';
+export const TEXT_RECONNECTING = 'Znovu se připojuji...';
+export const refusalText = (code: number) => `MQTT broker odmítl připojení (kód ${code})`;
+
+const OPEN = 1;
+const noop = () => {};
+
+// Looked up at call time, so fake timers installed after import still apply.
+const platformTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+type Caller = { resolve: () => void; reject: (error: Error) => void };
+
+let socketConstructor: WebSocketConstructor | null = null;
+let timers: Timers = platformTimers;
+
+let socket: SocketLike | null = null;
+let connected = false;
+let autoReconnect = false;
+let host = '';
+let port = '';
+let path = '/mqtt';
+let apiKey = '';
+let keepAliveTimer: unknown = null;
+let pingTimer: unknown = null;
+let reconnectTimer: unknown = null;
+let connectTimer: unknown = null;
+let pending: Caller | null = null;
+let dataCallback: DataCallback | null = null;
+let statusCallback: StatusCallback | null = null;
+
+function report(ok: boolean, text?: string): void {
+  const callback = statusCallback;
+  if (!callback) return;
+  try {
+    if (ok) callback(true);
+    else callback(false, text);
+  } catch (error) {
+    // A failing listener must not leave the link half-way through a transition.
+    console.error('[MQTT] status callback failed:', error);
+  }
+}
+
+// The caller continues only after the deciding event, and any event delivered with it in the
+// same batch (an error and its close), has been handled: hence a macrotask, not a microtask.
+function settle(caller: Caller, error?: Error): void {
+  timers.setTimeout(() => (error ? caller.reject(error) : caller.resolve()), 0);
+}
+
+function failPending(error: ConnectFailedError): void {
+  const caller = pending;
+  pending = null;
+  if (caller) settle(caller, error);
+}
+
+function abandonPending(kind: AbandonKind): void {
+  const caller = pending;
+  pending = null;
+  if (caller) caller.reject(new AttemptAbandonedError(kind));
+}
+
+function clearTimers(): void {
+  if (keepAliveTimer !== null) timers.clearInterval(keepAliveTimer);
+  if (pingTimer !== null) timers.clearTimeout(pingTimer);
+  if (reconnectTimer !== null) timers.clearTimeout(reconnectTimer);
+  if (connectTimer !== null) timers.clearTimeout(connectTimer);
+  keepAliveTimer = pingTimer = reconnectTimer = connectTimer = null;
+}
+
+// Handlers become no-ops rather than null: ws raises an unhandled 'error' on a socket closed while
+// still connecting when no error listener is left.
+function detach(target: SocketLike): void {
+  target.onopen = noop;
+  target.onmessage = noop;
+  target.onerror = noop;
+  target.onclose = noop;
+}
+
+/** Forgets the socket without a close event, DISCONNECT only when asked. */
+function tearDown(sendDisconnect: boolean): void {
+  const old = socket;
+  if (!old) return;
+  socket = null;
+  detach(old);
+  if (sendDisconnect && old.readyState === OPEN) {
+    try {
+      old.send(DISCONNECT);
+    } catch {
+      // The link is going away anyway.
+    }
+  }
+  try {
+    old.close();
+  } catch {
+    // Closing a socket that is already failing may throw; it is forgotten either way.
+  }
+}
+
+function sendRaw(bytes: Uint8Array): void {
+  const target = socket;
+  if (!target || target.readyState !== OPEN) return;
+  try {
+    target.send(bytes);
+  } catch {
+    // A send racing the socket's close is dropped like any send while not open.
+  }
+}
+
+function publish(topic: string, payload: string): void {
+  sendRaw(buildPublish(topic, payload));
+}
+
+function makeClientId(): string {
+  return 'kavendro_' + Math.random().toString(16).slice(2, 10);
+}
+
+function messageOf(event: unknown): string {
+  const message = (event as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : TEXT_SOCKET_ERROR;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function startAttempt(caller: Caller): void {
+  // A timer of an earlier attempt or link must never act on this attempt's socket.
+  clearTimers();
+  tearDown(false);
+  connected = false;
+  abandonPending('superseded');
+  pending = caller;
+
+  const url = `ws://${host}:${port}${path}`;
+  const clientId = makeClientId();
+  connectTimer = timers.setTimeout(onConnectTimeout, CONNECT_TIMEOUT_MS);
+
+  let created: SocketLike;
+  try {
+    const Constructor = socketConstructor ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!Constructor) throw new Error('WebSocket is not available');
+    created = new Constructor(url, ['mqtt']);
+    created.binaryType = 'arraybuffer';
+  } catch (error) {
+    clearTimers();
+    failPending(new ConnectFailedError('create', errorText(error)));
+    return;
+  }
+  socket = created;
+  const own = created;
+
+  const framer = new PacketFramer((packet) => {
+    if (socket !== own) return;
+    handlePacket(packet, { onConnack, onPublish });
+  });
+
+  own.onopen = () => {
+    if (socket === own) sendRaw(buildConnect(clientId));
+  };
+  own.onmessage = (event) => {
+    if (socket !== own) return;
+    const bytes = messageBytes(event?.data);
+    if (!bytes) return;
+    if (pingTimer !== null) {
+      timers.clearTimeout(pingTimer);
+      pingTimer = null;
+    }
+    if (framer.push(bytes) === 'violation' && socket === own) loseLink();
+  };
+  own.onerror = (event) => {
+    if (socket !== own) return;
+    clearTimers();
+    connected = false;
+    const text = messageOf(event);
+    report(false, text);
+    failPending(new ConnectFailedError('socket-error', text));
+  };
+  own.onclose = () => {
+    if (socket !== own) return;
+    detach(own);
+    socket = null;
+    onLinkClosed();
+  };
+}
+
+function onLinkClosed(): void {
+  const wasConnected = connected;
+  connected = false;
+  clearTimers();
+  if (pending) {
+    report(false, TEXT_UNREACHABLE);
+    failPending(new ConnectFailedError('closed', TEXT_UNREACHABLE));
+    return;
+  }
+  if (wasConnected) report(false, TEXT_UNREACHABLE);
+  if (autoReconnect) reconnectTimer = timers.setTimeout(onReconnectTimer, RECONNECT_DELAY_MS);
+}
+
+/** A broken stream or a silent broker: close the socket ourselves and carry on as after its close. */
+function loseLink(): void {
+  tearDown(false);
+  onLinkClosed();
+}
+
+function onConnectTimeout(): void {
+  connectTimer = null;
+  clearTimers();
+  tearDown(false);
+  connected = false;
+  report(false, TEXT_TIMEOUT);
+  failPending(new ConnectFailedError('timeout', TEXT_TIMEOUT));
+}
+
+function onReconnectTimer(): void {
+  reconnectTimer = null;
+  report(false, TEXT_RECONNECTING);
+  new Promise<void>((resolve, reject) => startAttempt({ resolve, reject })).catch((error: unknown) => {
+    // An attempt replaced by a newer one, or ended by disconnect, says nothing about the link.
+    if (!(error instanceof AttemptAbandonedError)) report(false, TEXT_UNREACHABLE);
+  });
+}
+
+function onConnack(code: number): void {
+  clearTimers();
+  if (code !== 0) {
+    connected = false;
+    const text = refusalText(code);
+    report(false, text);
+    failPending(new ConnectFailedError('refused', text, code));
+    return;
+  }
+  connected = true;
+  sendRaw(buildSubscribe(SUBSCRIPTION_TOPICS));
+  keepAliveTimer = timers.setInterval(onKeepAlive, KEEP_ALIVE_MS);
+  report(true);
+  const caller = pending;
+  pending = null;
+  if (caller) settle(caller);
+}
+
+function onKeepAlive(): void {
+  sendRaw(PINGREQ);
+  if (pingTimer === null) pingTimer = timers.setTimeout(onSilent, PING_TIMEOUT_MS);
+}
+
+function onSilent(): void {
+  pingTimer = null;
+  loseLink();
+}
+
+function onPublish(topic: string, document: unknown): void {
+  // A throw here is caught and logged by the decoder, with the topic.
+  dataCallback?.(topic, document);
+}
 
 export class MQTTManager {
-  static connect(_host: string, _port: string, _path?: string, _apiKey?: string): Promise<void> {
-    return Promise.reject(new Error('not built'));
+  static connect(newHost: string, newPort: string, newPath?: string, newApiKey?: string): Promise<void> {
+    host = newHost;
+    port = newPort;
+    path = newPath ?? '/mqtt';
+    apiKey = newApiKey ?? '';
+    autoReconnect = true;
+    return new Promise<void>((resolve, reject) => startAttempt({ resolve, reject }));
   }
-  static disconnect(): void {}
+
+  static disconnect(): void {
+    autoReconnect = false;
+    clearTimers();
+    tearDown(true);
+    connected = false;
+    abandonPending('disconnected');
+  }
+
   static isConnected(): boolean {
-    return false;
+    return connected;
   }
-  static requestData(_page?: string): void {}
-  static sendCommand(_command: Record<string, unknown>): void {}
-  static publishTelemetry(_record: object): void {}
-  static onData(_callback: DataCallback | null): void {}
-  static onStatus(_callback: StatusCallback | null): void {}
+
+  static requestData(page: string = 'all'): void {
+    if (!connected) return;
+    const request: Record<string, unknown> = { action: 'get', page, ts: Date.now() };
+    if (apiKey) request.apiKey = apiKey;
+    publish(TOPICS.REQUEST, JSON.stringify(request));
+  }
+
+  static sendCommand(command: Record<string, unknown>): void {
+    if (!connected) return;
+    // An apiKey the command already holds keeps its place and takes the connection's value.
+    const envelope = apiKey ? { ...command, apiKey } : command;
+    publish(TOPICS.CMD, JSON.stringify(envelope));
+  }
+
+  static publishTelemetry(record: object): void {
+    if (!connected) return;
+    publish(TOPICS.TELEMETRY, JSON.stringify(record));
+  }
+
+  static onData(callback: DataCallback | null): void {
+    dataCallback = callback;
+  }
+
+  static onStatus(callback: StatusCallback | null): void {
+    statusCallback = callback;
+  }
+
+  /** Test seam: the WebSocket class to dial with; null for the platform's own. */
+  static useWebSocket(constructor: WebSocketConstructor | null): void {
+    socketConstructor = constructor;
+  }
+
+  /** Test seam: the timers the link runs on; null for the platform's own. */
+  static useTimers(replacement: Timers | null): void {
+    timers = replacement ?? platformTimers;
+  }
 }
