@@ -169,10 +169,13 @@ describe('failed attempts', () => {
   it('error then close: the caller continues only after both, with the retry already scheduled, and retries go on', async () => {
     let timersWhenCallerContinued = -1;
     const attempt = MQTTManager.connect('127.0.0.1', '9001', '/mqtt');
-    const caught = attempt.catch((error: Error) => {
-      timersWhenCallerContinued = jest.getTimerCount();
-      return error;
-    });
+    const caught = attempt.then(
+      () => new Error('unexpected success'),
+      (error: Error) => {
+        timersWhenCallerContinued = jest.getTimerCount();
+        return error;
+      },
+    );
     latest().fail('connect ECONNREFUSED 127.0.0.1:9001');
     // The platform may run microtasks between the two events of one batch.
     for (let i = 0; i < 5; i++) await Promise.resolve();
