@@ -1,0 +1,153 @@
+// The home broker stand-in: aedes behind a WebSocket listener (as the app dials it) and, optionally,
+// plain MQTT over TCP (for the simulated plant and other tools). Loopback by default.
+import http from 'node:http';
+import net from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { Aedes } from 'aedes';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+// server.close() waits for open connections; the broker's own shutdown must not.
+function trackConnections(server) {
+  const open = new Set();
+  server.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+  return () => {
+    for (const socket of open) socket.destroy();
+  };
+}
+
+/**
+ * Starts the broker. `mqttPort: null` leaves out the TCP listener; port 0 takes any free port.
+ * `refuseCode` makes every CONNECT fail with that CONNACK return code.
+ */
+export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort = 1883, path = '/mqtt', refuseCode } = {}) {
+  const options = {};
+  if (refuseCode !== undefined && refuseCode !== null) {
+    options.authenticate = (_client, _username, _password, done) => {
+      const error = new Error('connection refused');
+      error.returnCode = refuseCode;
+      done(error, false);
+    };
+  }
+  const aedes = await Aedes.createBroker(options);
+
+  const httpServer = http.createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' });
+    res.end('WebSocket only\n');
+  });
+  const dropHttp = trackConnections(httpServer);
+  const wss = new WebSocketServer({ server: httpServer, path });
+  wss.on('connection', (ws) => {
+    const stream = createWebSocketStream(ws);
+    stream.on('error', () => stream.destroy());
+    aedes.handle(stream);
+  });
+
+  let tcpServer = null;
+  let dropTcp = () => {};
+  const boundWsPort = await listen(httpServer, wsPort, host);
+  let boundMqttPort = null;
+  if (mqttPort !== null && mqttPort !== undefined) {
+    tcpServer = net.createServer((socket) => aedes.handle(socket));
+    dropTcp = trackConnections(tcpServer);
+    boundMqttPort = await listen(tcpServer, mqttPort, host);
+  }
+
+  let closing = null;
+  const close = () => {
+    closing ??= (async () => {
+      for (const client of wss.clients) client.terminate();
+      dropHttp();
+      dropTcp();
+      await new Promise((resolve) => wss.close(() => resolve()));
+      await new Promise((resolve) => httpServer.close(() => resolve()));
+      if (tcpServer) await new Promise((resolve) => tcpServer.close(() => resolve()));
+      await new Promise((resolve) => aedes.close(() => resolve()));
+    })();
+    return closing;
+  };
+
+  return { aedes, wsPort: boundWsPort, mqttPort: boundMqttPort, close };
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    const take = () => {
+      if (value === undefined) throw new Error(`${flag} needs a value`);
+      i++;
+      return value;
+    };
+    const port = (text) => {
+      const n = Number(text);
+      if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
+      return n;
+    };
+    switch (flag) {
+      case '--host':
+        options.host = take();
+        break;
+      case '--ws-port':
+        options.wsPort = port(take());
+        break;
+      case '--mqtt-port': {
+        const text = take();
+        options.mqttPort = text === 'none' ? null : port(text);
+        break;
+      }
+      case '--path':
+        options.path = take();
+        break;
+      case '--refuse':
+        options.refuseCode = port(take()) & 0xff;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return options;
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`[broker] ${error.message}`);
+    console.error('usage: node demo/broker.mjs [--host H] [--ws-port P] [--mqtt-port P|none] [--path /mqtt] [--refuse CODE]');
+    process.exit(2);
+  }
+  const broker = await startBroker(options);
+  const host = options.host ?? '127.0.0.1';
+  const tcp = broker.mqttPort === null ? '' : ` mqtt://${host}:${broker.mqttPort}`;
+  console.log(`broker listening ws://${host}:${broker.wsPort}${options.path ?? '/mqtt'}${tcp}`);
+  const stop = () => {
+    broker.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error('[broker] failed to start:', error.message);
+    process.exit(1);
+  });
+}
