@@ -1,0 +1,157 @@
+// `npm start`: the whole app on this machine. Builds the web app when needed, starts the
+// broker, the simulated plant and a static server, and stops them all on Ctrl-C.
+//
+//   node demo/start.mjs [--api-key KEY] [--no-build] [--error] [--threshold]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startBroker } from './broker.mjs';
+import { readInjections, startPlant } from './plant.mjs';
+import { startServer } from './serve.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+const SOURCES = ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform', 'assets', 'app.json', 'app.config.js'];
+const HOST = '127.0.0.1';
+const WS_PORT = 9001;
+const MQTT_PORT = 1883;
+const WEB_PORT = 8081;
+
+function newestMtime(target) {
+  if (!existsSync(target)) return 0;
+  const info = statSync(target);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(target).reduce((newest, name) => Math.max(newest, newestMtime(path.join(target, name))), info.mtimeMs);
+}
+
+function webBuildIsCurrent(root = ROOT) {
+  const index = path.join(root, 'dist', 'index.html');
+  if (!existsSync(index)) return false;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
+}
+
+function buildWeb() {
+  console.log('[start] building the web app into dist/ (about 10 s) ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+}
+
+function parseArgs(argv) {
+  const options = { build: true, inject: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    switch (flag) {
+      case '--api-key': {
+        const value = argv[++i];
+        if (value === undefined || value === '' || value.startsWith('--')) throw new Error('--api-key needs a value');
+        options.apiKey = value;
+        break;
+      }
+      case '--no-build':
+        options.build = false;
+        break;
+      case '--error':
+        options.inject.push('error');
+        break;
+      case '--threshold':
+        options.inject.push('threshold');
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return options;
+}
+
+const USAGE = 'usage: npm start -- [--api-key KEY] [--no-build] [--error] [--threshold]';
+
+function banner({ apiKey, inject }) {
+  const faults = inject.length ? `\n  Started with: ${inject.join(', ')}` : '';
+  // The key is the user's own, but a terminal scrollback is no place for a secret.
+  const key = apiKey
+    ? `\n  API key:           the one given with --api-key (${apiKey.length} characters); type it into the API key field`
+    : '\n  API key:           none (leave the field empty)';
+  return [
+    '',
+    '  Verdanix FVE demo is running.',
+    '',
+    `  Open:              http://${HOST}:${WEB_PORT}`,
+    `  Setup screen:      type the address ${HOST} (the app dials port ${WS_PORT}, path /mqtt)${key}`,
+    `  Broker:            ws://${HOST}:${WS_PORT}/mqtt and mqtt://${HOST}:${MQTT_PORT}`,
+    '',
+    '  Inject a fault:    type  error | threshold | clear  and Enter here, or publish',
+    `                     {"inject":"error"} on kavendro/demo/control, e.g.`,
+    `                     npx mqtt pub -h ${HOST} -p ${MQTT_PORT} -t kavendro/demo/control -m '{"inject":"threshold"}'${apiKey ? '\n                     (add "apiKey" to the message while a key is set)' : ''}`,
+    '                     error: device errors on MPPT 2 and BMS; threshold: cell 11 at 3.68 V, battery box 52.4 °C',
+    `  Stop:              Ctrl-C${faults}`,
+    '',
+  ].join('\n');
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`[start] ${error.message}`);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  if (options.build && !webBuildIsCurrent()) buildWeb();
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: run without --no-build');
+
+  const stack = [];
+  const stopAll = async () => {
+    for (const part of stack.reverse()) await part.close().catch(() => {});
+  };
+  try {
+    const broker = await startBroker({ host: HOST, wsPort: WS_PORT, mqttPort: MQTT_PORT, path: '/mqtt' });
+    stack.push(broker);
+    const plant = startPlant({ brokerUrl: `mqtt://${HOST}:${broker.mqttPort}`, apiKey: options.apiKey, inject: options.inject });
+    stack.push(plant);
+    await plant.ready;
+    const server = await startServer({ host: HOST, port: WEB_PORT, root: DIST });
+    stack.push(server);
+    console.log(banner(options));
+    const rl = readInjections(process.stdin, plant.inject);
+    stack.push({ close: async () => rl.close() });
+  } catch (error) {
+    await stopAll();
+    if (error?.code === 'EADDRINUSE') throw new Error(`port ${error.port} on ${HOST} is taken: is another demo still running?`);
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log('\n[start] stopping ...');
+    stopAll().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(`[start] ${error.message}`);
+  process.exit(1);
+});
