@@ -11,6 +11,7 @@ import {
   parseVarint,
   PINGREQ,
 } from './codec';
+import { generate, parser as createParser } from 'mqtt-packet';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').replace(/(..)(?!$)/g, '$1 ').toUpperCase();
@@ -18,21 +19,19 @@ const bytesOf = (spaced: string) => Uint8Array.from(Buffer.from(spaced.replace(/
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 
-// The generator's own parser reads what we build: an independent decoder of the same standard.
-const mqttPacket = require('mqtt-packet') as {
-  generate(packet: object): Buffer;
-  parser(): { on(event: string, cb: (p: Record<string, unknown>) => void): void; parse(buf: Buffer): void };
-};
+// mqtt-packet reads and writes the same standard independently: a second opinion on every byte.
 function parseWithReference(bytes: Uint8Array): Record<string, unknown>[] {
-  const parser = mqttPacket.parser();
+  const reader = createParser();
   const packets: Record<string, unknown>[] = [];
-  parser.on('packet', (p) => packets.push(p));
-  parser.on('error', (e) => {
+  reader.on('packet', (p) => packets.push(p as unknown as Record<string, unknown>));
+  reader.on('error', (e) => {
     throw e;
   });
-  parser.parse(Buffer.from(bytes));
+  reader.parse(Buffer.from(bytes));
   return packets;
 }
+const referencePublish = (topic: string, payload: string) =>
+  generate({ cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, dup: false, retain: false });
 
 function run(bytes: Uint8Array) {
   const connack: number[] = [];
@@ -119,8 +118,7 @@ describe('outgoing packets', () => {
     ['lone surrogate', 't', '\ud800x'],
     ['large after small', 'kavendro/fve/cmd', 'ž'.repeat(40000)],
   ])('PUBLISH (%s) equals the reference generator byte for byte', (_case, topic, payload) => {
-    const reference = mqttPacket.generate({ cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0 });
-    expect(Buffer.from(buildPublish(topic, payload)).equals(reference)).toBe(true);
+    expect(Buffer.from(buildPublish(topic, payload)).equals(referencePublish(topic, payload))).toBe(true);
   });
 
   it('a small PUBLISH after a large one is not polluted by the reused buffer', () => {

@@ -1,0 +1,35 @@
+// Runs every bench/*.bench.ts module in turn, each printing its own lines.
+// `npm run bench -- codec` runs only the modules whose file name contains "codec".
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+type BenchModule = { run?: () => Promise<void> };
+
+async function main(): Promise<void> {
+  const filter = process.argv[2];
+  const names = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => !filter || name.includes(filter))
+    .sort();
+  if (names.length === 0) {
+    console.error(`[bench] no bench/*.bench.ts module matches ${JSON.stringify(filter ?? '')}`);
+    process.exitCode = 1;
+    return;
+  }
+  for (const name of names) {
+    const loaded = (await import(pathToFileURL(path.join(__dirname, name)).href)) as BenchModule & { default?: BenchModule };
+    const run = loaded.run ?? loaded.default?.run;
+    if (typeof run !== 'function') {
+      console.error(`[bench] ${name} exports no run()`);
+      process.exitCode = 1;
+      continue;
+    }
+    await run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] failed:', error);
+  process.exitCode = 1;
+});
