@@ -112,9 +112,13 @@ function parseArgs(argv) {
       case '--path':
         options.path = take();
         break;
-      case '--refuse':
-        options.refuseCode = port(take()) & 0xff;
+      case '--refuse': {
+        const text = take();
+        const code = Number(text);
+        if (!Number.isInteger(code) || code < 1 || code > 255) throw new Error(`--refuse: not a CONNACK code: ${text}`);
+        options.refuseCode = code;
         break;
+      }
       default:
         throw new Error(`unknown option ${flag}`);
     }
