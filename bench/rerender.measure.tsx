@@ -1,0 +1,139 @@
+// Counts which dashboard pages re-render for one payload or one status change (React's Profiler; development build under jest).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+
+import { visiblePages } from '../lib/pageRegistry';
+import { PrehledScreen } from '../screens/PrehledScreen';
+import { CONFIG_KEY } from '../services/config';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+
+const PREFIX = '[bench:rerender]';
+const MEASURED_TOPIC = TOPICS.VYROBA;
+
+// What each page reported while one event was handled: its own renders and the Profiler's commits.
+const mockTally = {
+  renders: new Map<string, number>(),
+  commits: new Map<string, number>(),
+};
+const mockLink = {
+  data: null as ((topic: string, doc: unknown) => void) | null,
+  status: null as ((ok: boolean, text?: string) => void) | null,
+};
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('../services/telemetry', () => ({
+  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
+}));
+jest.mock('../services/mqtt/MQTTManager', () => ({
+  MQTTManager: {
+    connect: jest.fn(async () => {}),
+    disconnect: jest.fn(),
+    isConnected: jest.fn(() => true),
+    requestData: jest.fn(),
+    onData: jest.fn((cb) => {
+      mockLink.data = cb;
+    }),
+    onStatus: jest.fn((cb) => {
+      mockLink.status = cb;
+    }),
+  },
+}));
+
+// Each page is told apart by the topic name carried in its payload (the data page sees nothing else).
+function mockPageId(data: unknown): string {
+  const bench = data !== null && typeof data === 'object' ? (data as { bench?: unknown }).bench : undefined;
+  return typeof bench === 'string' ? bench : '(no data)';
+}
+function mockProfiled<P extends object>(id: (props: P) => string, Real: (props: P) => ReactNode) {
+  const onRender: ProfilerOnRenderCallback = (profilerId) =>
+    mockTally.commits.set(profilerId, (mockTally.commits.get(profilerId) ?? 0) + 1);
+  return function Profiled(props: P) {
+    const key = id(props);
+    mockTally.renders.set(key, (mockTally.renders.get(key) ?? 0) + 1);
+    return (
+      <Profiler id={key} onRender={onRender}>
+        <Real {...props} />
+      </Profiler>
+    );
+  };
+}
+jest.mock('../pages/PageDataView', () => {
+  const real = jest.requireActual<typeof import('../pages/PageDataView')>('../pages/PageDataView');
+  return { ...real, PageDataView: mockProfiled((props: { data: unknown }) => mockPageId(props.data), real.PageDataView) };
+});
+jest.mock('../pages/KonfiguraceStranekPage', () => {
+  const real = jest.requireActual<typeof import('../pages/KonfiguraceStranekPage')>('../pages/KonfiguraceStranekPage');
+  return { ...real, KonfiguraceStranekPage: mockProfiled(() => 'nastaveni', real.KonfiguraceStranekPage) };
+});
+
+const payload = (topic: string, n: number) => ({
+  bench: topic,
+  items: [{ id: 1, label: 'Bench', fields: [{ key: 'n', label: 'n', value: `v-${n}` }] }],
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+// A list inside a page finishes its cells on timers of its own; wait until no Profiler has committed for a while.
+async function quiet() {
+  let seen = -1;
+  while (seen !== total(mockTally.commits)) {
+    seen = total(mockTally.commits);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 120));
+    });
+  }
+}
+const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
+
+type Outcome = { renders: string[]; commitPages: number; commits: number };
+
+/** Pages that re-rendered, and the Profiler commits, caused by `event` (including a page's own follow-up work). */
+async function during(event: () => void): Promise<Outcome> {
+  await quiet();
+  mockTally.renders.clear();
+  mockTally.commits.clear();
+  await act(async () => event());
+  await settle();
+  await quiet();
+  return { renders: [...mockTally.renders.keys()].sort(), commitPages: mockTally.commits.size, commits: total(mockTally.commits) };
+}
+
+function report(what: string, outcome: Outcome, pages: number, target: string) {
+  const line =
+    `${PREFIX} ${what}: ${outcome.renders.length} of ${pages} pages re-rendered (target ${target}); ` +
+    `Profiler: ${outcome.commits} commit(s) on ${outcome.commitPages} page(s) [${outcome.renders.join(', ')}]`;
+  // Straight to stdout: the bench wrapper picks these lines out of jest's output.
+  process.stdout.write(line + '\n');
+}
+
+it('counts the pages one payload and one status change redraw', async () => {
+  await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '127.0.0.9', wsPath: '/mqtt' }));
+  render(<PrehledScreen />);
+  await settle();
+  expect(mockLink.data).not.toBeNull();
+
+  const pages = visiblePages({ storedOrder: [], pageDisabled: ['custom'], superadminListed: false });
+  const dataTopics = pages.flatMap((p) => (p.topic ? [p.topic] : []));
+
+  // Every topic gets a payload first, so each page can be told apart and none changes from its empty state.
+  await act(async () => SUBSCRIPTION_TOPICS.forEach((topic) => mockLink.data!(topic, payload(topic, 0))));
+  await settle();
+
+  const one = await during(() => mockLink.data!(MEASURED_TOPIC, payload(MEASURED_TOPIC, 1)));
+  // Sanity of the harness, not a performance threshold: the page showing the topic must have drawn it.
+  expect(one.renders).toContain(MEASURED_TOPIC);
+  report(`payload on ${MEASURED_TOPIC}`, one, pages.length, '1');
+
+  for (const topic of dataTopics) {
+    if (topic === MEASURED_TOPIC) continue;
+    report(`  payload on ${topic}`, await during(() => mockLink.data!(topic, payload(topic, 2))), pages.length, '1');
+  }
+
+  const status = await during(() => mockLink.status!(false, 'Znovu se připojuji...'));
+  report('status change (online -> reconnecting)', status, pages.length, `${dataTopics.length}: every data page reads it`);
+});
