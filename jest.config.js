@@ -13,6 +13,12 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '/e2e/', '/dist/'],
     },
     {
+      displayName: 'bench',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/test/setup.tsx'],
+      testMatch: ['<rootDir>/bench/**/*.measure.tsx'],
+    },
+    {
       displayName: 'int',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.int.test.ts'],
