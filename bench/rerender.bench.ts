@@ -6,7 +6,7 @@ import { ROOT } from '../e2e/build.mjs';
 const TAG = '[bench:rerender]';
 
 export async function run(): Promise<void> {
-  const result = spawnSync('npx', ['jest', '--ci', '--selectProjects', 'bench'], {
+  const result = spawnSync('npx', ['jest', '--ci', '--forceExit', '--selectProjects', 'bench'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, CI: '1' },
