@@ -1,0 +1,45 @@
+// Small steps the journeys share: what a user sees and presses.
+import assert from 'node:assert/strict';
+
+export const STATUS_COLOURS = {
+  online: 'rgb(0, 200, 83)',
+  connecting: 'rgb(255, 152, 0)',
+  offline: 'rgb(255, 82, 82)',
+};
+
+export async function expectText(page, text, timeout = 15000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The alert dialog the web build shows in place of the phone's own. */
+export async function answerAlert(page, { title, message, button = 'OK' }) {
+  const dialog = page.getByTestId('alert');
+  await dialog.waitFor({ state: 'visible', timeout: 15000 });
+  if (title) assert.equal(await dialog.getByText(title, { exact: true }).count(), 1, `alert title ${title}`);
+  if (message) assert.ok((await dialog.innerText()).includes(message), `alert message ${message}`);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+export async function badgeColour(page) {
+  return page.getByTestId('status-badge').evaluate((el) => getComputedStyle(el).color);
+}
+
+export async function waitForBadgeColour(page, colour, timeout = 20000) {
+  await page.waitForFunction(
+    (expected) => {
+      const el = document.querySelector('[data-testid="status-badge"]');
+      return !!el && getComputedStyle(el).color === expected;
+    },
+    colour,
+    { timeout },
+  );
+}
+
+export async function bottomBarLabels(page) {
+  return page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+}
+
+export async function currentPageLabel(page) {
+  return (await page.getByTestId('current-page').innerText()).trim();
+}

@@ -1,0 +1,41 @@
+// What a browser journey runs against: the web build served on loopback, and a broker with the demo plant.
+import { startBroker } from '../demo/broker.mjs';
+import { startPlant } from '../demo/plant.mjs';
+import { startServer } from '../demo/serve.mjs';
+import { ROOT } from './build.mjs';
+
+export const CONFIG_KEY = 'verdanix_fve_config';
+
+export async function startWeb() {
+  return startServer({ host: '127.0.0.1', port: 0, root: `${ROOT}/dist` });
+}
+
+/** A broker on HOST:9001 (the port the app always dials) with the plant publishing through it. */
+export async function startPlantBroker(host, { apiKey } = {}) {
+  let broker = await startBroker({ host, wsPort: 9001, mqttPort: null });
+  const plant = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {} });
+  await plant.ready;
+  return {
+    plant,
+    async stopBroker() {
+      await broker.close();
+    },
+    async restartBroker() {
+      broker = await startBroker({ host, wsPort: 9001, mqttPort: null });
+    },
+    async close() {
+      await plant.close();
+      await broker.close();
+    },
+  };
+}
+
+/** Stores a configuration record before the app's code runs, as the setup screen would have. */
+export async function preconfigure(context, record) {
+  await context.addInitScript(
+    ([key, text]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, text);
+    },
+    [CONFIG_KEY, JSON.stringify({ wsPath: '/mqtt', timestamp: new Date().toISOString(), ...record })],
+  );
+}
