@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -65,12 +65,15 @@ export function PrehledScreen() {
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
   const settingsPages = useMemo(() => orderedPages(layout.storedOrder), [layout.storedOrder]);
+  // Event handlers read the latest values through these.
   const visibleRef = useRef(visible);
-  visibleRef.current = visible;
   const layoutRef = useRef(layout);
-  layoutRef.current = layout;
   const currentKeyRef = useRef(currentKey);
-  currentKeyRef.current = currentKey;
+  useLayoutEffect(() => {
+    visibleRef.current = visible;
+    layoutRef.current = layout;
+    currentKeyRef.current = currentKey;
+  }, [visible, layout, currentKey]);
 
   const clearRequestTimer = useCallback(() => {
     if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
@@ -178,6 +181,8 @@ export function PrehledScreen() {
       if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
     };
     loadLayout();
+    // initMqtt sets state only after its first await, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     initMqtt();
 
     let previousState: AppStateStatus = AppState.currentState;
@@ -211,13 +216,12 @@ export function PrehledScreen() {
   }, [initMqtt, clearRequestTimer]);
 
   // A page counts as shown once half of it is in view; the first such page becomes current.
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
     const indexes = viewableItems.map((v) => v.index).filter((i): i is number => i !== null);
     if (indexes.length === 0) return;
     const entry = visibleRef.current[Math.min(...indexes)];
     if (entry) setCurrentKey(entry.key);
-  }).current;
-  const viewabilityConfig = useRef({ viewAreaCoveragePercentThreshold: 50 }).current;
+  }, []);
 
   const isConnected = status === 'connected';
   const hasData = Object.keys(payloads).length > 0;
@@ -323,7 +327,7 @@ export function PrehledScreen() {
           showsHorizontalScrollIndicator={false}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={viewabilityConfig}
+          viewabilityConfig={VIEWABILITY}
           initialNumToRender={visible.length}
           windowSize={visible.length * 2 + 1}
         />
@@ -366,6 +370,7 @@ function sensorsOf(teploty: unknown): unknown[] {
   return Array.isArray(sensors) ? sensors : EMPTY;
 }
 const EMPTY: unknown[] = [];
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
