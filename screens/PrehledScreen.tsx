@@ -405,5 +405,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
-  tabLabel: { color: colors.accent, fontSize: 10, marginTop: 2 },
+  // Wider than its tab so a long label stays whole on its one line.
+  tabLabel: { color: colors.accent, fontSize: 10, marginTop: 2, width: 76, textAlign: 'center' },
 });
