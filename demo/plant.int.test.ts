@@ -3,7 +3,7 @@
 import { ChildProcess, spawn } from 'child_process';
 import path from 'path';
 
-import mqtt, { MqttClient } from 'mqtt';
+import { connect, MqttClient } from 'mqtt';
 
 const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -52,7 +52,7 @@ async function stop(child: Child | undefined) {
 type Received = { topic: string; doc: any };
 
 async function appClient(url: string): Promise<{ client: MqttClient; received: Received[]; next: (pred: (r: Received) => boolean, ms?: number) => Promise<Received> }> {
-  const client = mqtt.connect(url, { protocolVersion: 4, reconnectPeriod: 0, clean: true });
+  const client = connect(url, { protocolVersion: 4, reconnectPeriod: 0, clean: true });
   const received: Received[] = [];
   const waiters: (() => void)[] = [];
   client.on('message', (topic, payload) => {
