@@ -273,7 +273,7 @@ describe('page-special keys', () => {
     const d = buildTopic(TOPIC.superadmin, state, JUNE_NOON, { apiKeySet: true });
     expect(getItems(d).length).toBeGreaterThanOrEqual(3);
     expect((getItems(d) as Doc[]).some((i) => i.active === 0)).toBe(true);
-    expect(value(d, 'apiKey')).toBe('nastaven');
+    expect(value(d, 'apiKlic')).toBe('nastaven');
   });
 });
 

@@ -40,11 +40,11 @@ const SLOT = 15 * MINUTE;
 export const BATTERY_WH = 14_336; // 16 × 280 Ah LiFePO4 at 3.2 V
 const BATTERY_MAX_W = 5000;
 const PV_PEAK_W = 9800;
-const GRID_CHARGE_W = 2500;
 const CELL_COUNT = 16;
 // Fixed manufacturing spread of the cells, volts.
 const CELL_OFFSETS = [0.004, -0.003, 0.006, -0.001, 0.002, -0.006, 0.001, 0.003, -0.004, 0.005, -0.002, 0.0, 0.007, -0.005, 0.002, -0.001];
 const LOG_LIMIT = 80;
+const MAX_CLIENTS = 50;
 
 // ---------------------------------------------------------------- numbers and time
 
@@ -197,10 +197,7 @@ export function flows(state, now) {
   const house = Math.round(houseBaseLoad(now) + outputs);
   const surplus = solar - house;
   let battery;
-  if (surplus <= 0 && state.soc < 25 && isCheapSlot(now)) {
-    // a nearly empty battery is topped up from the grid in the cheapest quarter of the day
-    battery = GRID_CHARGE_W;
-  } else if (surplus > 0) {
+  if (surplus > 0) {
     // charging tapers off over the last five per cent
     const limit = state.soc >= 100 ? 0 : BATTERY_MAX_W * clamp((100 - state.soc) / 5, 0, 1);
     battery = Math.min(surplus, limit);
@@ -236,23 +233,6 @@ export function spotPrice(slotStart) {
   const solarDip = (1200 + 1600 * s) * dayClearness(dayNo) * bell(h, 13, 2.2);
   const price = level + 1300 * bell(h, 7.75, 1.3) + 2100 * bell(h, 19.25, 1.6) - 500 * bell(h, 3, 2.5) - solarDip + 350 * (hash(43, Math.round(slotStart / SLOT)) - 0.5);
   return round(Math.max(-400, price), 2);
-}
-
-const cheapLimits = new Map();
-
-/** Whether the slot of `now` is among the cheapest quarter of its day's slots. */
-export function isCheapSlot(now) {
-  const dayStart = localDayStart(now);
-  let limit = cheapLimits.get(dayStart);
-  if (limit === undefined) {
-    const prices = spotDay(dayStart)
-      .map((p) => p.y)
-      .sort((a, b) => a - b);
-    limit = prices[Math.floor(prices.length / 4)];
-    if (cheapLimits.size > 4) cheapLimits.clear();
-    cheapLimits.set(dayStart, limit);
-  }
-  return spotPrice(dayStart + Math.floor((now - dayStart) / SLOT) * SLOT) <= limit;
 }
 
 /** The price points of one local day: every 15 minutes from its midnight (96 on an ordinary day). */
@@ -468,8 +448,10 @@ export function applyCommand(state, command, now) {
 export function noteTelemetry(state, record, now) {
   if (record === null || typeof record !== 'object' || typeof record.deviceId !== 'string') return state;
   const deviceId = record.deviceId.slice(0, 64);
-  const clients = { ...state.clients, [deviceId]: { event: String(record.event ?? ''), platform: String(record.platform ?? ''), ts: now } };
-  return { ...state, clients };
+  const entries = Object.entries({ ...state.clients, [deviceId]: { event: String(record.event ?? '').slice(0, 20), platform: String(record.platform ?? '').slice(0, 20), ts: now } });
+  // anyone on the broker can send telemetry: keep only the most recent devices
+  entries.sort((a, b) => a[1].ts - b[1].ts);
+  return { ...state, clients: Object.fromEntries(entries.slice(-MAX_CLIENTS)) };
 }
 
 // ---------------------------------------------------------------- documents
@@ -814,7 +796,7 @@ export function buildSuperadmin(state, now, { apiKeySet = false } = {}) {
           field('requests', 'Požadavky na data', state.counters.requests),
           field('commands', 'Provedené příkazy', state.counters.commands),
           field('ignored', 'Odmítnuté zprávy', state.counters.ignored),
-          field('apiKey', 'API klíč', apiKeySet ? 'nastaven' : 'nenastaven'),
+          field('apiKlic', 'API klíč', apiKeySet ? 'nastaven' : 'nenastaven'),
         ],
       },
       {

@@ -125,7 +125,11 @@ async function main() {
     stack.push(broker);
     const plant = startPlant({ brokerUrl: `mqtt://${HOST}:${broker.mqttPort}`, apiKey: options.apiKey, inject: options.inject });
     stack.push(plant);
-    await plant.ready;
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the plant did not reach the broker within 10 s')), 10000);
+    });
+    await Promise.race([plant.ready, late]).finally(() => clearTimeout(timer));
     const server = await startServer({ host: HOST, port: WEB_PORT, root: DIST });
     stack.push(server);
     console.log(banner(options));
