@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT, ensureWebBuild } from '../e2e/build.mjs';
+import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 
 const TAG = '[bench:bundle]';
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');

@@ -9,7 +9,7 @@ import { connect, type MqttClient } from 'mqtt';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
-import { ROOT, ensureWebBuild } from '../e2e/build.mjs';
+import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 
 const TAG = '[bench:latency]';
 

@@ -1,7 +1,7 @@
 // Page re-renders per payload, counted under jest (React's Profiler reports only in development builds).
 import { spawnSync } from 'node:child_process';
 
-import { ROOT } from '../e2e/build.mjs';
+import { ROOT } from '../demo/webBuild.mjs';
 
 const TAG = '[bench:rerender]';
 

@@ -2,46 +2,19 @@
 // broker, the simulated plant and a static server, and stops them all on Ctrl-C.
 //
 //   node demo/start.mjs [--api-key KEY] [--no-build] [--error] [--threshold]
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startBroker } from './broker.mjs';
 import { readInjections, startPlant } from './plant.mjs';
 import { startServer } from './serve.mjs';
+import { ROOT, ensureWebBuild } from './webBuild.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform', 'assets', 'app.json', 'app.config.js'];
 const HOST = '127.0.0.1';
 const WS_PORT = 9001;
 const MQTT_PORT = 1883;
 const WEB_PORT = 8081;
-
-function newestMtime(target) {
-  if (!existsSync(target)) return 0;
-  const info = statSync(target);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(target).reduce((newest, name) => Math.max(newest, newestMtime(path.join(target, name))), info.mtimeMs);
-}
-
-function webBuildIsCurrent(root = ROOT) {
-  const index = path.join(root, 'dist', 'index.html');
-  if (!existsSync(index)) return false;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
-}
-
-function buildWeb() {
-  console.log('[start] building the web app into dist/ (about 10 s) ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
-}
 
 function parseArgs(argv) {
   const options = { build: true, inject: [] };
@@ -113,7 +86,7 @@ async function main() {
     return;
   }
 
-  if (options.build && !webBuildIsCurrent()) buildWeb();
+  if (options.build) ensureWebBuild();
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: run without --no-build');
 
   const stack = [];

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, ensureWebBuild } from './build.mjs';
+import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 
 ensureWebBuild();
 const dir = path.join(ROOT, 'e2e');

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { launchBrowser, newPhonePage } from './browser.mjs';
-import { ROOT, ensureWebBuild } from './build.mjs';
+import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
 import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 

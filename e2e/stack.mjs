@@ -2,7 +2,7 @@
 import { startBroker } from '../demo/broker.mjs';
 import { startPlant } from '../demo/plant.mjs';
 import { startServer } from '../demo/serve.mjs';
-import { ROOT } from './build.mjs';
+import { ROOT } from '../demo/webBuild.mjs';
 
 export const CONFIG_KEY = 'verdanix_fve_config';
 

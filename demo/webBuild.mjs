@@ -1,4 +1,4 @@
-// Builds the web app into dist/ when it is missing or older than the sources.
+// The web build in dist/, made again when it is missing or older than the sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ export function webBuildIsCurrent() {
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return;
-  console.log('[build] exporting the web app into dist/ ...');
+  console.log('[build] building the web app into dist/ (about 15 s) ...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
