@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage } from './browser.mjs';
+import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, answerAlert, currentPageLabel, expectText, waitForBadgeColour } from './helpers.mjs';
-import { startPlantBroker, startWeb } from './stack.mjs';
+import { journeyStack } from './stack.mjs';
 
 const HOST = '127.0.0.2';
-let web, stack, browser;
-
-before(async () => {
-  [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(HOST), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-  await web?.close();
-});
+const stack = journeyStack(HOST);
 
 test('first start, setup, dashboard with live data, refresh and paging', async () => {
-  const { page } = await newPhonePage(browser);
-  await page.goto(web.url);
+  const { page } = await newPhonePage(stack.browser);
+  await page.goto(stack.web.url);
 
   await expectText(page, 'Vyžaduje konfiguraci');
   await page.getByText('Nastavit připojení', { exact: true }).click();

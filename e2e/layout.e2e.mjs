@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage } from './browser.mjs';
+import { newPhonePage } from './browser.mjs';
 import { bottomBarLabels } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.6';
-let web, stack, browser;
-
-before(async () => {
-  [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(HOST), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-  await web?.close();
-});
+const stack = journeyStack(HOST);
 
 async function openSettings(page) {
   await page.getByRole('tab', { name: 'Nastavení' }).waitFor({ timeout: 15000 });
@@ -24,9 +15,9 @@ async function openSettings(page) {
 }
 
 test('hiding and moving pages change the bottom bar at once and survive a reload', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(stack.browser);
   await preconfigure(context, { localIp: HOST });
-  await page.goto(new URL("/prehled", web.url).href);
+  await page.goto(new URL("/prehled", stack.web.url).href);
   await openSettings(page);
 
   assert.deepEqual(await bottomBarLabels(page), [

@@ -1,32 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage } from './browser.mjs';
+import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.5';
-let web, stack, browser;
-
-before(async () => {
-  [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(HOST), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-  await web?.close();
-});
+const stack = journeyStack(HOST);
 
 const badgeText = (page) => page.getByTestId('status-badge').innerText();
 
 test('a lost broker turns the update time red, retries, and data flows again when it is back', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(stack.browser);
   await preconfigure(context, { localIp: HOST });
-  await page.goto(new URL("/prehled", web.url).href);
+  await page.goto(new URL("/prehled", stack.web.url).href);
   await waitForBadgeColour(page, STATUS_COLOURS.online);
   await page.waitForFunction(() => /\d\d:\d\d:\d\d/.test(document.querySelector('[data-testid="status-badge"]')?.textContent ?? ''));
 
-  await stack.stopBroker();
+  await stack.plant.stopBroker();
   await waitForBadgeColour(page, STATUS_COLOURS.offline);
   const frozen = await badgeText(page);
   assert.match(frozen, /\d\d:\d\d:\d\d/, 'the last update time stays on screen');
@@ -34,7 +25,7 @@ test('a lost broker turns the update time red, retries, and data flows again whe
   await waitForBadgeColour(page, STATUS_COLOURS.connecting, 12000);
   await waitForBadgeColour(page, STATUS_COLOURS.offline, 12000);
 
-  await stack.restartBroker();
+  await stack.plant.restartBroker();
   await waitForBadgeColour(page, STATUS_COLOURS.online, 20000);
   await page.waitForFunction(
     (before) => {

@@ -1,8 +1,11 @@
 // What a browser journey runs against: the web build served on loopback, and a broker with the demo plant.
+import { after, before } from 'node:test';
+
 import { startBroker } from '../demo/broker.mjs';
 import { startPlant } from '../demo/plant.mjs';
 import { startServer } from '../demo/serve.mjs';
 import { ROOT } from '../demo/webBuild.mjs';
+import { launchBrowser } from './browser.mjs';
 
 export const CONFIG_KEY = 'verdanix_fve_config';
 
@@ -38,4 +41,18 @@ export async function preconfigure(context, record) {
     },
     [CONFIG_KEY, JSON.stringify({ wsPath: '/mqtt', timestamp: new Date().toISOString(), ...record })],
   );
+}
+
+/** Before a journey file's tests: the web build, a plant broker on HOST and a browser; all closed after. */
+export function journeyStack(host) {
+  const stack = {};
+  before(async () => {
+    [stack.web, stack.plant, stack.browser] = await Promise.all([startWeb(), startPlantBroker(host), launchBrowser()]);
+  });
+  after(async () => {
+    await stack.browser?.close();
+    await stack.plant?.close();
+    await stack.web?.close();
+  });
+  return stack;
 }

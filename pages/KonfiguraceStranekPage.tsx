@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { formatDate, getDateColor, getDaysLabel, parseDaysRemaining } from '../lib/dates';
 import type { PageEntry, PageKey } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
+import { IconButton } from '../widgets/IconButton';
 import { APP_VERSION, MQTT_WS_PORT } from '../services/config';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -125,15 +126,19 @@ function PageRow({ entry, visible, first, last, onMoveUp, onMoveDown, onToggle }
     <View style={styles.row} testID={`page-row-${entry.key}`}>
       <Ionicons name={entry.icon as IconName} size={22} color={visible ? colors.accent : colors.inactive} />
       <Text style={[styles.rowLabel, styles.pageLabel, !visible && styles.hiddenLabel]}>{entry.label}</Text>
-      <MoveButton
+      <IconButton
         icon="chevron-up"
         label={`Posunout nahoru: ${entry.label}`}
+        color={colors.accent}
+        size={20}
         disabled={first}
         onPress={() => onMoveUp(entry.key)}
       />
-      <MoveButton
+      <IconButton
         icon="chevron-down"
         label={`Posunout dolů: ${entry.label}`}
+        color={colors.accent}
+        size={20}
         disabled={last}
         onPress={() => onMoveDown(entry.key)}
       />
@@ -148,21 +153,6 @@ function PageRow({ entry, visible, first, last, onMoveUp, onMoveDown, onToggle }
   );
 }
 
-function MoveButton({ icon, label, disabled, onPress }: { icon: IconName; label: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={[styles.moveButton, disabled && styles.moveButtonDisabled]}
-    >
-      <Ionicons name={icon} size={20} color={colors.accent} />
-    </Pressable>
-  );
-}
 
 function KeyValueRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -207,8 +197,6 @@ const styles = StyleSheet.create({
   rowDetail: { color: colors.textDim, fontSize: 12, marginTop: 2 },
   pageLabel: { flex: 1 },
   hiddenLabel: { color: colors.inactiveText },
-  moveButton: { padding: 4 },
-  moveButtonDisabled: { opacity: 0.3 },
   hint: { color: colors.textDim, fontSize: 12, paddingVertical: 10 },
   keyValueRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12, paddingVertical: 10 },
   key: { color: colors.textMuted, fontSize: 14 },

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { validateIP } from '../lib/address';
@@ -9,8 +9,8 @@ import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { IconButton, type IconName } from '../widgets/IconButton';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -128,21 +128,16 @@ export function ConfigScreen() {
         <Text style={styles.subtitle}>MQTT broker pro příjem dat z FVE</Text>
       </View>
 
-      <Section title="Lokální síť" description="IP adresa MQTT brokeru v lokální síti (např. 192.168.1.100)">
-        <FieldBox icon="wifi">
-          <TextInput
-            accessibilityLabel="Lokální síť"
-            style={styles.input}
-            value={localIp}
-            onChangeText={setLocalIp}
-            placeholder="192.168.1.100"
-            placeholderTextColor={colors.inactiveText}
-            keyboardType="numeric"
-            autoCorrect={false}
-          />
-          <TestButton label="Otestovat: Lokální síť" disabled={testDisabled} onPress={() => handleTestConnection(localIp)} />
-        </FieldBox>
-      </Section>
+      <AddressSection
+        title="Lokální síť"
+        description="IP adresa MQTT brokeru v lokální síti (např. 192.168.1.100)"
+        icon="wifi"
+        placeholder="192.168.1.100"
+        value={localIp}
+        onChange={setLocalIp}
+        testDisabled={testDisabled}
+        onTest={() => handleTestConnection(localIp)}
+      />
 
       <Section
         title="API klíč"
@@ -161,37 +156,25 @@ export function ConfigScreen() {
             autoCapitalize="none"
             secureTextEntry={!keyVisible}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={keyVisible ? 'Skrýt klíč' : 'Zobrazit klíč'}
+          <IconButton
+            icon={keyVisible ? 'eye-off-outline' : 'eye-outline'}
+            label={keyVisible ? 'Skrýt klíč' : 'Zobrazit klíč'}
+            color={colors.textMuted}
             onPress={() => setKeyVisible((shown) => !shown)}
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Ionicons name={keyVisible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
-          </Pressable>
+          />
         </FieldBox>
       </Section>
 
-      <Section title="Tailscale síť" description="IP adresa MQTT brokeru pro vzdálený přístup přes Tailscale">
-        <FieldBox icon="globe">
-          <TextInput
-            accessibilityLabel="Tailscale síť"
-            style={styles.input}
-            value={tailscaleIp}
-            onChangeText={setTailscaleIp}
-            placeholder="100.x.x.x"
-            placeholderTextColor={colors.inactiveText}
-            keyboardType="numeric"
-            autoCorrect={false}
-          />
-          <TestButton
-            label="Otestovat: Tailscale síť"
-            disabled={testDisabled}
-            onPress={() => handleTestConnection(tailscaleIp)}
-          />
-        </FieldBox>
-      </Section>
+      <AddressSection
+        title="Tailscale síť"
+        description="IP adresa MQTT brokeru pro vzdálený přístup přes Tailscale"
+        icon="globe"
+        placeholder="100.x.x.x"
+        value={tailscaleIp}
+        onChange={setTailscaleIp}
+        testDisabled={testDisabled}
+        onTest={() => handleTestConnection(tailscaleIp)}
+      />
 
       <Pressable
         accessibilityRole="button"
@@ -227,6 +210,38 @@ function Section({ title, description, children }: { title: string; description:
   );
 }
 
+type AddressSectionProps = {
+  title: string;
+  description: string;
+  icon: IconName;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  testDisabled: boolean;
+  onTest: () => void;
+};
+
+/** An address field with its test button; the text is kept exactly as typed. */
+function AddressSection({ title, description, icon, placeholder, value, onChange, testDisabled, onTest }: AddressSectionProps) {
+  return (
+    <Section title={title} description={description}>
+      <FieldBox icon={icon}>
+        <TextInput
+          accessibilityLabel={title}
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={colors.inactiveText}
+          keyboardType="numeric"
+          autoCorrect={false}
+        />
+        <IconButton icon="checkmark-circle" label={`Otestovat: ${title}`} color={colors.accent} size={28} disabled={testDisabled} onPress={onTest} />
+      </FieldBox>
+    </Section>
+  );
+}
+
 function FieldBox({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.fieldBox}>
@@ -236,21 +251,6 @@ function FieldBox({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
-function TestButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.iconButton, disabled && styles.iconButtonDisabled]}
-    >
-      <Ionicons name="checkmark-circle" size={28} color={colors.accent} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   centered: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
@@ -274,8 +274,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: 14 },
-  iconButton: { padding: 6 },
-  iconButtonDisabled: { opacity: 0.4 },
   saveButton: {
     flexDirection: 'row',
     alignItems: 'center',
