@@ -43,3 +43,31 @@ export async function bottomBarLabels(page) {
 export async function currentPageLabel(page) {
   return (await page.getByTestId('current-page').innerText()).trim();
 }
+
+/** Keeps every colour the badge takes, so states that last only a few milliseconds are seen too. */
+export async function recordBadgeColours(page) {
+  await page.evaluate(() => {
+    const seen = [];
+    window.__badgeColours = seen;
+    const note = () => {
+      const el = document.querySelector('[data-testid="status-badge"]');
+      const colour = el ? getComputedStyle(el).color : null;
+      if (colour && seen[seen.length - 1] !== colour) seen.push(colour);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** Waits until the recorded colours hold these, in this order (others may come between). */
+export async function waitForBadgeSequence(page, colours, timeout = 20000) {
+  await page.waitForFunction(
+    (expected) => {
+      let at = 0;
+      for (const colour of window.__badgeColours ?? []) if (colour === expected[at]) at += 1;
+      return at >= expected.length;
+    },
+    colours,
+    { timeout, polling: 100 },
+  );
+}

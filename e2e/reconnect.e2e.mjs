@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
-import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
+import { STATUS_COLOURS, recordBadgeColours, waitForBadgeColour, waitForBadgeSequence } from './helpers.mjs';
 import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.5';
@@ -17,13 +17,14 @@ test('a lost broker turns the update time red, retries, and data flows again whe
   await waitForBadgeColour(page, STATUS_COLOURS.online);
   await page.waitForFunction(() => /\d\d:\d\d:\d\d/.test(document.querySelector('[data-testid="status-badge"]')?.textContent ?? ''));
 
+  await recordBadgeColours(page);
   await stack.plant.stopBroker();
   await waitForBadgeColour(page, STATUS_COLOURS.offline);
   const frozen = await badgeText(page);
   assert.match(frozen, /\d\d:\d\d:\d\d/, 'the last update time stays on screen');
   // The 5 s retry shows as connecting, then fails back to offline while the broker stays away.
-  await waitForBadgeColour(page, STATUS_COLOURS.connecting, 12000);
-  await waitForBadgeColour(page, STATUS_COLOURS.offline, 12000);
+  const { online, offline, connecting } = STATUS_COLOURS;
+  await waitForBadgeSequence(page, [online, offline, connecting, offline], 15000);
 
   await stack.plant.restartBroker();
   await waitForBadgeColour(page, STATUS_COLOURS.online, 20000);
