@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
-import { bottomBarLabels } from './helpers.mjs';
+import { bottomBarLabels, currentPageLabel } from './helpers.mjs';
 import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.6';
@@ -37,6 +37,9 @@ test('hiding and moving pages change the bottom bar at once and survive a reload
 
   await page.getByLabel('Zobrazit stránku: Vlastní', { exact: true }).click();
   assert.ok((await bottomBarLabels(page)).includes('Vlastní'));
+  await page.waitForTimeout(300);
+  assert.equal(await currentPageLabel(page), 'Nastavení', 'the settings page stays in view');
+  await page.getByText('Nastavení aplikace', { exact: true }).waitFor();
   await page.reload();
   await openSettings(page);
   const labels = await bottomBarLabels(page);

@@ -75,6 +75,13 @@ export function PrehledScreen() {
     currentKeyRef.current = currentKey;
   }, [visible, layout, currentKey]);
 
+  // A page shown or hidden shifts the indexes: keep the current page in view (the settings page
+  // the user is working on, above all) instead of whatever now sits at the old offset.
+  useEffect(() => {
+    const index = visible.findIndex((p) => p.key === currentKeyRef.current);
+    if (index >= 0) pagerRef.current?.scrollToOffset({ offset: index * width, animated: false });
+  }, [visible, width]);
+
   const clearRequestTimer = useCallback(() => {
     if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
     requestTimer.current = undefined;
