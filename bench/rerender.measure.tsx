@@ -21,7 +21,10 @@ const mockLink = {
   status: null as ((ok: boolean, text?: string) => void) | null,
 };
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+}));
 jest.mock('../services/telemetry', () => ({
   TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
 }));

@@ -7,7 +7,14 @@ import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { PrehledScreen, REQUEST_TIMEOUT_MS } from './PrehledScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+    require('react').useEffect(effect, [effect]);
+  },
+}));
+const mockFocus: { effect?: () => void } = {};
 jest.mock('../services/telemetry', () => ({
   TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
 }));
@@ -174,6 +181,16 @@ describe('with data', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('connects again when it comes back into view over a link the setup screen ended', async () => {
+    await connectedScreen();
+    act(() => mockFocus.effect?.());
+    expect(mqtt.connect).toHaveBeenCalledTimes(1);
+    mockLink.connected = false;
+    act(() => mockFocus.effect?.());
+    await settle();
+    expect(mqtt.connect).toHaveBeenCalledTimes(2);
   });
 
   it('consumes every back press and steps back to the overview', async () => {

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -221,6 +221,15 @@ export function PrehledScreen() {
       backListener.remove();
     };
   }, [initMqtt, clearRequestTimer]);
+
+  // The setup screen borrows the link for its tests and ends it: coming back to a dead link, connect again.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current && !MQTTManager.isConnected()) initMqtt();
+      focusedBefore.current = true;
+    }, [initMqtt]),
+  );
 
   // A page counts as shown once half of it is in view; the first such page becomes current.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
