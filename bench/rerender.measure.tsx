@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
+import { extraInputs } from '../lib/pageInputs';
 import { visiblePages } from '../lib/pageRegistry';
 import { PrehledScreen } from '../screens/PrehledScreen';
 import { CONFIG_KEY } from '../services/config';
@@ -43,33 +44,30 @@ jest.mock('../services/mqtt/MQTTManager', () => ({
   },
 }));
 
-// Each page is told apart by the topic name carried in its payload (the data page sees nothing else).
-function mockPageId(data: unknown): string {
-  const bench = data !== null && typeof data === 'object' ? (data as { bench?: unknown }).bench : undefined;
-  return typeof bench === 'string' ? bench : '(no data)';
-}
-function mockProfiled<P extends object>(id: (props: P) => string, Real: (props: P) => ReactNode) {
+function mockProfiled<P extends object>(id: string, Real: (props: P) => ReactNode) {
   const onRender: ProfilerOnRenderCallback = (profilerId) =>
     mockTally.commits.set(profilerId, (mockTally.commits.get(profilerId) ?? 0) + 1);
   return function Profiled(props: P) {
-    const key = id(props);
-    mockTally.renders.set(key, (mockTally.renders.get(key) ?? 0) + 1);
+    mockTally.renders.set(id, (mockTally.renders.get(id) ?? 0) + 1);
     return (
-      <Profiler id={key} onRender={onRender}>
+      <Profiler id={id} onRender={onRender}>
         <Real {...props} />
       </Profiler>
     );
   };
 }
-jest.mock('../pages/PageDataView', () => {
-  const real = jest.requireActual<typeof import('../pages/PageDataView')>('../pages/PageDataView');
-  return { ...real, PageDataView: mockProfiled((props: { data: unknown }) => mockPageId(props.data), real.PageDataView) };
+// Every page component is wrapped before the dashboard memoises it, so its own renders are counted.
+jest.mock('../pages/dashboardPages', () => {
+  const real = jest.requireActual<typeof import('../pages/dashboardPages')>('../pages/dashboardPages');
+  const pages = Object.fromEntries(Object.entries(real.DATA_PAGES).map(([key, Page]) => [key, mockProfiled(key, Page as never)]));
+  return { ...real, DATA_PAGES: pages };
 });
 jest.mock('../pages/KonfiguraceStranekPage', () => {
   const real = jest.requireActual<typeof import('../pages/KonfiguraceStranekPage')>('../pages/KonfiguraceStranekPage');
-  return { ...real, KonfiguraceStranekPage: mockProfiled(() => 'nastaveni', real.KonfiguraceStranekPage) };
+  return { ...real, KonfiguraceStranekPage: mockProfiled('nastaveni', real.KonfiguraceStranekPage) };
 });
 
+const MARK = Symbol('payload');
 const payload = (topic: string, n: number) => ({
   bench: topic,
   items: [{ id: 1, label: 'Bench', fields: [{ key: 'n', label: 'n', value: `v-${n}` }] }],
@@ -108,7 +106,7 @@ async function during(event: () => void): Promise<Outcome> {
 
 function report(what: string, outcome: Outcome, pages: number, target: string) {
   const line =
-    `${PREFIX} ${what}: ${outcome.renders.length} of ${pages} pages re-rendered (target ${target}); ` +
+    `${PREFIX} ${what}: ${outcome.renders.length} of ${pages} pages re-rendered (target: ${target}); ` +
     `Profiler: ${outcome.commits} commit(s) on ${outcome.commitPages} page(s) [${outcome.renders.join(', ')}]`;
   // Straight to stdout: the bench wrapper picks these lines out of jest's output.
   process.stdout.write(line + '\n');
@@ -121,22 +119,29 @@ it('counts the pages one payload and one status change redraw', async () => {
   expect(mockLink.data).not.toBeNull();
 
   const pages = visiblePages({ storedOrder: [], pageDisabled: ['custom'], superadminListed: false });
-  const dataTopics = pages.flatMap((p) => (p.topic ? [p.topic] : []));
+  const dataPages = pages.filter((p) => p.topic);
+  // The pages that read a topic: its own page, and the overview and the battery and production pages for each other's.
+  const readers = (topic: string) =>
+    pages
+      .filter((p) => p.topic === topic || (p.key !== 'nastaveni' && Object.values(extraInputs(p.key, { [topic]: MARK }, [])).includes(MARK)))
+      .map((p) => p.key)
+      .sort();
 
-  // Every topic gets a payload first, so each page can be told apart and none changes from its empty state.
+  // Every topic gets a payload first, so no page changes from its empty state during the measurement.
   await act(async () => SUBSCRIPTION_TOPICS.forEach((topic) => mockLink.data!(topic, payload(topic, 0))));
   await settle();
 
   const one = await during(() => mockLink.data!(MEASURED_TOPIC, payload(MEASURED_TOPIC, 1)));
   // Sanity of the harness, not a performance threshold: the page showing the topic must have drawn it.
-  expect(one.renders).toContain(MEASURED_TOPIC);
-  report(`payload on ${MEASURED_TOPIC}`, one, pages.length, '1');
+  expect(one.renders).toContain('vyroba');
+  report(`payload on ${MEASURED_TOPIC}`, one, pages.length, readers(MEASURED_TOPIC).join(', '));
 
-  for (const topic of dataTopics) {
-    if (topic === MEASURED_TOPIC) continue;
-    report(`  payload on ${topic}`, await during(() => mockLink.data!(topic, payload(topic, 2))), pages.length, '1');
+  for (const { topic } of dataPages) {
+    if (topic === MEASURED_TOPIC || !topic) continue;
+    report(`  payload on ${topic}`, await during(() => mockLink.data!(topic, payload(topic, 2))), pages.length, readers(topic).join(', '));
   }
 
   const status = await during(() => mockLink.status!(false, 'Znovu se připojuji...'));
-  report('status change (online -> reconnecting)', status, pages.length, `${dataTopics.length}: every data page reads it`);
-});
+  report('status change (online -> reconnecting)', status, pages.length, `${dataPages.length}: every data page reads it`);
+  // A measurement, not a test: on a cold transform cache it runs well past jest's 5 s default.
+}, 180000);

@@ -14,6 +14,9 @@ export type PageKey =
   | 'superadmin'
   | 'nastaveni';
 
+/** The pages that show a data topic: every page but the settings page. */
+export type DataPageKey = Exclude<PageKey, 'nastaveni'>;
+
 export type PageEntry = {
   key: PageKey;
   label: string;

@@ -7,3 +7,16 @@ export type PageInputs = {
   onRefresh: () => void;
   isRefreshing: boolean;
 };
+
+/** A threshold alarm shown in the overview's banner. */
+export type VisualAlarm = { label: string; error: string; source: string };
+
+/** The overview also reads the battery and production payloads, and the threshold alarms. */
+export type OverviewInputs = PageInputs & {
+  baterieData: unknown;
+  vyrobaData: unknown;
+  thresholdAlarms: readonly VisualAlarm[];
+};
+
+/** The battery and production pages also read the overview payload. */
+export type WithPrehledInputs = PageInputs & { prehledData: unknown };

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -25,14 +25,16 @@ import {
   orderedPages,
   togglePage,
   visiblePages,
+  type DataPageKey,
   type PageEntry,
   type PageLayout,
 } from '../lib/pageRegistry';
+import { extraInputs } from '../lib/pageInputs';
 import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
-import { PageDataView } from '../pages/PageDataView';
-import type { PageInputs } from '../pages/types';
+import { DATA_PAGES } from '../pages/dashboardPages';
+import type { PageInputs, VisualAlarm } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
@@ -56,6 +58,7 @@ export function PrehledScreen() {
   const [isRequesting, setIsRequesting] = useState(false);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
+  const [thresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -293,12 +296,14 @@ export function PrehledScreen() {
         />
       ) : (
         <DataPage
+          pageKey={item.key}
           data={item.topic ? payloads[item.topic] : undefined}
           isConnected={isConnected}
           isRequesting={isRequesting}
           onRequest={onRequest}
           onRefresh={onRequest}
           isRefreshing={false}
+          {...extraInputs(item.key, payloads, thresholdAlarms)}
         />
       )}
     </View>
@@ -337,7 +342,7 @@ export function PrehledScreen() {
           data={visible}
           keyExtractor={(entry) => entry.key}
           renderItem={renderPage}
-          extraData={[payloads, isConnected, isRequesting, layout, width, pageHeight]}
+          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight]}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -375,10 +380,15 @@ export function PrehledScreen() {
   );
 }
 
-/** Memoised so that a payload on one topic redraws only the page that reads it. */
-const DataPage = memo(function DataPage(inputs: PageInputs) {
-  return <PageDataView {...inputs} />;
-});
+// Memoised, so that a payload redraws only the pages that read its topic.
+const MEMO_PAGES = Object.fromEntries(
+  Object.entries(DATA_PAGES).map(([key, Page]) => [key, memo(Page as ComponentType<PageInputs>)]),
+) as unknown as Record<DataPageKey, ComponentType<PageInputs & Record<string, unknown>>>;
+
+function DataPage({ pageKey, ...inputs }: PageInputs & Record<string, unknown> & { pageKey: DataPageKey }) {
+  const Page = MEMO_PAGES[pageKey];
+  return <Page {...inputs} />;
+}
 const SettingsPage = memo(KonfiguraceStranekPage);
 
 function sensorsOf(teploty: unknown): unknown[] {
@@ -386,6 +396,7 @@ function sensorsOf(teploty: unknown): unknown[] {
   return Array.isArray(sensors) ? sensors : EMPTY;
 }
 const EMPTY: unknown[] = [];
+const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,21 @@
+import { TOPICS } from '../services/mqtt/topics';
+import type { DataPageKey } from './pageRegistry';
+
+type Payloads = Readonly<Record<string, unknown>>;
+
+/**
+ * The inputs a page reads beyond its own topic's payload. Each value is the payload object
+ * itself, so a memoised page redraws only when one of the payloads it reads is replaced.
+ */
+export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarms: readonly unknown[]): Record<string, unknown> {
+  switch (key) {
+    case 'prehled':
+      return { baterieData: payloads[TOPICS.BATERIE], vyrobaData: payloads[TOPICS.VYROBA], thresholdAlarms };
+    case 'baterie':
+    case 'vyroba':
+      return { prehledData: payloads[TOPICS.PREHLED] };
+    default:
+      return NONE;
+  }
+}
+const NONE: Record<string, unknown> = {};

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+import type { DataPageKey } from '../lib/pageRegistry';
+import { PageDataView } from './PageDataView';
+import type { OverviewInputs, PageInputs, WithPrehledInputs } from './types';
+
+/** The page each data page key shows in the dashboard's pager. */
+export const DATA_PAGES: {
+  prehled: ComponentType<OverviewInputs>;
+  baterie: ComponentType<WithPrehledInputs>;
+  vyroba: ComponentType<WithPrehledInputs>;
+} & Record<Exclude<DataPageKey, 'prehled' | 'baterie' | 'vyroba'>, ComponentType<PageInputs>> = {
+  prehled: PageDataView,
+  baterie: PageDataView,
+  vyroba: PageDataView,
+  spotreba: PageDataView,
+  teploty: PageDataView,
+  zasuvky: PageDataView,
+  grid: PageDataView,
+  lanrele: PageDataView,
+  logy: PageDataView,
+  custom: PageDataView,
+  superadmin: PageDataView,
+};
