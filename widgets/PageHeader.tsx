@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IconName } from './IconButton';
+
+type Props = {
+  icon: IconName;
+  /** Drawn in capitals. */
+  title: string;
+  color: string;
+  /** The page's topic, in small monospaced letters at the right. */
+  topic?: string;
+  topicColor?: string;
+  /** Whatever else stands at the right instead of the topic (counts, for instance). */
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The one-line header a data page opens with: its icon and title in the page's colour. */
+export function PageHeader({ icon, title, color, topic, topicColor = '#555', right, style }: Props) {
+  return (
+    <View style={[styles.header, style]} testID="page-header">
+      <Ionicons name={icon} size={20} color={color} />
+      {/* Upper-cased in the text itself, so the browser's DOM carries the same capitals. */}
+      <Text style={[styles.title, { color }]} numberOfLines={1}>
+        {title.toUpperCase()}
+      </Text>
+      <View style={styles.right}>
+        {right}
+        {topic ? (
+          <Text style={[styles.topic, { color: topicColor }]} numberOfLines={1}>
+            {topic}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  topic: { fontSize: 10, fontFamily: 'monospace', flexShrink: 1 },
+});
