@@ -38,6 +38,16 @@ describe('logEntries', () => {
     ]);
   });
 
+  it('gives rows sharing a key one expand key but their own row keys', () => {
+    const entries = logEntries({ items: [{ fields: [{ key: 'a' }, { key: 'a' }, { key: 1 }, { key: '1' }] }] });
+    expect(entries.map((e) => [e.expandKey, e.rowKey])).toEqual([
+      ['s:1', '0:s:1'],
+      ['n:1', '0:n:1'],
+      ['s:a', '1:s:a'],
+      ['s:a', '0:s:a'],
+    ]);
+  });
+
   it.each([[undefined], [{}], [{ items: [] }], [{ items: [{}] }], [{ items: [{ fields: 'x' }] }]])('%p has no entries', (payload) => {
     expect(logEntries(payload)).toEqual([]);
   });

@@ -32,6 +32,8 @@ export const LEVEL_COLORS: Record<LogLevel, LevelColors> = {
 export type LogEntry = {
   /** The entry's `key` with its type ("s:…", "n:…"), shared by rows that share a key. */
   expandKey: string;
+  /** Unique in the list and stable while entries are appended: the key and how often it came before. */
+  rowKey: string;
   label: ParsedLabel;
   message: string;
 };
@@ -45,14 +47,18 @@ function typedKey(key: unknown): string {
 /** The fields of the first item, newest (last) first. */
 export function logEntries(payload: unknown): LogEntry[] {
   const fields = getFields(getItems(payload)[0]);
-  const entries: LogEntry[] = [];
-  for (let i = fields.length - 1; i >= 0; i--) {
-    const field = asRecord(fields[i]);
-    entries.push({
-      expandKey: typedKey(field?.key),
+  const seen = new Map<string, number>();
+  const entries: LogEntry[] = fields.map((raw) => {
+    const field = asRecord(raw);
+    const expandKey = typedKey(field?.key);
+    const before = seen.get(expandKey) ?? 0;
+    seen.set(expandKey, before + 1);
+    return {
+      expandKey,
+      rowKey: `${before}:${expandKey}`,
       label: parseLabel(valueText(field?.label) ?? ''),
       message: valueText(field?.value) ?? '',
-    });
-  }
-  return entries;
+    };
+  });
+  return entries.reverse();
 }
