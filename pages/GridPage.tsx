@@ -58,7 +58,7 @@ export function GridPage(props: PageInputs) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flexGrow: 1, paddingBottom: 100 },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   waitingText: { color: colors.textDim, fontSize: 16, textAlign: 'center' },
 });

@@ -67,7 +67,7 @@ export type CardScheme = {
   cardBorder: string;
   inactiveCard: string;
   inactiveBorder: string;
-  /** The line under the card's header and between its rows. */
+  /** The lines above each row: under the card's header and between rows. */
   divider: string;
   dot: string;
   title: string;
@@ -90,7 +90,7 @@ export const ItemCard = memo(function ItemCard({ item, scheme }: ItemCardProps) 
       : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
     <View style={[styles.card, !active && styles.cardInactive, cardColours]} testID="item-card">
-      <View style={[styles.cardHeader, scheme && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: scheme.divider, paddingBottom: 8 }]}>
+      <View style={styles.cardHeader}>
         <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
         <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
           {valueText(asRecord(item)?.label) ?? ''}

@@ -27,12 +27,12 @@ export const SpotChart = memo(function SpotChart({ title, points, now }: Props) 
           <Line key={`l${i}`} x1={PLOT_LEFT} x2={right} y1={level.y} y2={level.y} stroke="rgba(255,255,255,0.06)" strokeWidth={1} />
         ))}
         {geometry.levels.map((level, i) => (
-          <SvgText key={`v${i}`} x={VALUE_LABEL_X} y={level.y + 4} fontSize={9} fill="#666" textAnchor="end">
+          <SvgText key={`v${i}`} x={VALUE_LABEL_X} y={level.y + 4} fontSize={9} fontFamily="sans-serif" fill="#666" textAnchor="end">
             {level.label}
           </SvgText>
         ))}
         {geometry.hourLabels.map((label, i) => (
-          <SvgText key={`h${i}`} x={label.x} y={HOUR_LABEL_Y} fontSize={9} fill="#666" textAnchor="middle">
+          <SvgText key={`h${i}`} x={label.x} y={HOUR_LABEL_Y} fontSize={9} fontFamily="sans-serif" fill="#666" textAnchor="middle">
             {label.text}
           </SvgText>
         ))}

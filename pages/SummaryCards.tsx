@@ -28,7 +28,7 @@ export function SummaryCards({ cards }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
+  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 4 },
   card: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12, borderWidth: 1 },
   label: { color: colors.textMuted, fontSize: 12 },
   value: { fontSize: 26, fontWeight: '700' },
