@@ -44,7 +44,7 @@ export function CustomWidgetsView({ widgets, inputs }: ViewProps) {
       {rows.map((row, r) => {
         const keys = entryKeys(row, 'id');
         return (
-          <View key={r} style={styles.row}>
+          <View key={r} style={styles.row} testID="widget-row">
             {row.map((widget, i) => (
               <WidgetCard key={keys[i]} widget={widget} />
             ))}
