@@ -2,7 +2,7 @@
 // page's own or not at all, are rendered and nothing may throw or warn.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { pageInputs } from '../test/pageInputs';
