@@ -13,7 +13,7 @@ export const LogRow = memo(function LogRow({ entry, expanded, onToggle }: Props)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => onToggle(entry.expandKey)}
       style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}
       testID="log-row"
