@@ -49,18 +49,24 @@ function fieldsPayload(seed: number) {
 const LOG_ENTRIES = 1000;
 const LEVELS = ['INFO', 'WARNING', 'ERROR', 'SYSTEM', 'CRITICAL', 'DEBUG'];
 
+/** A rolling log: each next payload drops the oldest entry and appends one, as the flows do. */
 function logPayload(seed: number) {
-  const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => ({
-    key: `log-${seed}-${i}`,
-    label: `2026-12-23 12:${String(i % 60).padStart(2, '0')}:00 [${LEVELS[i % LEVELS.length]}] Zdroj ${i % 7}`,
-    value: `Zpráva číslo ${i}: ${'x'.repeat(i % 80)}`,
-  }));
+  const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => {
+    const n = seed + i;
+    return {
+      key: `log-${n}`,
+      label: `2026-12-23 12:${String(n % 60).padStart(2, '0')}:00 [${LEVELS[n % LEVELS.length]}] Zdroj ${n % 7}`,
+      value: `Zpráva číslo ${n}: ${'x'.repeat(n % 80)}`,
+    };
+  });
   return { items: [{ id: 'log', label: 'Log', fields }] };
 }
 
-/** 1000 items of one field each: the generic list with as many rows as the log. */
+/** 1000 items of one field each, rolling the same way: the generic list with as many rows as the log. */
 function itemsPayload(seed: number) {
-  return { items: Array.from({ length: LOG_ENTRIES }, (_, i) => ({ id: i, label: `Položka ${i}`, fields: [{ key: 'v', label: 'Hodnota', value: i + seed }] })) };
+  return {
+    items: Array.from({ length: LOG_ENTRIES }, (_, i) => ({ id: seed + i, label: `Položka ${seed + i}`, fields: [{ key: 'v', label: 'Hodnota', value: seed + i }] })),
+  };
 }
 
 const median = (values: number[]) => {

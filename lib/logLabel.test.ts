@@ -31,7 +31,7 @@ describe('logEntries', () => {
         { fields: [{ key: 'other', label: 'never', value: 'shown' }] },
       ],
     };
-    expect(logEntries(payload).map((e) => [e.expandKey, e.label.source, e.message])).toEqual([
+    expect(logEntries(payload).map((e) => [e.expandKey, e.label, e.message])).toEqual([
       ['s:k3', '', ''],
       ['n:2', '', '5'],
       ['s:k1', 'a', 'one'],

@@ -34,7 +34,8 @@ export type LogEntry = {
   expandKey: string;
   /** Unique in the list and stable while entries are appended: the key and how often it came before. */
   rowKey: string;
-  label: ParsedLabel;
+  /** The header line as text; rows parse it when they draw, so a long log parses only what is on screen. */
+  label: string;
   message: string;
 };
 
@@ -56,7 +57,7 @@ export function logEntries(payload: unknown): LogEntry[] {
     return {
       expandKey,
       rowKey: `${before}:${expandKey}`,
-      label: parseLabel(valueText(field?.label) ?? ''),
+      label: valueText(field?.label) ?? '',
       message: valueText(field?.value) ?? '',
     };
   });

@@ -1,20 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LEVEL_COLORS, type LogEntry } from '../lib/logLabel';
+import { LEVEL_COLORS, parseLabel } from '../lib/logLabel';
 
-type Props = { entry: LogEntry; expanded: boolean; onToggle: (expandKey: string) => void };
+// Plain texts, not the entry object: a new payload then redraws only the rows that changed.
+type Props = { expandKey: string; label: string; message: string; expanded: boolean; onToggle: (expandKey: string) => void };
 
 /** One log entry in its level's colours; a tap shows the whole message or cuts it to one line again. */
-export const LogRow = memo(function LogRow({ entry, expanded, onToggle }: Props) {
-  const { timestamp, level, source } = entry.label;
+export const LogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: Props) {
+  const { timestamp, level, source } = useMemo(() => parseLabel(label), [label]);
   const tone = LEVEL_COLORS[level];
   return (
     <Pressable
       accessibilityRole="button"
       aria-expanded={expanded}
-      onPress={() => onToggle(entry.expandKey)}
+      onPress={() => onToggle(expandKey)}
       style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}
       testID="log-row"
     >
@@ -29,7 +30,7 @@ export const LogRow = memo(function LogRow({ entry, expanded, onToggle }: Props)
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color="#444" />
       </View>
       <Text style={[styles.message, expanded && styles.messageExpanded]} numberOfLines={expanded ? undefined : 1} testID="log-message">
-        {entry.message}
+        {message}
       </Text>
     </Pressable>
   );

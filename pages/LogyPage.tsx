@@ -24,7 +24,9 @@ export function LogyPage(props: PageInputs) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: LogEntry }) => <LogRow entry={item} expanded={expanded.has(item.expandKey)} onToggle={toggle} />,
+    ({ item }: { item: LogEntry }) => (
+      <LogRow expandKey={item.expandKey} label={item.label} message={item.message} expanded={expanded.has(item.expandKey)} onToggle={toggle} />
+    ),
     [expanded, toggle],
   );
 
