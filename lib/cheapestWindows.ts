@@ -6,7 +6,7 @@ import type { ChartPoint } from './grid';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-export const WINDOW_HOURS = [1, 3] as const;
+const WINDOW_HOURS = [1, 3] as const;
 
 export type CheapWindow = { hours: number; start: number; end: number; /** Kč/MWh, as the points carry it. */ average: number };
 

@@ -2,12 +2,12 @@
 import { MISSING } from './format';
 import { asRecord, valueText } from './payload';
 
-export const WIDGET_DEFAULT_COLOR = '#64ffda';
+const WIDGET_DEFAULT_COLOR = '#64ffda';
 
 // A widget's colour reaches the web build's style sheet, so only the documented form passes.
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
-export type Widget = { label: string; value: string; unit?: string; icon?: string; color: string; full: boolean };
+export type Widget = { label: string; value: string; unit?: string; icon?: string; color: string };
 
 export function readWidget(widget: unknown): Widget {
   const w = asRecord(widget) ?? {};
@@ -19,7 +19,6 @@ export function readWidget(widget: unknown): Widget {
     unit: typeof unit === 'string' && unit !== '' ? unit : undefined,
     icon: typeof icon === 'string' && icon !== '' ? icon : undefined,
     color: typeof color === 'string' && HEX_COLOR.test(color) ? color : WIDGET_DEFAULT_COLOR,
-    full: isFull(widget),
   };
 }
 

@@ -2,10 +2,10 @@
 import { formatFixed, MISSING } from './format';
 import { asRecord, readLeadingNumber } from './payload';
 
-export const TEMP_RED = '#ff5252';
-export const TEMP_ORANGE = '#ff9800';
-export const TEMP_BLUE = '#64b5f6';
-export const TEMP_ACCENT = '#64ffda';
+const TEMP_RED = '#ff5252';
+const TEMP_ORANGE = '#ff9800';
+const TEMP_BLUE = '#64b5f6';
+const TEMP_ACCENT = '#64ffda';
 
 /** The payload's `sensors`; missing or not a list is an empty list. */
 export function readSensors(payload: unknown): unknown[] {

@@ -11,7 +11,7 @@ import type { PageInputs } from './types';
 const VIOLET = '#e040fb';
 
 // Sets the administrator's cards apart from every other page.
-export const SUPERADMIN_SCHEME: CardScheme = {
+const SUPERADMIN_SCHEME: CardScheme = {
   card: 'rgba(60,10,80,0.85)',
   cardBorder: 'rgba(224,64,251,0.25)',
   inactiveCard: 'rgba(20,10,30,0.6)',

@@ -13,7 +13,7 @@ import { PINNED_SENSOR, SensorRow } from './SensorRow';
 import type { PageInputs } from './types';
 import { usePinList } from './usePinList';
 
-export const TEPLOTY_PINS_KEY = 'teploty_pins';
+const TEPLOTY_PINS_KEY = 'teploty_pins';
 
 const idOf = (sensor: unknown) => asRecord(sensor)?.id;
 
