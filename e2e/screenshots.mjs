@@ -11,6 +11,9 @@ import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
 const DEAD = '127.0.0.22'; // nothing listens
+const PAGES = '127.0.0.60'; // the data pages' own plant
+const ADMIN = '127.0.0.61'; // a plant whose API key is the administrator key, for the superadmin page
+const ADMIN_KEY = 'bluecanyon';
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -18,12 +21,23 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
-const [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(LIVE), launchBrowser()]);
+const [web, stack, pagesStack, adminStack, browser] = await Promise.all([
+  startWeb(),
+  startPlantBroker(LIVE),
+  startPlantBroker(PAGES),
+  startPlantBroker(ADMIN, { apiKey: ADMIN_KEY }),
+  launchBrowser(),
+]);
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready) {
+async function shoot(name, record, route, ready, stored = {}) {
   const { context, page } = await newPhonePage(browser);
   if (record) await preconfigure(context, record);
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries) if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    }, Object.entries(stored));
+  }
   await page.goto(at(route));
   await ready(page);
   await page.waitForTimeout(400);
@@ -51,8 +65,41 @@ try {
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
+  // The data pages, each opened from the bottom bar once the plant's data are in.
+  const dataPage = (tab, ready, after) => async (page) => {
+    await waitForBadgeColour(page, STATUS_COLOURS.online);
+    await page.getByRole('tab', { name: tab }).click();
+    await ready(page);
+    await page.waitForTimeout(600);
+    if (after) await after(page);
+  };
+  const scrollDown = (pixels) => async (page) => {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, pixels);
+    await page.waitForTimeout(500);
+  };
+  const pagesRecord = { localIp: PAGES };
+  const withCustom = { localIp: PAGES, pageOrder: ['prehled', 'baterie', 'vyroba', 'spotreba', 'teploty', 'zasuvky', 'grid', 'lanrele', 'logy', 'custom'], pageDisabled: [] };
+  await shoot('page-spotreba', pagesRecord, '/prehled', dataPage('Spotřeba', text('Aktuální odběr')));
+  await shoot('page-teploty', pagesRecord, '/prehled', dataPage('Teploty', text('PŘIPNUTÁ')), { teploty_pins: '[5,"28-0316a2794bff",1]' });
+  await shoot('page-zasuvky', pagesRecord, '/prehled', dataPage('Zásuvky', text('PŘIPNUTÉ')), { zasuvky_pins: '[5,2]' });
+  await shoot('page-zasuvky-dialog', pagesRecord, '/prehled', dataPage('Zásuvky', text('Bojler'), async (page) => {
+    const row = page.getByTestId('output-row').filter({ hasText: 'Bojler' });
+    await row.getByRole('button', { name: /^(Zapnout|Vypnout)$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+    await page.getByTestId('alert').waitFor();
+  }));
+  await shoot('page-lanrele', pagesRecord, '/prehled', dataPage('LANrelé', text('Závlaha')));
+  await shoot('page-grid', pagesRecord, '/prehled', dataPage('Síť/grid', text('Aktuální cena')));
+  await shoot('page-grid-charts', pagesRecord, '/prehled', dataPage('Síť/grid', text('Aktuální cena'), scrollDown(420)));
+  await shoot('page-logy', pagesRecord, '/prehled', dataPage('Logy', text('Flows nasazeny, verze 2.1'), async (page) => {
+    await page.getByTestId('log-row').nth(1).click();
+  }));
+  await shoot('page-custom', withCustom, '/prehled', dataPage('Vlastní', text('Úspora dnes')));
+  await shoot('page-superadmin', { localIp: ADMIN, apiKey: ADMIN_KEY }, '/prehled', dataPage('Superadmin', text('Klienti aplikace')));
 } finally {
   await browser.close();
+  await pagesStack.close();
+  await adminStack.close();
   await stack.close();
   await web.close();
   silent.close();

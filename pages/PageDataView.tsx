@@ -45,34 +45,54 @@ export function EmptyState({ isConnected, isRequesting, onRequest, detail }: Emp
   );
 }
 
-export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown };
+export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; scheme?: CardScheme };
 
 /** One value of an item: caption on the left, value and unit on the right. */
-export const FieldRow = memo(function FieldRow({ label, value, unit }: FieldRowProps) {
+export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
   return (
-    <View style={styles.fieldRow}>
-      <Text style={styles.fieldLabel}>{valueText(label) ?? ''}</Text>
-      <Text style={styles.fieldValue} testID="field-value">
+    <View style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
+      <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{valueText(label) ?? ''}</Text>
+      <Text style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
         {formatValue(value)}
-        {unitText ? <Text style={styles.fieldUnit}>{` ${unitText}`}</Text> : null}
+        {unitText ? <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${unitText}`}</Text> : null}
       </Text>
     </View>
   );
 });
 
-export type ItemCardProps = { item: unknown };
+/** Colours of a page that sets its cards apart; without one a card has the common look. */
+export type CardScheme = {
+  card: string;
+  cardBorder: string;
+  inactiveCard: string;
+  inactiveBorder: string;
+  /** The lines above each row: under the card's header and between rows. */
+  divider: string;
+  dot: string;
+  title: string;
+  fieldLabel: string;
+  fieldValue: string;
+  fieldUnit: string;
+};
+
+export type ItemCardProps = { item: unknown; scheme?: CardScheme };
 
 /** One card per payload item; anything that is not an item object shows as an empty active card. */
-export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ item, scheme }: ItemCardProps) {
   const active = isItemActive(item);
   const fields = getFields(item);
   const keys = useMemo(() => entryKeys(fields, 'key'), [fields]);
+  const cardColours =
+    scheme &&
+    (active
+      ? { backgroundColor: scheme.card, borderColor: scheme.cardBorder }
+      : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
-    <View style={[styles.card, !active && styles.cardInactive]} testID="item-card">
+    <View style={[styles.card, !active && styles.cardInactive, cardColours]} testID="item-card">
       <View style={styles.cardHeader}>
-        <View style={[styles.dot, { backgroundColor: active ? colors.statusOn : colors.inactiveText }]} testID="item-dot" />
-        <Text style={[styles.cardTitle, !active && styles.cardTitleInactive]} testID="item-title">
+        <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
+        <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
           {valueText(asRecord(item)?.label) ?? ''}
         </Text>
         {!active ? (
@@ -83,7 +103,7 @@ export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
       </View>
       {fields.map((field, index) => {
         const record = asRecord(field);
-        return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} />;
+        return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} scheme={scheme} />;
       })}
     </View>
   );

@@ -1,7 +1,14 @@
 import type { ComponentType } from 'react';
 
 import type { DataPageKey } from '../lib/pageRegistry';
+import { CustomPage } from './CustomPage';
+import { GridPage } from './GridPage';
+import { LogyPage } from './LogyPage';
+import { LanRelePage, ZasuvkyPage } from './OutputsPage';
 import { PageDataView } from './PageDataView';
+import { SpotrebaPage } from './SpotrebaPage';
+import { SuperadminPage } from './SuperadminPage';
+import { TeplotyPage } from './TeplotyPage';
 import type { OverviewInputs, PageInputs, WithPrehledInputs } from './types';
 
 /** The page each data page key shows in the dashboard's pager. */
@@ -13,12 +20,12 @@ export const DATA_PAGES: {
   prehled: PageDataView,
   baterie: PageDataView,
   vyroba: PageDataView,
-  spotreba: PageDataView,
-  teploty: PageDataView,
-  zasuvky: PageDataView,
-  grid: PageDataView,
-  lanrele: PageDataView,
-  logy: PageDataView,
-  custom: PageDataView,
-  superadmin: PageDataView,
+  spotreba: SpotrebaPage,
+  teploty: TeplotyPage,
+  zasuvky: ZasuvkyPage,
+  grid: GridPage,
+  lanrele: LanRelePage,
+  logy: LogyPage,
+  custom: CustomPage,
+  superadmin: SuperadminPage,
 };

@@ -1,0 +1,121 @@
+// Render time of the heaviest data pages, each against PageDataView on a payload of the same
+// size, measured in the same run: GridPage with two days of 15-minute price points, and the
+// log page with 1000 entries. Medians of many renders; BENCH_QUICK=1 takes a few.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { GridPage } from '../pages/GridPage';
+import { LogyPage } from '../pages/LogyPage';
+import { PageDataView } from '../pages/PageDataView';
+import type { PageInputs } from '../pages/types';
+
+const PREFIX = '[bench:datapages]';
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = QUICK ? 3 : 40;
+const WARMUP = QUICK ? 1 : 5;
+
+const SLOT = 15 * 60_000;
+const DAY_POINTS = 96;
+
+const inputs = (data: unknown): PageInputs => ({
+  data,
+  isConnected: true,
+  isRequesting: false,
+  onRequest: () => {},
+  onRefresh: () => {},
+  isRefreshing: false,
+});
+
+function gridPayload(seed: number) {
+  const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+  const day = (start: number) => Array.from({ length: DAY_POINTS }, (_, i) => ({ x: start + i * SLOT, y: 2000 + 900 * Math.sin((i + seed) / 7) }));
+  return {
+    elmer_data: [{ id: 'elmer', fields: [{ key: 'actual', value: 1200 + seed }, { key: 'total', value: 9.86 }] }],
+    spot_ceny: { aktualni: 1.82819, jednotka: 'Kč/kWh', zbyva_cas_slotu: '7 min', nasledujici: 1.66, vyhled_30min: 1.93, vyhled_45min: 1.7 },
+    grafy: { dnes: day(midnight), zitra: day(midnight + DAY_POINTS * SLOT) },
+  };
+}
+
+/** The same number of values as the grid payload's points, as two items of item cards. */
+function fieldsPayload(seed: number) {
+  const item = (id: number) => ({
+    id,
+    label: `Den ${id}`,
+    fields: Array.from({ length: DAY_POINTS }, (_, i) => ({ key: `k${i}`, label: `Slot ${i}`, value: 2000 + i + seed, unit: 'Kč/MWh' })),
+  });
+  return { items: [item(1), item(2)] };
+}
+
+const LOG_ENTRIES = 1000;
+const LEVELS = ['INFO', 'WARNING', 'ERROR', 'SYSTEM', 'CRITICAL', 'DEBUG'];
+
+/** A rolling log: each next payload drops the oldest entry and appends one, as the flows do. */
+function logPayload(seed: number) {
+  const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => {
+    const n = seed + i;
+    return {
+      key: `log-${n}`,
+      label: `2026-12-23 12:${String(n % 60).padStart(2, '0')}:00 [${LEVELS[n % LEVELS.length]}] Zdroj ${n % 7}`,
+      value: `Zpráva číslo ${n}: ${'x'.repeat(n % 80)}`,
+    };
+  });
+  return { items: [{ id: 'log', label: 'Log', fields }] };
+}
+
+/** 1000 items of one field each, rolling the same way: the generic list with as many rows as the log. */
+function itemsPayload(seed: number) {
+  return {
+    items: Array.from({ length: LOG_ENTRIES }, (_, i) => ({ id: seed + i, label: `Položka ${seed + i}`, fields: [{ key: 'v', label: 'Hodnota', value: seed + i }] })),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+type Sample = { mount: number; update: number };
+
+// performance.now() is coarse under jest; the process clock has nanoseconds.
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** One mount and one re-render with a fresh payload, in milliseconds. */
+function sample(Page: ComponentType<PageInputs>, payload: (seed: number) => unknown, seed: number): Sample {
+  const first = payload(seed);
+  const second = payload(seed + 1);
+  let start = clock();
+  const view = render(<Page {...inputs(first)} />);
+  const mount = clock() - start;
+  start = clock();
+  view.rerender(<Page {...inputs(second)} />);
+  const update = clock() - start;
+  view.unmount();
+  return { mount, update };
+}
+
+/** Page and baseline taken in turn, so drift of the machine hits both alike. */
+function compare(name: string, Page: ComponentType<PageInputs>, payload: (seed: number) => unknown, baseName: string, Base: ComponentType<PageInputs>, basePayload: (seed: number) => unknown) {
+  const page: Sample[] = [];
+  const base: Sample[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    const a = sample(Page, payload, i);
+    const b = sample(Base, basePayload, i);
+    if (i >= WARMUP) {
+      page.push(a);
+      base.push(b);
+    }
+  }
+  for (const phase of ['mount', 'update'] as const) {
+    const p = median(page.map((s) => s[phase]));
+    const b = median(base.map((s) => s[phase]));
+    process.stdout.write(
+      `${PREFIX} ${name} ${phase}: median ${p.toFixed(2)} ms over ${RUNS} renders; ${baseName}: ${b.toFixed(2)} ms; ratio ${(p / b).toFixed(2)}x${QUICK ? ' (quick)' : ''}\n`,
+    );
+  }
+}
+
+it('measures the grid and log pages against the generic card list', () => {
+  compare('GridPage, 2 days of 15-minute points (192)', GridPage, gridPayload, 'PageDataView on 192 fields', PageDataView, fieldsPayload);
+  compare('LogyPage, 1000 entries', LogyPage, logPayload, 'PageDataView on 1000 items', PageDataView, itemsPayload);
+}, 300000);

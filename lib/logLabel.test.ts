@@ -1,0 +1,54 @@
+import { logEntries, parseLabel } from './logLabel';
+
+describe('parseLabel', () => {
+  it.each([
+    ['2026-12-23 11:58:29 [SYSTEM] Node-RED', '2026-12-23 11:58:29', 'SYSTEM', 'Node-RED'],
+    ['2026-12-23 11:58:29 [info] Spot', '2026-12-23 11:58:29', 'INFO', 'Spot'],
+    ['2026-12-23 11:58:29 [Error]Elektroměr', '2026-12-23 11:58:29', 'ERROR', 'Elektroměr'],
+    ['2026-12-23 11:58:29\t\t[CRITICAL]   BMS článek 11', '2026-12-23 11:58:29', 'CRITICAL', 'BMS článek 11'],
+    ['2026-12-23 11:58:29 [WARNING]', '2026-12-23 11:58:29', 'WARNING', ''],
+    // Levels outside the five are grey, but still split off.
+    ['2026-12-23 11:58:29 [WARN] MPPT', '2026-12-23 11:58:29', 'UNKNOWN', 'MPPT'],
+    ['2026-12-23 11:58:29 [DEBUG] Modbus', '2026-12-23 11:58:29', 'UNKNOWN', 'Modbus'],
+    // No match: the whole label is the source.
+    ['2026-12-23 1:58:29 [INFO] x', '', 'UNKNOWN', '2026-12-23 1:58:29 [INFO] x'],
+    [' 2026-12-23 11:58:29 [INFO] x', '', 'UNKNOWN', ' 2026-12-23 11:58:29 [INFO] x'],
+    ['[INFO] bez času', '', 'UNKNOWN', '[INFO] bez času'],
+    ['2026-12-23 11:58:29 [INFO] a\nb', '', 'UNKNOWN', '2026-12-23 11:58:29 [INFO] a\nb'],
+    ['2026-12-23 11:58:29 [IN FO] x', '', 'UNKNOWN', '2026-12-23 11:58:29 [IN FO] x'],
+    ['2026-12-23 11:58:29[INFO] x', '', 'UNKNOWN', '2026-12-23 11:58:29[INFO] x'],
+    ['', '', 'UNKNOWN', ''],
+  ])('%j', (label, timestamp, level, source) => {
+    expect(parseLabel(label)).toEqual({ timestamp, level, source });
+  });
+});
+
+describe('logEntries', () => {
+  it('lists the first item fields newest first, with texts for odd members', () => {
+    const payload = {
+      items: [
+        { fields: [{ key: 'k1', label: 'a', value: 'one' }, { key: 2, label: null, value: 5 }, { key: 'k3' }] },
+        { fields: [{ key: 'other', label: 'never', value: 'shown' }] },
+      ],
+    };
+    expect(logEntries(payload).map((e) => [e.expandKey, e.label, e.message])).toEqual([
+      ['s:k3', '', ''],
+      ['n:2', '', '5'],
+      ['s:k1', 'a', 'one'],
+    ]);
+  });
+
+  it('gives rows sharing a key one expand key but their own row keys', () => {
+    const entries = logEntries({ items: [{ fields: [{ key: 'a' }, { key: 'a' }, { key: 1 }, { key: '1' }] }] });
+    expect(entries.map((e) => [e.expandKey, e.rowKey])).toEqual([
+      ['s:1', '0:s:1'],
+      ['n:1', '0:n:1'],
+      ['s:a', '1:s:a'],
+      ['s:a', '0:s:a'],
+    ]);
+  });
+
+  it.each([[undefined], [{}], [{ items: [] }], [{ items: [{}] }], [{ items: [{ fields: 'x' }] }]])('%p has no entries', (payload) => {
+    expect(logEntries(payload)).toEqual([]);
+  });
+});

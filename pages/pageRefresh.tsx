@@ -1,0 +1,8 @@
+import { RefreshControl } from 'react-native';
+
+import type { PageInputs } from './types';
+
+/** The pull-down of a page's scroll, tinted in the page's colour. */
+export function pageRefresh({ onRefresh, isRefreshing }: Pick<PageInputs, 'onRefresh' | 'isRefreshing'>, tint: string) {
+  return <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tint} colors={[tint]} />;
+}
