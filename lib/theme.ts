@@ -18,6 +18,8 @@ export const colors = {
   levelMissing: '#aaa',
   production: '#ffd600',
   grid: '#4fc3f7',
+  productionGround: 'rgba(255,214,0,0.08)',
+  productionOutline: 'rgba(255,214,0,0.3)',
   alarmGround: 'rgba(244,67,54,0.9)',
   forecastBar: 'rgba(255,214,0,0.6)',
   equalize: '#ff5722',

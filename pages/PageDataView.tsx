@@ -61,15 +61,19 @@ export const FieldRow = memo(function FieldRow({ label, value, unit }: FieldRowP
   );
 });
 
-export type ItemCardProps = { item: unknown };
+export type ItemCardProps = {
+  item: unknown;
+  /** A device in error gets a red outline of double width, over the inactive look too. */
+  error?: boolean;
+};
 
 /** One card per payload item; anything that is not an item object shows as an empty active card. */
-export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ item, error = false }: ItemCardProps) {
   const active = isItemActive(item);
   const fields = getFields(item);
   const keys = useMemo(() => entryKeys(fields, 'key'), [fields]);
   return (
-    <View style={[styles.card, !active && styles.cardInactive]} testID="item-card">
+    <View style={[styles.card, !active && styles.cardInactive, error && styles.cardError]} testID="item-card">
       <View style={styles.cardHeader}>
         <View style={[styles.dot, { backgroundColor: active ? colors.statusOn : colors.inactiveText }]} testID="item-dot" />
         <Text style={[styles.cardTitle, !active && styles.cardTitleInactive]} testID="item-title">
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   cardInactive: { backgroundColor: 'rgba(22,33,62,0.45)', borderColor: 'rgba(255,255,255,0.04)' },
+  cardError: { borderWidth: 2, borderColor: colors.levelBad },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   cardTitle: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },

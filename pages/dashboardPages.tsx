@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { DataPageKey } from '../lib/pageRegistry';
+import { BateriePage } from './BateriePage';
+import { OverviewPage } from './OverviewPage';
 import { PageDataView } from './PageDataView';
+import { VyrobaPage } from './VyrobaPage';
 import type { OverviewInputs, PageInputs, WithPrehledInputs } from './types';
 
 /** The page each data page key shows in the dashboard's pager. */
@@ -10,9 +13,9 @@ export const DATA_PAGES: {
   baterie: ComponentType<WithPrehledInputs>;
   vyroba: ComponentType<WithPrehledInputs>;
 } & Record<Exclude<DataPageKey, 'prehled' | 'baterie' | 'vyroba'>, ComponentType<PageInputs>> = {
-  prehled: PageDataView,
-  baterie: PageDataView,
-  vyroba: PageDataView,
+  prehled: OverviewPage,
+  baterie: BateriePage,
+  vyroba: VyrobaPage,
   spotreba: PageDataView,
   teploty: PageDataView,
   zasuvky: PageDataView,
