@@ -6,11 +6,14 @@ import path from 'node:path';
 import { launchBrowser, newPhonePage } from './browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { clockAt, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
 const DEAD = '127.0.0.22'; // nothing listens
+const NOON = '127.0.0.41'; // the plant at midday: the battery charges
+const EVENING = '127.0.0.42'; // the plant at nine in the evening: the battery discharges
+const FAULTY = '127.0.0.43'; // the evening plant with a device error
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -18,7 +21,15 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
-const [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(LIVE), launchBrowser()]);
+const [web, stack, browser, noon, evening, faulty] = await Promise.all([
+  startWeb(),
+  startPlantBroker(LIVE),
+  launchBrowser(),
+  startPlantBroker(NOON, { clock: clockAt(12) }),
+  startPlantBroker(EVENING, { clock: clockAt(21) }),
+  startPlantBroker(FAULTY, { clock: clockAt(21) }),
+]);
+faulty.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
 async function shoot(name, record, route, ready) {
@@ -34,6 +45,13 @@ async function shoot(name, record, route, ready) {
 }
 
 const text = (t) => (page) => page.getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
+const overview = (page) => page.getByTestId('flow-diagram').waitFor({ timeout: 20000 });
+const onPage = (label, ready) => async (page) => {
+  await overview(page);
+  await page.getByRole('tab', { name: label }).click();
+  await ready(page);
+  await page.waitForTimeout(600);
+};
 
 try {
   await shoot('start-unconfigured', null, '/', text('Vyžaduje konfiguraci'));
@@ -43,8 +61,15 @@ try {
   await shoot('waiting-error', { localIp: DEAD }, '/prehled', text('Zkusit znovu'));
   await shoot('dashboard', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
-    await text('Okamžitý výkon')(page);
+    await overview(page);
   });
+  await shoot('overview-charging', { localIp: NOON }, '/prehled', overview);
+  await shoot('overview-discharging', { localIp: EVENING }, '/prehled', overview);
+  await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
+  await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
+  await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));
+  await shoot('vyroba', { localIp: NOON }, '/prehled', onPage('Výroba', (page) => page.getByTestId('vyroba-summary').waitFor()));
+  await shoot('vyroba-error', { localIp: FAULTY }, '/prehled', onPage('Výroba', (page) => page.getByTestId('device-error-row').first().waitFor()));
   await shoot('settings', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await page.getByRole('tab', { name: 'Nastavení' }).click();
@@ -54,6 +79,7 @@ try {
 } finally {
   await browser.close();
   await stack.close();
+  await Promise.all([noon.close(), evening.close(), faulty.close()]);
   await web.close();
   silent.close();
 }
