@@ -30,15 +30,15 @@ function colours(element: ReactElement): Set<number> {
 }
 
 describe('drawn size and view box', () => {
-  it.each<[string, ReactElement, string, number, number, number, number]>([
-    ['BatteryIcon', <BatteryIcon />, 'battery-icon', 28.8, 48, 40, 75],
-    ['BatteryIcon at 40', <BatteryIcon size={40} />, 'battery-icon', 24, 40, 40, 75],
-    ['GridTowerIcon', <GridTowerIcon />, 'grid-tower-icon', 70, 70, 80, 100],
-    ['HouseIcon', <HouseIcon />, 'house-icon', 80, 80, 100, 100],
-    ['InverterIcon', <InverterIcon />, 'inverter-icon', 64, 64, 80, 80],
-    ['SolarPanelIcon', <SolarPanelIcon />, 'solar-panel-icon', 64, 41.6, 100, 65],
-  ])('%s is %p by %p, box %p × %p, centred without stretching', (_, element, testID, width, height, vbWidth, vbHeight) => {
-    render(element);
+  it.each<[string, () => ReactElement, string, number, number, number, number]>([
+    ['BatteryIcon', () => <BatteryIcon />, 'battery-icon', 28.8, 48, 40, 75],
+    ['BatteryIcon at 40', () => <BatteryIcon size={40} />, 'battery-icon', 24, 40, 40, 75],
+    ['GridTowerIcon', () => <GridTowerIcon />, 'grid-tower-icon', 70, 70, 80, 100],
+    ['HouseIcon', () => <HouseIcon />, 'house-icon', 80, 80, 100, 100],
+    ['InverterIcon', () => <InverterIcon />, 'inverter-icon', 64, 64, 80, 80],
+    ['SolarPanelIcon', () => <SolarPanelIcon />, 'solar-panel-icon', 64, 41.6, 100, 65],
+  ])('%s is %p by %p, box %p × %p, centred without stretching', (_, draw, testID, width, height, vbWidth, vbHeight) => {
+    render(draw());
     const svg = screen.getByTestId(testID);
     expect(svg.props.width).toBeCloseTo(width, 10);
     expect(svg.props.height).toBeCloseTo(height, 10);
