@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { device, pageInputs, payloadOf } from '../test/pageInputs';
 import type { WithPrehledInputs } from './types';
@@ -14,7 +15,7 @@ const charger = (id: string, fields: Record<string, unknown>, active?: number) =
   ...(active === undefined ? {} : { active }),
   fields: Object.entries(fields).map(([key, value]) => ({ key, label: key, value })),
 });
-const colourOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never).backgroundColor;
+const colourOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style).backgroundColor;
 
 it('shows the header and the empty state until a production payload arrives', () => {
   renderPage();
