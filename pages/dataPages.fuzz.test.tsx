@@ -1,6 +1,6 @@
 // Arbitrary JSON on every topic a page reads must never break it: nothing may throw or warn.
 import { render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { pageInputs } from '../test/pageInputs';
