@@ -11,7 +11,7 @@ export function VArrow({ color, up = false, label }: VArrowProps) {
       <View style={[styles.vStroke, { backgroundColor: color }]} />
       {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
       {label ? (
-        <Text style={[styles.label, { color }]} numberOfLines={1}>
+        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}
         </Text>
       ) : null}
@@ -26,7 +26,7 @@ export function HArrow({ color, toLeft = false, label }: HArrowProps) {
   return (
     <View style={styles.horizontal} testID="h-arrow">
       {label ? (
-        <Text style={[styles.label, { color }]} numberOfLines={1}>
+        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}
         </Text>
       ) : null}
