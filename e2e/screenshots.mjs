@@ -65,6 +65,11 @@ try {
   });
   await shoot('overview-charging', { localIp: NOON }, '/prehled', overview);
   await shoot('overview-discharging', { localIp: EVENING }, '/prehled', overview);
+  await shoot('overview-lower', { localIp: NOON }, '/prehled', async (page) => {
+    await overview(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+  });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
   await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
   await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));
