@@ -14,5 +14,5 @@ test('a dead local address falls back to the Tailscale address', async () => {
   await preconfigure(context, { localIp: DEAD_LOCAL, tailscaleIp: TAILSCALE });
   await page.goto(new URL("/prehled", stack.web.url).href);
   await waitForBadgeColour(page, STATUS_COLOURS.online);
-  await page.getByText('Okamžitý výkon', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('flow-diagram').waitFor({ timeout: 15000 });
 });

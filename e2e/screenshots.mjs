@@ -6,7 +6,7 @@ import path from 'node:path';
 import { launchBrowser, newPhonePage } from './browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { clockAt, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
@@ -14,6 +14,9 @@ const DEAD = '127.0.0.22'; // nothing listens
 const PAGES = '127.0.0.60'; // the data pages' own plant
 const ADMIN = '127.0.0.61'; // a plant whose API key is the administrator key, for the superadmin page
 const ADMIN_KEY = 'bluecanyon';
+const NOON = '127.0.0.41'; // the plant at midday: the battery charges
+const EVENING = '127.0.0.42'; // the plant at nine in the evening: the battery discharges
+const FAULTY = '127.0.0.43'; // the evening plant with a device error
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -21,13 +24,17 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
-const [web, stack, pagesStack, adminStack, browser] = await Promise.all([
+const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty] = await Promise.all([
   startWeb(),
   startPlantBroker(LIVE),
   startPlantBroker(PAGES),
   startPlantBroker(ADMIN, { apiKey: ADMIN_KEY }),
   launchBrowser(),
+  startPlantBroker(NOON, { clock: clockAt(12) }),
+  startPlantBroker(EVENING, { clock: clockAt(21) }),
+  startPlantBroker(FAULTY, { clock: clockAt(21) }),
 ]);
+faulty.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
 async function shoot(name, record, route, ready, stored = {}) {
@@ -48,6 +55,15 @@ async function shoot(name, record, route, ready, stored = {}) {
 }
 
 const text = (t) => (page) => page.getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
+const overview = (page) => page.getByTestId('flow-diagram').waitFor({ timeout: 20000 });
+// A data page opened from the bottom bar once the plant's data are in.
+const onPage = (label, ready, after) => async (page) => {
+  await overview(page);
+  await page.getByRole('tab', { name: label }).click();
+  await ready(page);
+  await page.waitForTimeout(600);
+  if (after) await after(page);
+};
 
 try {
   await shoot('start-unconfigured', null, '/', text('Vyžaduje konfiguraci'));
@@ -57,22 +73,26 @@ try {
   await shoot('waiting-error', { localIp: DEAD }, '/prehled', text('Zkusit znovu'));
   await shoot('dashboard', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
-    await text('Okamžitý výkon')(page);
+    await overview(page);
   });
+  await shoot('overview-charging', { localIp: NOON }, '/prehled', overview);
+  await shoot('overview-discharging', { localIp: EVENING }, '/prehled', overview);
+  await shoot('overview-lower', { localIp: NOON }, '/prehled', async (page) => {
+    await overview(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+  });
+  await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
+  await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
+  await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));
+  await shoot('vyroba', { localIp: NOON }, '/prehled', onPage('Výroba', (page) => page.getByTestId('vyroba-summary').waitFor()));
+  await shoot('vyroba-error', { localIp: FAULTY }, '/prehled', onPage('Výroba', (page) => page.getByTestId('device-error-row').first().waitFor()));
   await shoot('settings', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await page.getByRole('tab', { name: 'Nastavení' }).click();
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
-  // The data pages, each opened from the bottom bar once the plant's data are in.
-  const dataPage = (tab, ready, after) => async (page) => {
-    await waitForBadgeColour(page, STATUS_COLOURS.online);
-    await page.getByRole('tab', { name: tab }).click();
-    await ready(page);
-    await page.waitForTimeout(600);
-    if (after) await after(page);
-  };
   const scrollDown = (pixels) => async (page) => {
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, pixels);
@@ -80,27 +100,28 @@ try {
   };
   const pagesRecord = { localIp: PAGES };
   const withCustom = { localIp: PAGES, pageOrder: ['prehled', 'baterie', 'vyroba', 'spotreba', 'teploty', 'zasuvky', 'grid', 'lanrele', 'logy', 'custom'], pageDisabled: [] };
-  await shoot('page-spotreba', pagesRecord, '/prehled', dataPage('Spotřeba', text('Aktuální odběr')));
-  await shoot('page-teploty', pagesRecord, '/prehled', dataPage('Teploty', text('PŘIPNUTÁ')), { teploty_pins: '[5,"28-0316a2794bff",1]' });
-  await shoot('page-zasuvky', pagesRecord, '/prehled', dataPage('Zásuvky', text('PŘIPNUTÉ')), { zasuvky_pins: '[5,2]' });
-  await shoot('page-zasuvky-dialog', pagesRecord, '/prehled', dataPage('Zásuvky', text('Bojler'), async (page) => {
+  await shoot('page-spotreba', pagesRecord, '/prehled', onPage('Spotřeba', text('Aktuální odběr')));
+  await shoot('page-teploty', pagesRecord, '/prehled', onPage('Teploty', text('PŘIPNUTÁ')), { teploty_pins: '[5,"28-0316a2794bff",1]' });
+  await shoot('page-zasuvky', pagesRecord, '/prehled', onPage('Zásuvky', text('PŘIPNUTÉ')), { zasuvky_pins: '[5,2]' });
+  await shoot('page-zasuvky-dialog', pagesRecord, '/prehled', onPage('Zásuvky', text('Bojler'), async (page) => {
     const row = page.getByTestId('output-row').filter({ hasText: 'Bojler' });
     await row.getByRole('button', { name: /^(Zapnout|Vypnout)$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
     await page.getByTestId('alert').waitFor();
   }));
-  await shoot('page-lanrele', pagesRecord, '/prehled', dataPage('LANrelé', text('Závlaha')));
-  await shoot('page-grid', pagesRecord, '/prehled', dataPage('Síť/grid', text('Aktuální cena')));
-  await shoot('page-grid-charts', pagesRecord, '/prehled', dataPage('Síť/grid', text('Aktuální cena'), scrollDown(420)));
-  await shoot('page-logy', pagesRecord, '/prehled', dataPage('Logy', text('Flows nasazeny, verze 2.1'), async (page) => {
+  await shoot('page-lanrele', pagesRecord, '/prehled', onPage('LANrelé', text('Závlaha')));
+  await shoot('page-grid', pagesRecord, '/prehled', onPage('Síť/grid', text('Aktuální cena')));
+  await shoot('page-grid-charts', pagesRecord, '/prehled', onPage('Síť/grid', text('Aktuální cena'), scrollDown(420)));
+  await shoot('page-logy', pagesRecord, '/prehled', onPage('Logy', text('Flows nasazeny, verze 2.1'), async (page) => {
     await page.getByTestId('log-row').nth(1).click();
   }));
-  await shoot('page-custom', withCustom, '/prehled', dataPage('Vlastní', text('Úspora dnes')));
-  await shoot('page-superadmin', { localIp: ADMIN, apiKey: ADMIN_KEY }, '/prehled', dataPage('Superadmin', text('Klienti aplikace')));
+  await shoot('page-custom', withCustom, '/prehled', onPage('Vlastní', text('Úspora dnes')));
+  await shoot('page-superadmin', { localIp: ADMIN, apiKey: ADMIN_KEY }, '/prehled', onPage('Superadmin', text('Klienti aplikace')));
 } finally {
   await browser.close();
   await pagesStack.close();
   await adminStack.close();
   await stack.close();
+  await Promise.all([noon.close(), evening.close(), faulty.close()]);
   await web.close();
   silent.close();
 }

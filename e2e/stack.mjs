@@ -13,10 +13,13 @@ export async function startWeb() {
   return startServer({ host: '127.0.0.1', port: 0, root: `${ROOT}/dist` });
 }
 
-/** A broker on HOST:9001 (the port the app always dials) with the plant publishing through it. */
-export async function startPlantBroker(host, { apiKey } = {}) {
+/**
+ * A broker on HOST:9001 (the port the app always dials) with the plant publishing through it.
+ * `clock` runs the plant at another time of day (a charging noon, a discharging evening).
+ */
+export async function startPlantBroker(host, { apiKey, clock } = {}) {
   let broker = await startBroker({ host, wsPort: 9001, mqttPort: null });
-  const plant = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {} });
+  const plant = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {}, ...(clock ? { clock } : {}) });
   await plant.ready;
   return {
     plant,
@@ -55,4 +58,12 @@ export function journeyStack(host) {
     await stack.web?.close();
   });
   return stack;
+}
+
+/** A plant clock that reads the given local hour of today and then runs on in real time. */
+export function clockAt(hour) {
+  const target = new Date();
+  target.setHours(hour, 0, 0, 0);
+  const shift = target.getTime() - Date.now();
+  return () => Date.now() + shift;
 }

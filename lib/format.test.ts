@@ -1,4 +1,4 @@
-import { formatFixed, formatValue, roundHalfUp } from './format';
+import { fmt, formatFixed, formatValue, getPowerParts, numericLookup, powerText, readBack, roundHalfUp } from './format';
 
 describe('formatValue', () => {
   it.each<[unknown, string]>([
@@ -56,5 +56,68 @@ describe('roundHalfUp', () => {
     [-0.5, -0],
   ])('%p → %p', (value, expected) => {
     expect(roundHalfUp(value)).toBe(expected);
+  });
+});
+
+describe('readBack', () => {
+  it.each<[string, number]>([
+    ['850 W', 850],
+    ['3.450', 3.45],
+    ['-12.5 kWh', -12.5],
+    ['--', NaN],
+    ['NaN', NaN],
+    ['Infinity', NaN],
+  ])('%p → %p', (text, expected) => {
+    expect(readBack(text)).toBe(expected);
+  });
+});
+
+describe('fmt and numericLookup over a payload', () => {
+  const data = (value: unknown) => ({ items: [{ id: 1, fields: [{ key: 'k', value }] }] });
+  it.each<[unknown, number, string, number | undefined]>([
+    [0.125, 2, '0.13', 0.125],
+    [2.5, 0, '3', 2.5],
+    [' 12 ', 0, '12', 12],
+    ['', 1, '0.0', 0], // blank reads as 0
+    [true, 0, '1', 1],
+    ['2e3', 0, '2000', 2000],
+    ['850 W', 0, 'NaN', NaN], // a whole value, not a leading number
+    ['abc', 1, 'NaN', NaN],
+    [{ a: 1 }, 0, 'NaN', NaN],
+    [null, 2, '--', undefined],
+  ])('value %j with %p digits → %p', (value, digits, text, number) => {
+    expect(fmt(data(value), 'k', digits)).toBe(text);
+    expect(numericLookup(data(value), 'k')).toBe(number);
+  });
+
+  it.each<unknown>([undefined, { items: 'x' }, { items: [{ fields: [{ key: 'k' }] }] }, { items: [{ fields: [{ key: 'other', value: 1 }] }] }])(
+    'gives "--" and no number for %j',
+    (payload) => {
+      expect(fmt(payload, 'k', 1)).toBe('--');
+      expect(numericLookup(payload, 'k')).toBeUndefined();
+    },
+  );
+
+  it('writes whole numbers by default', () => {
+    expect(fmt(data(69.6), 'k')).toBe('70');
+  });
+});
+
+describe('powerText and getPowerParts', () => {
+  it.each<[number, string, string, string]>([
+    [999.6, '1000 W', '1000', 'W'], // the kW test comes before rounding
+    [999.4, '999 W', '999', 'W'],
+    [1000, '1.00 kW', '1.00', 'kW'],
+    [-5000, '-5.00 kW', '5.00', 'kW'],
+    [-250.4, '-250 W', '250', 'W'],
+    [-300, '-300 W', '300', 'W'],
+    [-999.99, '-1000 W', '1000', 'W'],
+    [-0.4, '0 W', '0', 'W'],
+    [-2.5, '-2 W', '3', 'W'], // halves go up: with the sign toward zero, as a magnitude away from it
+    [0, '0 W', '0', 'W'],
+    [NaN, 'NaN W', 'NaN', 'W'],
+  ])('%p W → %p and %p %p', (watts, text, value, unit) => {
+    expect(powerText(watts)).toBe(text);
+    expect(getPowerParts(watts)).toEqual({ value, unit });
   });
 });

@@ -1,4 +1,4 @@
-import { valueText } from './payload';
+import { findField, readLeadingNumber, readWholeNumber, valueText } from './payload';
 
 export const MISSING = '--';
 
@@ -31,4 +31,40 @@ export function formatFixed(value: number | null | undefined, decimals: number):
 /** Rounding to a whole number with halves going up (2.5 → 3, -2.5 → -2). */
 export function roundHalfUp(value: number): number {
   return Math.round(value);
+}
+
+/** Reading back a written figure: its longest leading number, so "--" and "NaN" give NaN. */
+export function readBack(text: string): number {
+  return readLeadingNumber(text);
+}
+
+/** A page payload's field written with `digits` decimals, or "--" when the field or its value is missing. */
+export function fmt(payload: unknown, key: string, digits = 0): string {
+  const value = findField(payload, key)?.value;
+  if (value === null || value === undefined) return MISSING;
+  return formatFixed(readWholeNumber(value), digits);
+}
+
+/** A field's value as a number; undefined when the field or its value is missing, NaN when it does not read. */
+export function numericLookup(payload: unknown, key: string): number | undefined {
+  const value = findField(payload, key)?.value;
+  return value === null || value === undefined ? undefined : readWholeNumber(value);
+}
+
+/**
+ * A power in watts with its sign: from 1000 W on (tested before rounding, so 999.6 stays
+ * in watts) kilowatts with 2 decimals, below that whole watts.
+ */
+export function powerText(watts: number): string {
+  if (Math.abs(watts) >= 1000) return `${formatFixed(watts / 1000, 2)} kW`;
+  return `${roundHalfUp(watts)} W`;
+}
+
+export type PowerParts = { value: string; unit: 'W' | 'kW' };
+
+/** A power's magnitude and unit; the sign is left to colour, icon and caption. */
+export function getPowerParts(watts: number): PowerParts {
+  const size = Math.abs(watts);
+  if (size >= 1000) return { value: formatFixed(size / 1000, 2), unit: 'kW' };
+  return { value: `${roundHalfUp(size)}`, unit: 'W' };
 }

@@ -1,6 +1,7 @@
 import {
   asRecord,
   deviceErrorText,
+  deviceErrors,
   entryKeys,
   findField,
   findFieldValue,
@@ -172,5 +173,36 @@ describe('entryKeys', () => {
     const keys = entryKeys(entries, 'id');
     expect(keys).toEqual(['n:3', 's:3', 'i:2', 'i:3', 'i:4', 'i:5', 's:i:0']);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe('deviceErrors', () => {
+  const unit = (label: unknown, errStatus?: unknown) => ({
+    label,
+    fields: errStatus === undefined ? [] : [{ key: 'errStatus', value: errStatus }],
+  });
+
+  it('lists the items in error in payload order with their label and error text', () => {
+    const data = payload(
+      unit('MPPT 1', 'OK'),
+      unit('MPPT 2', 'Přepětí FV'),
+      unit('BMS', 'ok'),
+      unit('Střídač', '0'), // the text "0" is an error, the number 0 is not
+      unit('Ventilátor', 0),
+      unit('Relé', ''),
+      unit('Hub', false),
+      unit('Čidlo'),
+      { label: 'bez polí' },
+      unit(7, 12),
+    );
+    expect(deviceErrors(data)).toEqual([
+      { label: 'MPPT 2', error: 'Přepětí FV' },
+      { label: 'Střídač', error: '0' },
+      { label: '7', error: '12' },
+    ]);
+  });
+
+  it.each<unknown>([undefined, null, {}, { items: 'x' }, payload()])('lists nothing for %j', (data) => {
+    expect(deviceErrors(data)).toEqual([]);
   });
 });

@@ -78,6 +78,21 @@ export function deviceErrorText(item: unknown): string | undefined {
   return text.toUpperCase() === 'OK' ? undefined : text;
 }
 
+/** The item's first field with the key (the production page's name for the same lookup). */
+export const getField = findItemField;
+
+export type DeviceError = { label: string; error: string };
+
+/** The payload's items that report a device error, in payload order, with their label and error text. */
+export function deviceErrors(payload: unknown): DeviceError[] {
+  const errors: DeviceError[] = [];
+  for (const item of getItems(payload)) {
+    const error = deviceErrorText(item);
+    if (error !== undefined) errors.push({ label: valueText(asRecord(item)?.label) ?? '', error });
+  }
+  return errors;
+}
+
 // Optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 

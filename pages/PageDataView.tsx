@@ -76,10 +76,15 @@ export type CardScheme = {
   fieldUnit: string;
 };
 
-export type ItemCardProps = { item: unknown; scheme?: CardScheme };
+export type ItemCardProps = {
+  item: unknown;
+  scheme?: CardScheme;
+  /** A device in error gets a red outline of double width, over the inactive look too. */
+  error?: boolean;
+};
 
 /** One card per payload item; anything that is not an item object shows as an empty active card. */
-export const ItemCard = memo(function ItemCard({ item, scheme }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: ItemCardProps) {
   const active = isItemActive(item);
   const fields = getFields(item);
   const keys = useMemo(() => entryKeys(fields, 'key'), [fields]);
@@ -89,7 +94,7 @@ export const ItemCard = memo(function ItemCard({ item, scheme }: ItemCardProps) 
       ? { backgroundColor: scheme.card, borderColor: scheme.cardBorder }
       : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
-    <View style={[styles.card, !active && styles.cardInactive, cardColours]} testID="item-card">
+    <View style={[styles.card, !active && styles.cardInactive, cardColours, error && styles.cardError]} testID="item-card">
       <View style={styles.cardHeader}>
         <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
         <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
@@ -169,6 +174,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   cardInactive: { backgroundColor: 'rgba(22,33,62,0.45)', borderColor: 'rgba(255,255,255,0.04)' },
+  cardError: { borderWidth: 2, borderColor: colors.levelBad },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   cardTitle: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },

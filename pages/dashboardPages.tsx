@@ -1,15 +1,17 @@
 import type { ComponentType } from 'react';
 
 import type { DataPageKey } from '../lib/pageRegistry';
+import { BateriePage } from './BateriePage';
 import { CustomPage } from './CustomPage';
 import { GridPage } from './GridPage';
 import { LogyPage } from './LogyPage';
 import { LanRelePage, ZasuvkyPage } from './OutputsPage';
-import { PageDataView } from './PageDataView';
+import { OverviewPage } from './OverviewPage';
 import { SpotrebaPage } from './SpotrebaPage';
 import { SuperadminPage } from './SuperadminPage';
 import { TeplotyPage } from './TeplotyPage';
 import type { OverviewInputs, PageInputs, WithPrehledInputs } from './types';
+import { VyrobaPage } from './VyrobaPage';
 
 /** The page each data page key shows in the dashboard's pager. */
 export const DATA_PAGES: {
@@ -17,9 +19,9 @@ export const DATA_PAGES: {
   baterie: ComponentType<WithPrehledInputs>;
   vyroba: ComponentType<WithPrehledInputs>;
 } & Record<Exclude<DataPageKey, 'prehled' | 'baterie' | 'vyroba'>, ComponentType<PageInputs>> = {
-  prehled: PageDataView,
-  baterie: PageDataView,
-  vyroba: PageDataView,
+  prehled: OverviewPage,
+  baterie: BateriePage,
+  vyroba: VyrobaPage,
   spotreba: SpotrebaPage,
   teploty: TeplotyPage,
   zasuvky: ZasuvkyPage,

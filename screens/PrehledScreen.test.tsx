@@ -152,12 +152,11 @@ describe('with data', () => {
     act(() =>
       dataCallback('kavendro/fve/prehled', {
         ts,
-        items: [{ id: 1, label: 'Střídač', fields: [{ key: 'p', label: 'Výkon', value: 1234, unit: 'W' }] }],
+        items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: 1234, unit: 'W' }] }],
       }),
     );
     expect(screen.getByText('05. 03. 14:07:09')).toBeTruthy();
-    expect(screen.getByText('Střídač')).toBeTruthy();
-    expect(screen.getByText('1234 W')).toBeTruthy();
+    expect(screen.getByText('1.23 kW')).toBeTruthy();
   });
 
   it('keeps the main screen when the link drops after data arrived', async () => {

@@ -1,0 +1,61 @@
+// Figures of the overview's power-flow diagram and forecast, computed from the overview payload.
+import { fmt, numericLookup, powerText, readBack, roundHalfUp } from './format';
+import { colors } from './theme';
+
+export type FlowFigures = {
+  production: number;
+  grid: number;
+  house: number;
+  /** Above 0 the battery charges, below 0 it discharges. */
+  battery: number;
+  /** undefined: no temperature row. */
+  temperature: number | undefined;
+};
+
+export function flowFigures(overview: unknown): FlowFigures {
+  const grid = numericLookup(overview, 'spotreba_aktual_grid') ?? 0;
+  return {
+    production: numericLookup(overview, 'vyroba_aktual') ?? 0,
+    grid,
+    house: roundHalfUp((numericLookup(overview, 'spotreba_aktual') ?? 0) + grid),
+    battery: numericLookup(overview, 'power_BMS') ?? 0,
+    temperature: numericLookup(overview, 'venkovniTeplota'),
+  };
+}
+
+export type BatteryFlow = {
+  toLeft: boolean;
+  color: string;
+  label: string;
+  badge?: { text: string; color: string };
+};
+
+/** The battery arrow and flow badge; the power is rounded first, so 999.5 W already reads as kilowatts. */
+export function batteryFlow(watts: number): BatteryFlow {
+  const label = powerText(roundHalfUp(Math.abs(watts)));
+  if (watts > 0) return { toLeft: true, color: colors.levelGood, label, badge: { text: 'Dobíjení', color: colors.levelGood } };
+  if (watts < 0) return { toLeft: false, color: colors.levelBad, label, badge: { text: 'Vybíjení', color: colors.levelBad } };
+  if (watts === 0) return { toLeft: false, color: colors.inactive, label: '' };
+  return { toLeft: false, color: colors.levelBad, label };
+}
+
+export const FORECAST_KEYS = ['forecastDnes', 'forecastZitra', 'forecastPozitri'] as const;
+export const FORECAST_SLOT = 44;
+
+export type ForecastDay = { text: string; barHeight: number };
+
+/** Each day's forecast as written, and its bar, scaled to the largest day (at least 0.1) and never under 4 units. */
+export function forecastDays(overview: unknown): ForecastDay[] {
+  const texts = FORECAST_KEYS.map((key) => fmt(overview, key, 1));
+  const values = texts.map((text) => {
+    const value = readBack(text);
+    return Number.isNaN(value) ? 0 : value;
+  });
+  const top = Math.max(...values, 0.1);
+  return texts.map((text, i) => ({ text, barHeight: Math.max(4, roundHalfUp((values[i] / top) * 40)) }));
+}
+
+/** Height of the battery pictogram's charge fill in view-box units: 58 when full, never under 2. */
+export function batteryFillHeight(soc: number): number {
+  return Math.max(2, (58 * Math.min(soc, 100)) / 100);
+}

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+type VArrowProps = { color: string; up?: boolean; label?: string };
+
+/** A short vertical flow arrow with its label under it. */
+export function VArrow({ color, up = false, label }: VArrowProps) {
+  return (
+    <View style={styles.vertical} testID="v-arrow">
+      {up ? <Ionicons name="caret-up" size={14} color={color} /> : null}
+      <View style={[styles.vStroke, { backgroundColor: color }]} />
+      {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
+      {label ? (
+        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type HArrowProps = { color: string; toLeft?: boolean; label?: string };
+
+/** A horizontal flow arrow across the width it is given, its label above. */
+export function HArrow({ color, toLeft = false, label }: HArrowProps) {
+  return (
+    <View style={styles.horizontal} testID="h-arrow">
+      {label ? (
+        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.hLine}>
+        {toLeft ? <Ionicons name="caret-back" size={14} color={color} style={styles.caretLeft} /> : null}
+        <View style={[styles.hStroke, { backgroundColor: color }]} />
+        {toLeft ? null : <Ionicons name="caret-forward" size={14} color={color} style={styles.caretRight} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vertical: { alignItems: 'center' },
+  vStroke: { width: 2, height: 8 },
+  horizontal: { flex: 1, justifyContent: 'center' },
+  hLine: { flexDirection: 'row', alignItems: 'center' },
+  hStroke: { flex: 1, height: 2 },
+  // The caret overlaps the stroke's end, so the arrow reads as one shape.
+  caretLeft: { marginRight: -6 },
+  caretRight: { marginLeft: -6 },
+  label: { fontSize: 12, fontWeight: '700', textAlign: 'center', marginBottom: 2 },
+});

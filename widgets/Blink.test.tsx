@@ -1,0 +1,55 @@
+import { render } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
+
+import { BlinkText, BlinkView } from './Blink';
+
+// The pulse runs in the animation engine, out of the test renderer's sight: the loops it is
+// handed are what is checked.
+type Pulse = { start: jest.Mock; stop: jest.Mock; steps: { toValue: number; duration: number; useNativeDriver: boolean }[] };
+let pulses: Pulse[];
+let setValues: jest.SpyInstance;
+
+beforeEach(() => {
+  pulses = [];
+  const timing = jest.spyOn(Animated, 'timing');
+  jest.spyOn(Animated, 'loop').mockImplementation(() => {
+    const steps = timing.mock.calls.slice(-2).map(([, config]) => config as Pulse['steps'][number]);
+    const pulse = { start: jest.fn(), stop: jest.fn(), steps };
+    pulses.push(pulse);
+    return pulse as unknown as Animated.CompositeAnimation;
+  });
+  setValues = jest.spyOn(Animated.Value.prototype, 'setValue');
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['BlinkText', BlinkText, 0.1, 450],
+  ['BlinkView', BlinkView, 0.3, 500],
+] as const)('%s pulses down to %p and back over %p ms each way, on the native driver', (_, Blink, low, half) => {
+  const view = render(<Blink blink>{Blink === BlinkText ? 'x' : <Text>x</Text>}</Blink>);
+  expect(pulses).toHaveLength(1);
+  expect(pulses[0].steps).toEqual([
+    expect.objectContaining({ toValue: low, duration: half, useNativeDriver: true }),
+    expect.objectContaining({ toValue: 1, duration: half, useNativeDriver: true }),
+  ]);
+  expect(pulses[0].start).toHaveBeenCalledTimes(1);
+  view.unmount();
+  expect(pulses[0].stop).toHaveBeenCalledTimes(1);
+  expect(setValues).toHaveBeenLastCalledWith(1);
+});
+
+it('starts no pulse by default, stops with the opacity back at 1 and starts afresh from 1', () => {
+  const view = render(<BlinkText>x</BlinkText>);
+  expect(pulses).toHaveLength(0);
+  view.rerender(<BlinkText blink>x</BlinkText>);
+  view.rerender(<BlinkText blink>y</BlinkText>); // a new text does not restart the loop
+  expect(pulses).toHaveLength(1);
+  view.rerender(<BlinkText blink={false}>y</BlinkText>);
+  expect(pulses[0].stop).toHaveBeenCalledTimes(1);
+  expect(setValues).toHaveBeenLastCalledWith(1);
+  setValues.mockClear();
+  view.rerender(<BlinkText blink>y</BlinkText>);
+  expect(pulses).toHaveLength(2);
+  expect(setValues).toHaveBeenCalledWith(1);
+  expect(pulses[1].start).toHaveBeenCalledTimes(1);
+});

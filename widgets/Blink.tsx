@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { Animated, type TextProps, type ViewProps } from 'react-native';
+
+/**
+ * An opacity that pulses from 1 to `low` and back while `blink` is true. The loop runs in the
+ * animation engine, so blinking never re-renders the component; stopping puts the opacity back at 1.
+ */
+function useBlinkOpacity(blink: boolean, low: number, halfMs: number): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!blink) return;
+    opacity.setValue(1);
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: low, duration: halfMs, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: halfMs, useNativeDriver: true }),
+      ]),
+    );
+    pulse.start();
+    return () => {
+      pulse.stop();
+      opacity.setValue(1);
+    };
+  }, [blink, low, halfMs, opacity]);
+  return opacity;
+}
+
+type BlinkProps = { blink?: boolean };
+
+/** A text that pulses while `blink` is true. */
+export function BlinkText({ blink = false, style, ...props }: TextProps & BlinkProps) {
+  const opacity = useBlinkOpacity(blink, 0.1, 450);
+  return <Animated.Text {...props} style={[style, { opacity }]} />;
+}
+
+/** A box that pulses, contents and all, while `blink` is true. */
+export function BlinkView({ blink = false, style, ...props }: ViewProps & BlinkProps) {
+  const opacity = useBlinkOpacity(blink, 0.3, 500);
+  return <Animated.View {...props} style={[style, { opacity }]} />;
+}
