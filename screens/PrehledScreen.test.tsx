@@ -5,7 +5,8 @@ import { AppState, BackHandler } from 'react-native';
 import { CONFIG_KEY } from '../services/config';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
-import { PrehledScreen, REQUEST_TIMEOUT_MS } from './PrehledScreen';
+import { PrehledScreen } from './PrehledScreen';
+import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),

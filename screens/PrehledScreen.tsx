@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   BackHandler,
   FlatList,
   Pressable,
@@ -11,13 +10,12 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type AppStateStatus,
   type LayoutChangeEvent,
   type ViewToken,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATUS_LOOK, badgeText, brokerAddresses, statusFromReport, type ConnectionStatus } from '../lib/dashboard';
+import { STATUS_LOOK, badgeText } from '../lib/dashboard';
 import {
   layoutFromRecord,
   movePage,
@@ -36,34 +34,21 @@ import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs, VisualAlarm } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
-import { ConfigManager, MQTT_WS_PORT } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { ConfigManager } from '../services/config';
 import { TOPICS } from '../services/mqtt/topics';
-import { TelemetryManager } from '../services/telemetry';
-
-export const REQUEST_TIMEOUT_MS = 10000;
-
-type Payloads = Readonly<Record<string, unknown>>;
-
-const mute = () => {};
+import { useBrokerLink } from './useBrokerLink';
 
 export function PrehledScreen() {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
-  const [status, setStatus] = useState<ConnectionStatus>('connecting');
-  const [errorText, setErrorText] = useState<string | undefined>();
-  const [payloads, setPayloads] = useState<Payloads>({});
+  const { status, errorText, payloads, isRequesting, onRequest, initMqtt } = useBrokerLink();
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const [isRequesting, setIsRequesting] = useState(false);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
   const [thresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
-  const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
-  const latestRun = useRef(0);
   const open = useRef(true);
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
@@ -84,78 +69,6 @@ export function PrehledScreen() {
     const index = visible.findIndex((p) => p.key === currentKeyRef.current);
     if (index >= 0) pagerRef.current?.scrollToOffset({ offset: index * width, animated: false });
   }, [visible, width]);
-
-  const clearRequestTimer = useCallback(() => {
-    if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
-    requestTimer.current = undefined;
-  }, []);
-
-  const handleData = useCallback(
-    (topic: string, payload: unknown) => {
-      setPayloads((previous) => ({ ...previous, [topic]: payload }));
-      setIsRequesting(false);
-      clearRequestTimer();
-    },
-    [clearRequestTimer],
-  );
-
-  const handleStatus = useCallback((ok: boolean, text?: string) => {
-    const next = statusFromReport(ok, text);
-    setStatus(next.status);
-    setErrorText(next.errorText);
-    if (ok) MQTTManager.requestData('all');
-  }, []);
-
-  const initMqtt = useCallback(async () => {
-    const run = ++latestRun.current;
-    const current = () => open.current && latestRun.current === run;
-
-    const record = await ConfigManager.loadConfig();
-    if (!current()) return;
-    if (!record || !ConfigManager.getMqttBrokerIp(record)) {
-      setStatus('error');
-      setErrorText('Chybí konfigurace.');
-      return;
-    }
-    MQTTManager.onData(handleData);
-    MQTTManager.onStatus(mute);
-    setStatus('connecting');
-    setErrorText(undefined);
-
-    let lastFailure: string | undefined;
-    const addresses = brokerAddresses(record);
-    for (const [index, address] of addresses.entries()) {
-      if (index > 0) MQTTManager.disconnect();
-      try {
-        await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
-      } catch (error) {
-        if (!current()) return;
-        lastFailure = error instanceof Error ? error.message : String(error);
-        continue;
-      }
-      if (!current()) return;
-      MQTTManager.onStatus(handleStatus);
-      setStatus('connected');
-      TelemetryManager.sendConnect(record);
-      TelemetryManager.startHeartbeat(record);
-      MQTTManager.requestData('all');
-      return;
-    }
-    MQTTManager.onStatus(handleStatus);
-    setStatus('error');
-    setErrorText(lastFailure || 'Nelze se připojit');
-  }, [handleData, handleStatus]);
-
-  const onRequest = useCallback(() => {
-    if (!MQTTManager.isConnected()) return;
-    setIsRequesting(true);
-    MQTTManager.requestData('all');
-    clearRequestTimer();
-    requestTimer.current = setTimeout(() => {
-      requestTimer.current = undefined;
-      setIsRequesting(false);
-    }, REQUEST_TIMEOUT_MS);
-  }, [clearRequestTimer]);
 
   const saveLayout = useCallback((next: PageLayout) => {
     setLayout(next);
@@ -191,18 +104,6 @@ export function PrehledScreen() {
       if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
     };
     loadLayout();
-    // initMqtt sets state only after its first await, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    initMqtt();
-
-    let previousState: AppStateStatus = AppState.currentState;
-    const appStateListener = AppState.addEventListener('change', (next) => {
-      if ((previousState === 'inactive' || previousState === 'background') && next === 'active') {
-        if (MQTTManager.isConnected()) MQTTManager.requestData('all');
-        else initMqtt();
-      }
-      previousState = next;
-    });
 
     // Every press is consumed: the dashboard is never left by the back button.
     const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -217,22 +118,9 @@ export function PrehledScreen() {
 
     return () => {
       open.current = false;
-      TelemetryManager.stopHeartbeat();
-      MQTTManager.disconnect();
-      clearRequestTimer();
-      appStateListener.remove();
       backListener.remove();
     };
-  }, [initMqtt, clearRequestTimer]);
-
-  // The setup screen borrows the link for its tests and ends it: coming back to a dead link, connect again.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current && !MQTTManager.isConnected()) initMqtt();
-      focusedBefore.current = true;
-    }, [initMqtt]),
-  );
+  }, []);
 
   // A page counts as shown once half of it is in view; the first such page becomes current.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
