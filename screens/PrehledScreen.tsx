@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
@@ -105,22 +105,27 @@ export function PrehledScreen() {
     };
     loadLayout();
 
-    // Every press is consumed: the dashboard is never left by the back button.
-    const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
-      const pages = visibleRef.current;
-      const home = pages.findIndex((p) => p.key === 'prehled');
-      if (currentKeyRef.current !== 'prehled' && home !== -1) {
-        pagerRef.current?.scrollToIndex({ index: home, animated: true });
-        setCurrentKey('prehled');
-      }
-      return true;
-    });
-
     return () => {
       open.current = false;
-      backListener.remove();
     };
   }, []);
+
+  // Every press is consumed: the dashboard is never left by the back button. Only while it is in view,
+  // though: a screen pushed on top of it (the setup screen) needs the press to step back.
+  useFocusEffect(
+    useCallback(() => {
+      const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
+        const pages = visibleRef.current;
+        const home = pages.findIndex((p) => p.key === 'prehled');
+        if (currentKeyRef.current !== 'prehled' && home !== -1) {
+          pagerRef.current?.scrollToIndex({ index: home, animated: true });
+          setCurrentKey('prehled');
+        }
+        return true;
+      });
+      return () => backListener.remove();
+    }, []),
+  );
 
   // A page counts as shown once half of it is in view; the first such page becomes current.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {

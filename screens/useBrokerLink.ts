@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, statusFromReport, type ConnectionStatus } from '../lib/dashboard';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -42,6 +42,7 @@ export function useBrokerLink(): BrokerLink {
   // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
   const latestRun = useRef(0);
   const open = useRef(true);
+  const focused = useRef(false);
 
   const clearRequestTimer = useCallback(() => {
     if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
@@ -87,7 +88,9 @@ export function useBrokerLink(): BrokerLink {
       try {
         await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
       } catch (error) {
-        if (!current()) return;
+        // Another user of the link took the attempt over (or ended it): nobody's failure, so this run
+        // stops here, without a status, a next address or a disconnect that would end their attempt.
+        if (error instanceof AttemptAbandonedError || !current()) return;
         lastFailure = error instanceof Error ? error.message : String(error);
         continue;
       }
@@ -123,7 +126,9 @@ export function useBrokerLink(): BrokerLink {
 
     let previousState: AppStateStatus = AppState.currentState;
     const appStateListener = AppState.addEventListener('change', (next) => {
-      if ((previousState === 'inactive' || previousState === 'background') && next === 'active') {
+      // Only the dashboard in view owns the link; one lower in the stack leaves it to that one.
+      const returned = (previousState === 'inactive' || previousState === 'background') && next === 'active';
+      if (returned && focused.current) {
         if (MQTTManager.isConnected()) MQTTManager.requestData('all');
         else initMqtt();
       }
@@ -145,6 +150,10 @@ export function useBrokerLink(): BrokerLink {
     useCallback(() => {
       if (focusedBefore.current && !MQTTManager.isConnected()) initMqtt();
       focusedBefore.current = true;
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
     }, [initMqtt]),
   );
 
