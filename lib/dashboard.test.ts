@@ -80,4 +80,20 @@ describe('connection rules', () => {
     expect(badgeText(undefined, 'connecting')).toBe('Připojuji...');
     expect(badgeText({ ts: 'x' }, 'connected')).toBe('Online');
   });
+
+  it('writes the first hour after midnight as 00, also where hour12: false means the 1–24 cycle', () => {
+    const Real = Intl.DateTimeFormat;
+    // Such engines write 00:07 as 24:07 when asked for hour12: false alone.
+    const engine = (locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+      new Real(locales, options?.hour12 === false && !options.hourCycle ? { ...options, hour12: undefined, hourCycle: 'h24' } : options);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(engine as typeof Intl.DateTimeFormat);
+    try {
+      jest.isolateModules(() => {
+        const fresh: typeof import('./dashboard') = require('./dashboard');
+        expect(fresh.badgeText({ ts: new Date(2026, 2, 5, 0, 7, 5).getTime() }, 'connected')).toBe('05. 03. 00:07:05');
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });

@@ -29,7 +29,8 @@ const updateTimeFormat = new Intl.DateTimeFormat('cs-CZ', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
-  hour12: false,
+  // h23, not hour12: false: some engines take that for the 1–24 cycle and write 24:05.
+  hourCycle: 'h23',
 });
 
 /** The overview's `ts` as the last-update time, else the status label. */
