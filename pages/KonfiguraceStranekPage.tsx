@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { connectionDetail, type LiveRoute } from '../lib/dashboard';
 import { formatDate, getDateColor, getDaysLabel, msUntilNextDay, parseDaysRemaining, sameLocalDay } from '../lib/dates';
 import type { PageEntry, PageKey } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
@@ -19,6 +20,8 @@ export type KonfiguraceStranekPageProps = {
   konecPodpory?: string;
   /** The temperatures payload's sensor list, for the threshold screen. */
   sensors: unknown[];
+  /** The address the dashboard's link reached, while connected. */
+  liveRoute?: LiveRoute;
   onMoveUp: (key: PageKey) => void;
   onMoveDown: (key: PageKey) => void;
   onToggle: (key: PageKey) => void;
@@ -29,6 +32,7 @@ export function KonfiguraceStranekPage({
   pageDisabled,
   konecFullSupport,
   konecPodpory,
+  liveRoute,
   onMoveUp,
   onMoveDown,
   onToggle,
@@ -52,7 +56,7 @@ export function KonfiguraceStranekPage({
         <LinkRow
           icon="git-network-outline"
           label="Nastavit IP adresu a API klíč"
-          detail="Lokální síť / Tailscale"
+          detail={connectionDetail(liveRoute)}
           onPress={() => router.push('/config')}
         />
       </Section>

@@ -7,6 +7,7 @@ import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
 import { PrehledScreen } from './PrehledScreen';
+import { SILENCE_MS } from '../lib/silenceWatch';
 import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
 jest.mock('expo-router', () => require('../test/routerMock').expoRouter);
@@ -208,6 +209,60 @@ describe('with data', () => {
       consumed = onBack();
     });
     expect(consumed).toBe(true);
+  });
+});
+
+describe('flows gone silent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+  const badge = () => screen.getByTestId('status-badge');
+
+  async function connectedWithData() {
+    await openWith({ localIp: '192.168.1.10' });
+    await act(async () => attempts[0].resolve());
+    await settle();
+    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
+    mqtt.requestData.mockClear();
+  }
+
+  it('asks once after ten quiet minutes and turns the badge orange only when that goes unanswered', async () => {
+    await connectedWithData();
+    act(() => jest.advanceTimersByTime(SILENCE_MS));
+    expect(mqtt.requestData).toHaveBeenCalledTimes(1);
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    expect(badge()).toHaveStyle({ color: '#ff9800' });
+    expect(badge()).toHaveTextContent('05. 03. 14:07:09');
+    expect(screen.getByLabelText('Bez nových dat')).toBeTruthy();
+
+    act(() => dataCallback('kavendro/fve/baterie', { items: [] }));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(screen.queryByLabelText('Bez nových dat')).toBeNull();
+  });
+
+  it('stays green for flows that answer the request', async () => {
+    await connectedWithData();
+    act(() => jest.advanceTimersByTime(SILENCE_MS + 2000));
+    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+  });
+});
+
+describe('which route is live', () => {
+  it('names the connected address on the settings page, and both networks once the link is lost', async () => {
+    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
+    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
+    await settle();
+    await act(async () => attempts[1].resolve());
+    await settle();
+    fireEvent.press(screen.getByLabelText('Nastavení'));
+    expect(screen.getByText('Tailscale 100.64.0.1')).toBeTruthy();
+    act(() => dataCallback('kavendro/fve/prehled', { items: [] }));
+    act(() => statusCallback(false, 'Broker nedostupný'));
+    expect(screen.getByText('Lokální síť / Tailscale')).toBeTruthy();
   });
 });
 

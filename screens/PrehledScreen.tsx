@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATUS_LOOK, badgeText } from '../lib/dashboard';
+import { STALE_LABEL, badgeColor, badgeText } from '../lib/dashboard';
 import {
   layoutFromRecord,
   movePage,
@@ -42,7 +42,7 @@ export function PrehledScreen() {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
-  const { status, errorText, payloads, isRequesting, onRequest, initMqtt } = useBrokerLink();
+  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale } = useBrokerLink();
   const [currentKey, setCurrentKey] = useState<string>('prehled');
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -137,7 +137,7 @@ export function PrehledScreen() {
 
   const isConnected = status === 'connected';
   const hasData = Object.keys(payloads).length > 0;
-  const look = STATUS_LOOK[status];
+  const badgeColour = badgeColor(status, stale);
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
@@ -183,6 +183,7 @@ export function PrehledScreen() {
           konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
           konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
           sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
+          liveRoute={liveRoute}
           onMoveUp={onMoveUp}
           onMoveDown={onMoveDown}
           onToggle={onToggle}
@@ -206,8 +207,12 @@ export function PrehledScreen() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.topBar}>
         <View style={styles.badge}>
-          <View style={[styles.dot, { backgroundColor: look.color }]} />
-          <Text style={[styles.badgeText, { color: look.color }]} testID="status-badge">
+          <View style={[styles.dot, { backgroundColor: badgeColour }]} />
+          <Text
+            style={[styles.badgeText, { color: badgeColour }]}
+            testID="status-badge"
+            accessibilityLabel={isConnected && stale ? STALE_LABEL : undefined}
+          >
             {badgeText(payloads[TOPICS.PREHLED], status)}
           </Text>
         </View>
@@ -235,7 +240,7 @@ export function PrehledScreen() {
           data={visible}
           keyExtractor={(entry) => entry.key}
           renderItem={renderPage}
-          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight]}
+          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight, liveRoute]}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -2,7 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { brokerAddresses, statusFromReport, type ConnectionStatus } from '../lib/dashboard';
+import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
+import { createSilenceWatch } from '../lib/silenceWatch';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
@@ -23,6 +24,10 @@ export type BrokerLink = {
   onRequest: () => void;
   /** Connects from scratch: on open, from "Zkusit znovu", and on the returns below. */
   initMqtt: () => void;
+  /** The address the link reached, while connected. */
+  liveRoute?: LiveRoute;
+  /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped. */
+  stale: boolean;
 };
 
 const mute = () => {};
@@ -37,6 +42,11 @@ export function useBrokerLink(): BrokerLink {
   const [errorText, setErrorText] = useState<string | undefined>();
   const [payloads, setPayloads] = useState<Payloads>({});
   const [isRequesting, setIsRequesting] = useState(false);
+  const [route, setRoute] = useState<LiveRoute | undefined>();
+  const [stale, setStale] = useState(false);
+  const [silence] = useState(() =>
+    createSilenceWatch({ probe: () => MQTTManager.requestData('all'), onStale: setStale, answerMs: REQUEST_TIMEOUT_MS }),
+  );
 
   const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
@@ -54,8 +64,9 @@ export function useBrokerLink(): BrokerLink {
       setPayloads((previous) => ({ ...previous, [topic]: payload }));
       setIsRequesting(false);
       clearRequestTimer();
+      silence.documentArrived();
     },
-    [clearRequestTimer],
+    [clearRequestTimer, silence],
   );
 
   const handleStatus = useCallback((ok: boolean, text?: string) => {
@@ -97,6 +108,7 @@ export function useBrokerLink(): BrokerLink {
       if (!current()) return;
       MQTTManager.onStatus(handleStatus);
       setStatus('connected');
+      setRoute(routeOf(record, address));
       TelemetryManager.sendConnect(record);
       TelemetryManager.startHeartbeat(record);
       MQTTManager.requestData('all');
@@ -117,6 +129,12 @@ export function useBrokerLink(): BrokerLink {
       setIsRequesting(false);
     }, REQUEST_TIMEOUT_MS);
   }, [clearRequestTimer]);
+
+  // The quiet spell counts only while connected; every (re)connect starts it afresh.
+  useEffect(() => {
+    if (status === 'connected') silence.start();
+    else silence.stop();
+  }, [status, silence]);
 
   useEffect(() => {
     open.current = true;
@@ -140,9 +158,10 @@ export function useBrokerLink(): BrokerLink {
       TelemetryManager.stopHeartbeat();
       MQTTManager.disconnect();
       clearRequestTimer();
+      silence.stop();
       appStateListener.remove();
     };
-  }, [initMqtt, clearRequestTimer]);
+  }, [initMqtt, clearRequestTimer, silence]);
 
   // The setup screen borrows the link for its tests and ends it: coming back to a dead link, connect again.
   const focusedBefore = useRef(false);
@@ -157,5 +176,6 @@ export function useBrokerLink(): BrokerLink {
     }, [initMqtt]),
   );
 
-  return { status, errorText, payloads, isRequesting, onRequest, initMqtt };
+  const liveRoute = status === 'connected' ? route : undefined;
+  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale };
 }
