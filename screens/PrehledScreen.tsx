@@ -266,9 +266,11 @@ export function PrehledScreen() {
             >
               <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
               {active ? (
-                <Text style={styles.tabLabel} numberOfLines={1}>
-                  {entry.label}
-                </Text>
+                <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]} pointerEvents="none">
+                  <Text style={styles.tabLabel} numberOfLines={1}>
+                    {entry.label}
+                  </Text>
+                </View>
               ) : null}
             </Pressable>
           );
@@ -293,6 +295,14 @@ function sensorsOf(teploty: unknown): unknown[] {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
   return Array.isArray(sensors) ? sensors : EMPTY;
 }
+// A tab is narrower than its label: the label spreads over the neighbours (only the current tab shows
+// one), centred under its icon, and at either end of the bar it keeps inside the screen.
+function labelAlign(index: number, count: number) {
+  if (index === 0) return styles.tabLabelStart;
+  if (index === count - 1) return styles.tabLabelEnd;
+  return null;
+}
+
 const EMPTY: unknown[] = [];
 const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
@@ -330,6 +340,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
-  // Wider than its tab so a long label stays whole on its one line.
-  tabLabel: { color: colors.accent, fontSize: 10, marginTop: 2, width: 76, textAlign: 'center' },
+  // Far wider than a tab, so the label's own width decides, whatever font the platform falls back to.
+  tabLabelBox: { width: 120, alignItems: 'center', marginTop: 2 },
+  tabLabelStart: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  tabLabelEnd: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  tabLabel: { color: colors.accent, fontSize: 10 },
 });
