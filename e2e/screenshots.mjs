@@ -21,9 +21,10 @@ await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
 const [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(LIVE), launchBrowser()]);
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready) {
+async function shoot(name, record, route, ready, { fakeClock = false } = {}) {
   const { context, page } = await newPhonePage(browser);
   if (record) await preconfigure(context, record);
+  if (fakeClock) await page.clock.install();
   await page.goto(at(route));
   await ready(page);
   await page.waitForTimeout(400);
@@ -51,6 +52,22 @@ try {
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
+  await shoot('tab-label-last', { localIp: LIVE, apiKey: 'bluecanyon', pageOrder: ['prehled', 'custom'], pageDisabled: [] }, '/prehled', async (page) => {
+    await waitForBadgeColour(page, STATUS_COLOURS.online);
+    await page.getByRole('tab', { name: 'Nastavení' }).click();
+    await text('Nastavení aplikace')(page);
+    await page.waitForTimeout(600);
+  });
+  // Last: it stops the plant. The clock jumps past the quiet spell and the request time-out.
+  await shoot('dashboard-silent-flows', { localIp: LIVE }, '/prehled', async (page) => {
+    await waitForBadgeColour(page, STATUS_COLOURS.online);
+    await text('Okamžitý výkon')(page);
+    await stack.stopPlant();
+    await page.clock.fastForward('10:00');
+    await page.waitForTimeout(1500);
+    await page.clock.fastForward(10500);
+    await waitForBadgeColour(page, STATUS_COLOURS.connecting, 5000);
+  }, { fakeClock: true });
 } finally {
   await browser.close();
   await stack.close();

@@ -338,6 +338,8 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(100,255,218,0.1)',
     backgroundColor: '#141428',
     paddingVertical: 6,
+    // Room for the first and last tabs' labels, which line up with the screen's edges.
+    paddingHorizontal: 4,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
   // Far wider than a tab, so the label's own width decides, whatever font the platform falls back to.
