@@ -21,11 +21,16 @@ function runJourney(host: string, env: NodeJS.ProcessEnv = {}): Promise<Run> {
   );
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--test', file], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Its own process group: node --test runs the file in a child, and a hung run is ended whole.
+    const child = spawn(process.execPath, ['--test', file], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    const hung = setTimeout(() => child.kill('SIGKILL'), GIVE_UP_MS);
+    const hung = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), GIVE_UP_MS);
     child.on('close', (code) => {
       clearTimeout(hung);
       rmSync(dir, { recursive: true, force: true });
