@@ -6,7 +6,7 @@ import path from 'node:path';
 import { launchBrowser, newPhonePage } from './browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { ADMIN_KEY, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
@@ -52,7 +52,7 @@ try {
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
-  await shoot('tab-label-last', { localIp: LIVE, apiKey: 'bluecanyon', pageOrder: ['prehled', 'custom'], pageDisabled: [] }, '/prehled', async (page) => {
+  await shoot('tab-label-last', { localIp: LIVE, apiKey: ADMIN_KEY, pageOrder: ['prehled', 'custom'], pageDisabled: [] }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await page.getByRole('tab', { name: 'Nastavení' }).click();
     await text('Nastavení aplikace')(page);

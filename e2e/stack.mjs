@@ -1,4 +1,5 @@
 // What a browser journey runs against: the web build served on loopback, and a broker with the demo plant.
+import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { startBroker } from '../demo/broker.mjs';
@@ -8,6 +9,9 @@ import { ROOT } from '../demo/webBuild.mjs';
 import { launchBrowser } from './browser.mjs';
 
 export const CONFIG_KEY = 'verdanix_fve_config';
+/** The administrator key the web build was made with: a configured key equal to it lists the Superadmin page. */
+export const ADMIN_KEY =
+  process.env.VERDANIX_ADMIN_KEY || JSON.parse(readFileSync(`${ROOT}/app.json`, 'utf8')).expo.extra.adminKey;
 
 const STEP_TIMEOUT_MS = 20000;
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, bottomBarLabels, waitForBadgeColour } from './helpers.mjs';
-import { journeyStack, preconfigure } from './stack.mjs';
+import { ADMIN_KEY, journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.30';
 const stack = journeyStack(HOST);
@@ -11,7 +11,7 @@ const stack = journeyStack(HOST);
 test('the current tab shows its whole label at a phone width, whichever fonts the browser falls back to', async () => {
   const { context, page } = await newPhonePage(stack.browser);
   // Every page listed, the custom tiles and the administrator page too: the bar as crowded as it gets.
-  await preconfigure(context, { localIp: HOST, apiKey: 'bluecanyon', pageOrder: ['prehled', 'custom'], pageDisabled: [] });
+  await preconfigure(context, { localIp: HOST, apiKey: ADMIN_KEY, pageOrder: ['prehled', 'custom'], pageDisabled: [] });
   await page.goto(new URL('/prehled', stack.web.url).href);
   await waitForBadgeColour(page, STATUS_COLOURS.online);
 
