@@ -8,7 +8,7 @@ import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager
 import { router as mockRouter } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 
-jest.mock('expo-router', () => require('../test/routerMock').expoRouter);
+jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/mqtt/MQTTManager', () => ({
   ...jest.requireActual('../services/mqtt/MQTTManager'),

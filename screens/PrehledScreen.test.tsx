@@ -10,7 +10,7 @@ import { PrehledScreen } from './PrehledScreen';
 import { SILENCE_MS } from '../lib/silenceWatch';
 import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
-jest.mock('expo-router', () => require('../test/routerMock').expoRouter);
+jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../services/telemetry', () => ({
   TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
 }));

@@ -266,7 +266,7 @@ export function PrehledScreen() {
             >
               <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
               {active ? (
-                <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]} pointerEvents="none">
+                <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]}>
                   <Text style={styles.tabLabel} numberOfLines={1}>
                     {entry.label}
                   </Text>
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
   // Far wider than a tab, so the label's own width decides, whatever font the platform falls back to.
-  tabLabelBox: { width: 120, alignItems: 'center', marginTop: 2 },
+  tabLabelBox: { width: 120, alignItems: 'center', marginTop: 2, pointerEvents: 'none' },
   tabLabelStart: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   tabLabelEnd: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   tabLabel: { color: colors.accent, fontSize: 10 },

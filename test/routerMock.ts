@@ -1,6 +1,6 @@
 // A stand-in for expo-router in screen tests: a recorded router and focus effects the test can blur and
 // focus again, as the stack does when a screen is pushed on top and popped.
-// Use: jest.mock('expo-router', () => require('../test/routerMock').expoRouter);
+// Use: jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 import { useEffect } from 'react';
 
 type FocusEffect = () => void | (() => void);
