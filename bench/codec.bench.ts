@@ -4,10 +4,13 @@ import { PacketFramer } from '../services/mqtt/framing';
 
 import { generate as generatePacket, parser as createParser } from 'mqtt-packet';
 
+import { QUICK, iterations } from './quick';
+
 const TAG = '[bench:codec]';
 const TOPIC = 'kavendro/fve/prehled';
-const ROUNDS = 7;
-const ROUND_MS = 250;
+const ROUNDS = iterations(7, 1);
+const ROUND_MS = iterations(250, 20);
+const WARMUP = iterations(20000, 2000);
 
 /** A page document of about 2 KB, shaped as the plant sends them. */
 function pageDocument(targetBytes: number): string {
@@ -36,7 +39,7 @@ type Case = { name: string; fn: () => void; results: number[] };
 
 /** Median operations per second over interleaved rounds, so drift hits every case alike. */
 function measure(cases: Case[]): void {
-  for (const c of cases) for (let i = 0; i < 20000; i++) c.fn();
+  for (const c of cases) for (let i = 0; i < WARMUP; i++) c.fn();
   for (let round = 0; round < ROUNDS; round++) {
     for (const c of cases) {
       let count = 0;
@@ -55,7 +58,7 @@ function measure(cases: Case[]): void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rate = (c: Case) => median(c.results);
 const line = (c: Case) => `${TAG}   ${c.name.padEnd(46)} ${Math.round(rate(c)).toLocaleString('en-US').padStart(11)} pkts/s`;
-const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
+const verdict = (ok: boolean) => (QUICK ? 'quick run, not judged' : ok ? 'meets target' : 'MISSES target');
 
 export async function run(): Promise<void> {
   const payload = pageDocument(2048);

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
+import { iterations } from './quick';
 
 const TAG = '[bench:latency]';
 
@@ -18,8 +19,8 @@ const BENCH_TOPIC = 'kavendro/fve/prehled';
 const HOST = '127.0.0.9';
 const WS_PORT = 9001; // the app always dials this port
 const BROKER_URL = `ws://${HOST}:${WS_PORT}/mqtt`;
-const WARMUP = 10;
-const UPDATES = 200;
+const WARMUP = iterations(10, 2);
+const UPDATES = iterations(200, 10);
 const UPDATE_TIMEOUT_MS = 5000;
 const CONFIG = { localIp: HOST, wsPath: '/mqtt', timestamp: '2026-01-01T00:00:00.000Z' };
 

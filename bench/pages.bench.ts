@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { ROOT } from '../demo/webBuild.mjs';
 
 export async function run(): Promise<void> {
-  const result = spawnSync('npx', ['jest', '--ci', '--forceExit', '--selectProjects', 'bench'], {
+  // A measurement takes its time: on a cold transform cache one runs well past jest's 5 s default.
+  const result = spawnSync('npx', ['jest', '--ci', '--forceExit', '--testTimeout=300000', '--selectProjects', 'bench'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, CI: '1' },

@@ -8,6 +8,7 @@ import { visiblePages } from '../lib/pageRegistry';
 import { PrehledScreen } from '../screens/PrehledScreen';
 import { CONFIG_KEY } from '../services/config';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { QUICK } from './quick';
 
 const PREFIX = '[bench:rerender]';
 const MEASURED_TOPIC = TOPICS.VYROBA;
@@ -136,12 +137,17 @@ it('counts the pages one payload and one status change redraw', async () => {
   expect(one.renders).toContain('vyroba');
   report(`payload on ${MEASURED_TOPIC}`, one, pages.length, readers(MEASURED_TOPIC).join(', '));
 
-  for (const { topic } of dataPages) {
+  for (const { topic } of QUICK ? [] : dataPages) {
     if (topic === MEASURED_TOPIC || !topic) continue;
     report(`  payload on ${topic}`, await during(() => mockLink.data!(topic, payload(topic, 2))), pages.length, readers(topic).join(', '));
   }
 
   const status = await during(() => mockLink.status!(false, 'Znovu se připojuji...'));
-  report('status change (online -> reconnecting)', status, pages.length, `${dataPages.length}: every data page reads it`);
+  report(
+    'status change (online -> reconnecting)',
+    status,
+    pages.length,
+    `${dataPages.length + 1}: every data page reads it, the settings page its live route`,
+  );
   // A measurement, not a test: on a cold transform cache it runs well past jest's 5 s default.
 }, 180000);

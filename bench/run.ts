@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts module in turn, each printing its own lines.
-// `npm run bench -- codec` runs only the modules whose file name contains "codec".
+// `npm run bench -- codec` runs only the modules whose file name contains "codec";
+// `npm run bench -- --quick` runs them in quick mode (BENCH_QUICK=1, passed on to child processes).
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,7 +8,10 @@ import { pathToFileURL } from 'node:url';
 type BenchModule = { run?: () => Promise<void> };
 
 async function main(): Promise<void> {
-  const filter = process.argv[2];
+  const args = process.argv.slice(2);
+  // Set before any module loads, so each reads the mode when it is imported.
+  if (args.includes('--quick')) process.env.BENCH_QUICK = '1';
+  const filter = args.find((arg) => !arg.startsWith('--'));
   const names = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .filter((name) => !filter || name.includes(filter))
@@ -25,7 +29,9 @@ async function main(): Promise<void> {
       process.exitCode = 1;
       continue;
     }
+    const started = Date.now();
     await run();
+    if (process.env.BENCH_QUICK === '1') console.log(`[bench] ${name}: quick run in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 

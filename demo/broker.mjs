@@ -55,14 +55,26 @@ export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort 
     aedes.handle(stream);
   });
 
+  // The WebSocket server re-emits its HTTP server's errors; a failed listen is reported by listen().
+  wss.on('error', () => {});
+
   let tcpServer = null;
   let dropTcp = () => {};
-  const boundWsPort = await listen(httpServer, wsPort, host);
+  let boundWsPort;
   let boundMqttPort = null;
-  if (mqttPort !== null && mqttPort !== undefined) {
-    tcpServer = net.createServer((socket) => aedes.handle(socket));
-    dropTcp = trackConnections(tcpServer);
-    boundMqttPort = await listen(tcpServer, mqttPort, host);
+  try {
+    boundWsPort = await listen(httpServer, wsPort, host);
+    if (mqttPort !== null && mqttPort !== undefined) {
+      tcpServer = net.createServer((socket) => aedes.handle(socket));
+      dropTcp = trackConnections(tcpServer);
+      boundMqttPort = await listen(tcpServer, mqttPort, host);
+    }
+  } catch (error) {
+    // An address in use must not leave the broker's timers and the other listener behind.
+    httpServer.close();
+    tcpServer?.close();
+    await new Promise((resolve) => aedes.close(() => resolve()));
+    throw error;
   }
 
   let closing = null;

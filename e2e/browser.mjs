@@ -3,22 +3,32 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-export function chromiumPath() {
+export const INSTALL_CHROMIUM = 'apt-get update && apt-get install -y chromium';
+
+/** The Chromium to drive: CHROMIUM_PATH, else one on PATH; undefined when there is none. */
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return undefined;
 }
 
-export function launchBrowser() {
+export function chromiumPath() {
+  const found = findChromium();
+  if (!found) throw new Error(`Chromium not found: install it (${INSTALL_CHROMIUM}) or set CHROMIUM_PATH`);
+  return found;
+}
+
+export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    timeout: 20000,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }

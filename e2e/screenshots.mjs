@@ -6,14 +6,13 @@ import path from 'node:path';
 import { launchBrowser, newPhonePage } from './browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { clockAt, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { ADMIN_KEY, clockAt, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
 const DEAD = '127.0.0.22'; // nothing listens
 const PAGES = '127.0.0.60'; // the data pages' own plant
 const ADMIN = '127.0.0.61'; // a plant whose API key is the administrator key, for the superadmin page
-const ADMIN_KEY = 'bluecanyon';
 const NOON = '127.0.0.41'; // the plant at midday: the battery charges
 const EVENING = '127.0.0.42'; // the plant at nine in the evening: the battery discharges
 const FAULTY = '127.0.0.43'; // the evening plant with a device error
@@ -37,7 +36,7 @@ const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty] = awa
 faulty.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready, stored = {}) {
+async function shoot(name, record, route, ready, { stored = {}, fakeClock = false } = {}) {
   const { context, page } = await newPhonePage(browser);
   if (record) await preconfigure(context, record);
   if (Object.keys(stored).length > 0) {
@@ -45,6 +44,7 @@ async function shoot(name, record, route, ready, stored = {}) {
       for (const [key, value] of entries) if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
     }, Object.entries(stored));
   }
+  if (fakeClock) await page.clock.install();
   await page.goto(at(route));
   await ready(page);
   await page.waitForTimeout(400);
@@ -101,8 +101,8 @@ try {
   const pagesRecord = { localIp: PAGES };
   const withCustom = { localIp: PAGES, pageOrder: ['prehled', 'baterie', 'vyroba', 'spotreba', 'teploty', 'zasuvky', 'grid', 'lanrele', 'logy', 'custom'], pageDisabled: [] };
   await shoot('page-spotreba', pagesRecord, '/prehled', onPage('Spotřeba', text('Aktuální odběr')));
-  await shoot('page-teploty', pagesRecord, '/prehled', onPage('Teploty', text('PŘIPNUTÁ')), { teploty_pins: '[5,"28-0316a2794bff",1]' });
-  await shoot('page-zasuvky', pagesRecord, '/prehled', onPage('Zásuvky', text('PŘIPNUTÉ')), { zasuvky_pins: '[5,2]' });
+  await shoot('page-teploty', pagesRecord, '/prehled', onPage('Teploty', text('PŘIPNUTÁ')), { stored: { teploty_pins: '[5,"28-0316a2794bff",1]' } });
+  await shoot('page-zasuvky', pagesRecord, '/prehled', onPage('Zásuvky', text('PŘIPNUTÉ')), { stored: { zasuvky_pins: '[5,2]' } });
   await shoot('page-zasuvky-dialog', pagesRecord, '/prehled', onPage('Zásuvky', text('Bojler'), async (page) => {
     const row = page.getByTestId('output-row').filter({ hasText: 'Bojler' });
     await row.getByRole('button', { name: /^(Zapnout|Vypnout)$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
@@ -116,6 +116,22 @@ try {
   }));
   await shoot('page-custom', withCustom, '/prehled', onPage('Vlastní', text('Úspora dnes')));
   await shoot('page-superadmin', { localIp: ADMIN, apiKey: ADMIN_KEY }, '/prehled', onPage('Superadmin', text('Klienti aplikace')));
+  await shoot('tab-label-last', { localIp: LIVE, apiKey: ADMIN_KEY, pageOrder: ['prehled', 'custom'], pageDisabled: [] }, '/prehled', async (page) => {
+    await waitForBadgeColour(page, STATUS_COLOURS.online);
+    await page.getByRole('tab', { name: 'Nastavení' }).click();
+    await text('Nastavení aplikace')(page);
+    await page.waitForTimeout(600);
+  });
+  // Last: it stops the plant. The clock jumps past the quiet spell and the request time-out.
+  await shoot('dashboard-silent-flows', { localIp: LIVE }, '/prehled', async (page) => {
+    await waitForBadgeColour(page, STATUS_COLOURS.online);
+    await overview(page);
+    await stack.stopPlant();
+    await page.clock.fastForward('10:00');
+    await page.waitForTimeout(1500);
+    await page.clock.fastForward(10500);
+    await waitForBadgeColour(page, STATUS_COLOURS.connecting, 5000);
+  }, { fakeClock: true });
 } finally {
   await browser.close();
   await pagesStack.close();

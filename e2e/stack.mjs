@@ -1,4 +1,5 @@
 // What a browser journey runs against: the web build served on loopback, and a broker with the demo plant.
+import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { startBroker } from '../demo/broker.mjs';
@@ -8,26 +9,73 @@ import { ROOT } from '../demo/webBuild.mjs';
 import { launchBrowser } from './browser.mjs';
 
 export const CONFIG_KEY = 'verdanix_fve_config';
+/** The administrator key the web build was made with: a configured key equal to it lists the Superadmin page. */
+export const ADMIN_KEY =
+  process.env.VERDANIX_ADMIN_KEY || JSON.parse(readFileSync(`${ROOT}/app.json`, 'utf8')).expo.extra.adminKey;
+
+const STEP_TIMEOUT_MS = 20000;
+
+/**
+ * `promise`, or a rejection naming `what` once `ms` have passed. What starts after its time is
+ * closed as soon as it is there, so nothing is left running behind a failed setup.
+ */
+export function within(ms, what, promise, close = (started) => started?.close?.()) {
+  let timer;
+  let late = false;
+  const timeout = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`${what} did not start within ${ms / 1000} s`));
+    }, ms);
+  });
+  promise.then((started) => late && close(started), () => {});
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 export async function startWeb() {
-  return startServer({ host: '127.0.0.1', port: 0, root: `${ROOT}/dist` });
+  return within(STEP_TIMEOUT_MS, 'web server', startServer({ host: '127.0.0.1', port: 0, root: `${ROOT}/dist` }));
 }
 
 /**
  * A broker on HOST:9001 (the port the app always dials) with the plant publishing through it.
+ * The plant can be stopped and started again on its own, the broker staying up: flows gone silent.
  * `clock` runs the plant at another time of day (a charging noon, a discharging evening).
  */
 export async function startPlantBroker(host, { apiKey, clock } = {}) {
-  let broker = await startBroker({ host, wsPort: 9001, mqttPort: null });
-  const plant = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {}, ...(clock ? { clock } : {}) });
-  await plant.ready;
+  const brokerOn = () => within(STEP_TIMEOUT_MS, `broker on ${host}:9001`, startBroker({ host, wsPort: 9001, mqttPort: null }));
+  const plantOn = async () => {
+    const started = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {}, ...(clock ? { clock } : {}) });
+    try {
+      await within(STEP_TIMEOUT_MS, `demo plant on ${host}:9001`, started.ready, () => {});
+    } catch (error) {
+      await started.close();
+      throw error;
+    }
+    return started;
+  };
+  let broker = await brokerOn();
+  let plant;
+  try {
+    plant = await plantOn();
+  } catch (error) {
+    await broker.close();
+    throw error;
+  }
   return {
-    plant,
+    get plant() {
+      return plant;
+    },
+    async stopPlant() {
+      await plant.close();
+    },
+    async restartPlant() {
+      plant = await plantOn();
+    },
     async stopBroker() {
       await broker.close();
     },
     async restartBroker() {
-      broker = await startBroker({ host, wsPort: 9001, mqttPort: null });
+      broker = await brokerOn();
     },
     async close() {
       await plant.close();
@@ -46,18 +94,39 @@ export async function preconfigure(context, record) {
   );
 }
 
-/** Before a journey file's tests: the web build, a plant broker on HOST and a browser; all closed after. */
+/**
+ * Before a journey file's tests: the web build, a plant broker on HOST and a browser; all closed after.
+ * A setup that fails closes whatever did start and fails the file with every reason, within seconds.
+ */
 export function journeyStack(host) {
   const stack = {};
-  before(async () => {
-    [stack.web, stack.plant, stack.browser] = await Promise.all([startWeb(), startPlantBroker(host), launchBrowser()]);
-  });
-  after(async () => {
-    await stack.browser?.close();
-    await stack.plant?.close();
-    await stack.web?.close();
-  });
+  before(
+    async () => {
+      const steps = { web: startWeb(), plant: startPlantBroker(host), browser: launchBrowser() };
+      const results = await Promise.allSettled(Object.values(steps));
+      const reasons = [];
+      Object.keys(steps).forEach((name, i) => {
+        const result = results[i];
+        if (result.status === 'fulfilled') stack[name] = result.value;
+        else reasons.push(`${name}: ${result.reason?.message ?? result.reason}`);
+      });
+      if (reasons.length > 0) {
+        await closeStack(stack);
+        throw new Error(`journey setup failed: ${reasons.join('; ')}`);
+      }
+    },
+    { timeout: STEP_TIMEOUT_MS * 3 },
+  );
+  after(() => closeStack(stack));
   return stack;
+}
+
+async function closeStack(stack) {
+  const { browser, plant, web } = stack;
+  delete stack.browser;
+  delete stack.plant;
+  delete stack.web;
+  await Promise.allSettled([browser?.close(), plant?.close(), web?.close()]);
 }
 
 /** A plant clock that reads the given local hour of today and then runs on in real time. */

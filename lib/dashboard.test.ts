@@ -1,4 +1,4 @@
-import { badgeText, brokerAddresses, statusFromReport } from './dashboard';
+import { badgeColor, badgeText, brokerAddresses, connectionDetail, routeOf, statusFromReport } from './dashboard';
 import { layoutFromRecord, movePage, orderedPages, togglePage, visiblePages } from './pageRegistry';
 
 const labels = (pages: { label: string }[]) => pages.map((p) => p.label);
@@ -79,5 +79,47 @@ describe('connection rules', () => {
     expect(badgeText({ ts: 0 }, 'offline')).toBe('Offline');
     expect(badgeText(undefined, 'connecting')).toBe('Připojuji...');
     expect(badgeText({ ts: 'x' }, 'connected')).toBe('Online');
+  });
+
+  it('writes the first hour after midnight as 00, also where hour12: false means the 1–24 cycle', () => {
+    const Real = Intl.DateTimeFormat;
+    // Such engines write 00:07 as 24:07 when asked for hour12: false alone.
+    const engine = (locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+      new Real(locales, options?.hour12 === false && !options.hourCycle ? { ...options, hour12: undefined, hourCycle: 'h24' } : options);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(engine as typeof Intl.DateTimeFormat);
+    try {
+      jest.isolateModules(() => {
+        const fresh: typeof import('./dashboard') = require('./dashboard');
+        expect(fresh.badgeText({ ts: new Date(2026, 2, 5, 0, 7, 5).getTime() }, 'connected')).toBe('05. 03. 00:07:05');
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('which route is live', () => {
+  it.each([
+    [{ localIp: '192.168.1.100', tailscaleIp: '100.64.0.2' }, '192.168.1.100', 'Lokální síť 192.168.1.100'],
+    [{ localIp: '192.168.1.100', tailscaleIp: '100.64.0.2' }, '100.64.0.2', 'Tailscale 100.64.0.2'],
+    [{ tailscaleIp: '100.64.0.2' }, '100.64.0.2', 'Tailscale 100.64.0.2'],
+    [{ localIp: '10.0.0.5', tailscaleIp: '10.0.0.5' }, '10.0.0.5', 'Lokální síť 10.0.0.5'],
+  ])('names the address %j connected through', (record, address, text) => {
+    expect(connectionDetail(routeOf(record, address))).toBe(text);
+  });
+
+  it('names both networks while not connected', () => {
+    expect(connectionDetail(undefined)).toBe('Lokální síť / Tailscale');
+  });
+});
+
+describe('badge colour', () => {
+  it.each([
+    ['connected', false, '#00c853'],
+    ['connected', true, '#ff9800'],
+    ['offline', true, '#ff5252'],
+    ['connecting', false, '#ff9800'],
+  ] as const)('%s, stale %s: %s', (status, stale, colour) => {
+    expect(badgeColor(status, stale)).toBe(colour);
   });
 });

@@ -17,6 +17,27 @@ export function brokerAddresses(record: { localIp?: string; tailscaleIp?: string
   return addresses;
 }
 
+/** Which of the configured addresses the link reached. */
+export type LiveRoute = { network: 'local' | 'tailscale'; address: string };
+
+/** The route of an address the dashboard connected to; an address given for both networks counts as local. */
+export function routeOf(record: { localIp?: string; tailscaleIp?: string }, address: string): LiveRoute {
+  return { network: address === record.localIp ? 'local' : 'tailscale', address };
+}
+
+/** The settings page's connection row: the route in use while connected, else both networks. */
+export function connectionDetail(route: LiveRoute | undefined): string {
+  if (!route) return 'Lokální síť / Tailscale';
+  return route.network === 'local' ? `Lokální síť ${route.address}` : `Tailscale ${route.address}`;
+}
+
+/** The connected link's documents have stopped: the badge turns orange until the next one. */
+export const STALE_LABEL = 'Bez nových dat';
+
+export function badgeColor(status: ConnectionStatus, stale: boolean): string {
+  return status === 'connected' && stale ? colors.statusWarn : STATUS_LOOK[status].color;
+}
+
 /** A status report from the link, as the dashboard shows it. */
 export function statusFromReport(ok: boolean, text?: string): { status: ConnectionStatus; errorText?: string } {
   if (ok) return { status: 'connected' };
@@ -29,7 +50,8 @@ const updateTimeFormat = new Intl.DateTimeFormat('cs-CZ', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
-  hour12: false,
+  // h23, not hour12: false: some engines take that for the 1–24 cycle and write 24:05.
+  hourCycle: 'h23',
 });
 
 /** The overview's `ts` as the last-update time, else the status label. */

@@ -1,5 +1,5 @@
 import { colors } from './theme';
-import { formatDate, getDateColor, getDaysLabel, parseDateText, parseDaysRemaining } from './dates';
+import { formatDate, getDateColor, getDaysLabel, msUntilNextDay, parseDateText, parseDaysRemaining, sameLocalDay } from './dates';
 
 // Local noon, and date texts in local time: these cases hold in whatever zone the tests run.
 const now = new Date(2025, 2, 7, 12, 0, 0);
@@ -89,5 +89,26 @@ describe('formatDate', () => {
     [undefined, '\u2013'],
   ])('%j → %j', (date, expected) => {
     expect(formatDate(date)).toBe(expected);
+  });
+});
+
+describe('the change of date', () => {
+  it.each([
+    [new Date(2025, 2, 7, 23, 59, 59, 500), 500],
+    [new Date(2025, 2, 7, 0, 0, 0), 86_400_000],
+    [new Date(2025, 11, 31, 12, 0, 0), 43_200_000], // into the next year
+  ])('comes %p ms after %p', (moment, expected) => {
+    expect(msUntilNextDay(moment)).toBe(expected);
+  });
+
+  it('lands on the next local midnight also across a daylight-saving change', () => {
+    const moment = new Date(2025, 2, 30, 0, 30); // the spring change in Europe; an ordinary day elsewhere
+    const next = new Date(moment.getTime() + msUntilNextDay(moment));
+    expect([next.getDate(), next.getHours(), next.getMinutes()]).toEqual([31, 0, 0]);
+  });
+
+  it('tells days apart by the local calendar', () => {
+    expect(sameLocalDay(new Date(2025, 2, 7, 0, 0), new Date(2025, 2, 7, 23, 59))).toBe(true);
+    expect(sameLocalDay(new Date(2025, 2, 7, 23, 59), new Date(2025, 2, 8, 0, 0))).toBe(false);
   });
 });

@@ -56,6 +56,16 @@ function localDayNumber(date: Date): number {
   return Math.round(utc.getTime() / DAY_MS);
 }
 
+/** Milliseconds from `now` to the next local midnight (23 or 25 hours away on a daylight-saving day). */
+export function msUntilNextDay(now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return midnight.getTime() - now.getTime();
+}
+
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return localDayNumber(a) === localDayNumber(b);
+}
+
 /** Whole days from today's local calendar day to that of the date: positive ahead, 0 today, negative past. */
 export function parseDaysRemaining(date: string | undefined, now: Date = new Date()): number | undefined {
   if (!date) return undefined;

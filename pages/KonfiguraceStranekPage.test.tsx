@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { PAGE_REGISTRY, type PageEntry } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
@@ -145,5 +145,19 @@ describe('validity rows', () => {
     expect(valueOf('Konec podpory').getByText('31.01.2026')).toHaveStyle({ color: '#aaa' });
     expect(valueOf('Konec záruky').getByText('30.06.2024')).toHaveStyle({ color: '#ff5252' });
     expect(valueOf('Konec záruky').getByText(/^vypršelo před \d+ dny$/)).toBeOnTheScreen();
+  });
+});
+
+describe('validity days', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('follow the date when midnight passes while the page stays open', () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 6, 23, 59, 30) });
+    renderPage({ konecPodpory: '2026-03-07T12:00:00' });
+    expect(screen.getByText('zbývá 1 den')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(31_000));
+    expect(screen.getByText('vyprší dnes')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(86_400_000));
+    expect(screen.getByText('vypršelo před 1 dny')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { formatDate, getDateColor, getDaysLabel, parseDaysRemaining } from '../lib/dates';
+import { connectionDetail, type LiveRoute } from '../lib/dashboard';
+import { formatDate, getDateColor, getDaysLabel, msUntilNextDay, parseDaysRemaining, sameLocalDay } from '../lib/dates';
 import type { PageEntry, PageKey } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
 import { IconButton } from '../widgets/IconButton';
@@ -19,6 +20,8 @@ export type KonfiguraceStranekPageProps = {
   konecPodpory?: string;
   /** The temperatures payload's sensor list, for the threshold screen. */
   sensors: unknown[];
+  /** The address the dashboard's link reached, while connected. */
+  liveRoute?: LiveRoute;
   onMoveUp: (key: PageKey) => void;
   onMoveDown: (key: PageKey) => void;
   onToggle: (key: PageKey) => void;
@@ -29,11 +32,13 @@ export function KonfiguraceStranekPage({
   pageDisabled,
   konecFullSupport,
   konecPodpory,
+  liveRoute,
   onMoveUp,
   onMoveDown,
   onToggle,
 }: KonfiguraceStranekPageProps) {
   const router = useRouter();
+  const today = useToday();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -51,7 +56,7 @@ export function KonfiguraceStranekPage({
         <LinkRow
           icon="git-network-outline"
           label="Nastavit IP adresu a API klíč"
-          detail="Lokální síť / Tailscale"
+          detail={connectionDetail(liveRoute)}
           onPress={() => router.push('/config')}
         />
       </Section>
@@ -82,8 +87,8 @@ export function KonfiguraceStranekPage({
       </Section>
 
       <Section title="Platnosti">
-        <ValidityRow label="Konec podpory" date={konecFullSupport} />
-        <ValidityRow label="Konec záruky" date={konecPodpory} />
+        <ValidityRow label="Konec podpory" date={konecFullSupport} today={today} />
+        <ValidityRow label="Konec záruky" date={konecPodpory} today={today} />
       </Section>
     </ScrollView>
   );
@@ -163,8 +168,28 @@ function KeyValueRow({ label, children }: { label: string; children: ReactNode }
   );
 }
 
-function ValidityRow({ label, date }: { label: string; date: string | undefined }) {
-  const days = parseDaysRemaining(date);
+/**
+ * The moment the day counts are taken from, renewed at local midnight: the page is memoised and
+ * nothing else redraws it when the date changes. A phone asleep may hold the timer back, so the
+ * return to the foreground looks at the date as well.
+ */
+function useToday(): Date {
+  const [today, setToday] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setTimeout(() => setToday(new Date()), msUntilNextDay(today));
+    const listener = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setToday((shown) => (sameLocalDay(shown, new Date()) ? shown : new Date()));
+    });
+    return () => {
+      clearTimeout(timer);
+      listener.remove();
+    };
+  }, [today]);
+  return today;
+}
+
+function ValidityRow({ label, date, today }: { label: string; date: string | undefined; today: Date }) {
+  const days = parseDaysRemaining(date, today);
   const color = getDateColor(days);
   const daysLabel = getDaysLabel(days);
   return (

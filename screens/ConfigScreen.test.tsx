@@ -4,13 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AlertButton } from '../platform/alert';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, CONFIG_KEY } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { router as mockRouter } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/mqtt/MQTTManager', () => ({
+  ...jest.requireActual('../services/mqtt/MQTTManager'),
   MQTTManager: { connect: jest.fn(), disconnect: jest.fn() },
 }));
 
@@ -252,5 +253,57 @@ describe('saving', () => {
     expect(screen.getByLabelText('Lokální síť')).toHaveDisplayValue('192.168.1.5');
     expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
     expect((await stored()).localIp).toBe('10.0.0.1');
+  });
+});
+
+describe('sharing the link', () => {
+  it('drops a test that the save takes over, and the save goes on', async () => {
+    const test = deferred();
+    connect.mockReturnValueOnce(test.promise);
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    press('Otestovat: Lokální síť');
+    press('Uložit a připojit');
+    await waitFor(() => expect(connect).toHaveBeenCalledTimes(2));
+    // The link rejects the older attempt once the save's attempt takes its place.
+    await act(async () => test.reject(new AttemptAbandonedError('superseded')));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, 'test' | 'save', () => unknown]>([
+    ['a test taken over by the dashboard', 'test', () => new AttemptAbandonedError('superseded')],
+    ['a test that fails late', 'test', () => new Error('Broker nedostupný')],
+    ['a save taken over by the dashboard', 'save', () => new AttemptAbandonedError('superseded')],
+    ['a save whose connection fails late', 'save', () => new Error('Broker nedostupný')],
+  ])('shows nothing once left: %s', async (_name, action, failure) => {
+    const attempt = deferred();
+    connect.mockReturnValueOnce(attempt.promise);
+    const view = render(<ConfigScreen />);
+    await screen.findByLabelText('Lokální síť');
+    type('Lokální síť', '192.168.1.5');
+    press(action === 'test' ? 'Otestovat: Lokální síť' : 'Uložit a připojit');
+    await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await act(async () => attempt.reject(failure()));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(disconnect).not.toHaveBeenCalled();
+  });
+
+  it.each(['test', 'save'] as const)('ends a %s that succeeds after the screen was left, without an alert or a move', async (action) => {
+    const attempt = deferred();
+    connect.mockReturnValueOnce(attempt.promise);
+    const view = render(<ConfigScreen />);
+    await screen.findByLabelText('Lokální síť');
+    type('Lokální síť', '192.168.1.5');
+    press(action === 'test' ? 'Otestovat: Lokální síť' : 'Uložit a připojit');
+    await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await act(async () => attempt.resolve());
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(disconnect).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { validateIP } from '../lib/address';
@@ -8,9 +8,8 @@ import { buildConfigRecord, saveInputError } from '../lib/configForm';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { IconButton, type IconName } from '../widgets/IconButton';
-
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -32,6 +31,17 @@ export function ConfigScreen() {
   const [busy, setBusy] = useState(true);
   const [saving, setSaving] = useState(false);
   const [keyVisible, setKeyVisible] = useState(false);
+  // A result that arrives after the owner left the screen is shown nowhere: an alert would
+  // open over the dashboard, and its "Pokračovat" would replace the dashboard.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
 
   useEffect(() => {
     let open = true;
@@ -64,10 +74,12 @@ export function ConfigScreen() {
     setBusy(true);
     try {
       await MQTTManager.connect(address, MQTT_WS_PORT, wsPath, apiKey === '' ? undefined : apiKey);
-      showAlert('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
+      if (focused.current) showAlert('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
       MQTTManager.disconnect();
     } catch (error) {
-      // The link keeps retrying the tested address until the next connect or disconnect.
+      // An attempt taken over by a save or by the dashboard is nobody's failure. After any other,
+      // the link keeps retrying the tested address until the next connect or disconnect.
+      if (error instanceof AttemptAbandonedError || !focused.current) return;
       showAlert('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${failureText(error)}`);
     } finally {
       setBusy(false);
@@ -86,7 +98,7 @@ export function ConfigScreen() {
       await ConfigManager.saveConfig(record);
     } catch {
       setSaving(false);
-      showAlert('Chyba', 'Nepodařilo se uložit konfiguraci');
+      if (focused.current) showAlert('Chyba', 'Nepodařilo se uložit konfiguraci');
       return;
     }
     // Only the preferred address is tried: the local one when given.
@@ -95,6 +107,7 @@ export function ConfigScreen() {
       await MQTTManager.connect(host, MQTT_WS_PORT, record.wsPath, record.apiKey);
     } catch (error) {
       setSaving(false);
+      if (error instanceof AttemptAbandonedError || !focused.current) return;
       showAlert(
         'Konfigurace uložena',
         `Nastavení bylo uloženo, ale připojení k MQTT se nezdařilo:\n${failureText(error)}\n\nMůžete pokračovat a zkusit to později.`,
@@ -107,7 +120,7 @@ export function ConfigScreen() {
     }
     MQTTManager.disconnect();
     setSaving(false);
-    router.replace('/');
+    if (focused.current) router.replace('/');
   };
 
   if (busy && localIp === '' && tailscaleIp === '') {

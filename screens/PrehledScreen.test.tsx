@@ -3,18 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
-import { PrehledScreen, REQUEST_TIMEOUT_MS } from './PrehledScreen';
+import { PrehledScreen } from './PrehledScreen';
+import { SILENCE_MS } from '../lib/silenceWatch';
+import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
-  useFocusEffect: (effect: () => void) => {
-    mockFocus.effect = effect;
-    require('react').useEffect(effect, [effect]);
-  },
-}));
-const mockFocus: { effect?: () => void } = {};
+jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../services/telemetry', () => ({
   TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
 }));
@@ -31,6 +27,7 @@ const dataCallback = (topic: string, doc: unknown) => mockLink.data?.(topic, doc
 const statusCallback = (ok: boolean, text?: string) => mockLink.status?.(ok, text);
 
 jest.mock('../services/mqtt/MQTTManager', () => ({
+  ...jest.requireActual('../services/mqtt/MQTTManager'),
   MQTTManager: {
     connect: jest.fn(
       (host: string) =>
@@ -184,10 +181,12 @@ describe('with data', () => {
 
   it('connects again when it comes back into view over a link the setup screen ended', async () => {
     await connectedScreen();
-    act(() => mockFocus.effect?.());
+    act(() => stack.blur());
+    act(() => stack.focus());
     expect(mqtt.connect).toHaveBeenCalledTimes(1);
+    act(() => stack.blur());
     mockLink.connected = false;
-    act(() => mockFocus.effect?.());
+    act(() => stack.focus());
     await settle();
     expect(mqtt.connect).toHaveBeenCalledTimes(2);
   });
@@ -209,5 +208,116 @@ describe('with data', () => {
       consumed = onBack();
     });
     expect(consumed).toBe(true);
+  });
+});
+
+describe('flows gone silent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+  const badge = () => screen.getByTestId('status-badge');
+
+  async function connectedWithData() {
+    await openWith({ localIp: '192.168.1.10' });
+    await act(async () => attempts[0].resolve());
+    await settle();
+    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
+    mqtt.requestData.mockClear();
+  }
+
+  it('asks once after ten quiet minutes and turns the badge orange only when that goes unanswered', async () => {
+    await connectedWithData();
+    act(() => jest.advanceTimersByTime(SILENCE_MS));
+    expect(mqtt.requestData).toHaveBeenCalledTimes(1);
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    expect(badge()).toHaveStyle({ color: '#ff9800' });
+    expect(badge()).toHaveTextContent('05. 03. 14:07:09');
+    expect(screen.getByLabelText('Bez nových dat')).toBeTruthy();
+
+    act(() => dataCallback('kavendro/fve/baterie', { items: [] }));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(screen.queryByLabelText('Bez nových dat')).toBeNull();
+  });
+
+  it('stays green for flows that answer the request', async () => {
+    await connectedWithData();
+    act(() => jest.advanceTimersByTime(SILENCE_MS + 2000));
+    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+  });
+});
+
+describe('which route is live', () => {
+  it('names the connected address on the settings page, and both networks once the link is lost', async () => {
+    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
+    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
+    await settle();
+    await act(async () => attempts[1].resolve());
+    await settle();
+    fireEvent.press(screen.getByLabelText('Nastavení'));
+    expect(screen.getByText('Tailscale 100.64.0.1')).toBeTruthy();
+    act(() => dataCallback('kavendro/fve/prehled', { items: [] }));
+    act(() => statusCallback(false, 'Broker nedostupný'));
+    expect(screen.getByText('Lokální síť / Tailscale')).toBeTruthy();
+  });
+});
+
+describe('sharing the link', () => {
+  it.each([
+    ['one address, taken over by a newer attempt', { localIp: '192.168.1.10' }, 'superseded'],
+    ['two addresses, taken over by a newer attempt', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'superseded'],
+    ['two addresses, ended by a disconnect', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'disconnected'],
+  ] as const)('stops silently when its attempt is abandoned: %s', async (_name, record, kind) => {
+    await openWith(record);
+    await act(async () => attempts[0].reject(new AttemptAbandonedError(kind)));
+    await settle();
+    // No next address, no disconnect that would end the other user's attempt, no status change.
+    expect(mqtt.connect).toHaveBeenCalledTimes(1);
+    expect(mqtt.disconnect).not.toHaveBeenCalled();
+    expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
+    expect(screen.queryByText(/Attempt|Chyba/)).toBeNull();
+  });
+
+  function appStateListeners() {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+    });
+    return { comeBack: () => listeners.slice().forEach((l) => (l('background'), l('active'))) };
+  }
+
+  it('lets only the dashboard in view answer the return to the foreground', async () => {
+    const app = appStateListeners();
+    await openWith({ localIp: '192.168.1.10' });
+    await act(async () => attempts[0].resolve());
+    // Save → start screen → "Zobrazit přehled": a second dashboard above the first.
+    act(() => stack.blur());
+    render(<PrehledScreen />);
+    await settle();
+    await act(async () => attempts[1].resolve());
+    await settle();
+    mockLink.connected = false;
+    act(() => app.comeBack());
+    await settle();
+    expect(attempts).toHaveLength(3);
+  });
+
+  it('consumes the back button only while the dashboard is in view', async () => {
+    const live = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, listener) => {
+      live.add(listener);
+      return { remove: () => live.delete(listener) };
+    });
+    await openWith({ localIp: '192.168.1.10' });
+    expect(live.size).toBe(1);
+    // The setup screen pushed on top gets the press, so the router can step back.
+    act(() => stack.blur());
+    expect(live.size).toBe(0);
+    act(() => stack.focus());
+    expect(live.size).toBe(1);
   });
 });

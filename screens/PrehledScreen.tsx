@@ -3,7 +3,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   BackHandler,
   FlatList,
   Pressable,
@@ -11,13 +10,12 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type AppStateStatus,
   type LayoutChangeEvent,
   type ViewToken,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATUS_LOOK, badgeText, brokerAddresses, statusFromReport, type ConnectionStatus } from '../lib/dashboard';
+import { STALE_LABEL, badgeColor, badgeText } from '../lib/dashboard';
 import {
   layoutFromRecord,
   movePage,
@@ -36,34 +34,21 @@ import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs, VisualAlarm } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
-import { ConfigManager, MQTT_WS_PORT } from '../services/config';
-import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { ConfigManager } from '../services/config';
 import { TOPICS } from '../services/mqtt/topics';
-import { TelemetryManager } from '../services/telemetry';
-
-export const REQUEST_TIMEOUT_MS = 10000;
-
-type Payloads = Readonly<Record<string, unknown>>;
-
-const mute = () => {};
+import { useBrokerLink } from './useBrokerLink';
 
 export function PrehledScreen() {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
-  const [status, setStatus] = useState<ConnectionStatus>('connecting');
-  const [errorText, setErrorText] = useState<string | undefined>();
-  const [payloads, setPayloads] = useState<Payloads>({});
+  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale } = useBrokerLink();
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const [isRequesting, setIsRequesting] = useState(false);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
   const [thresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
-  const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
-  const latestRun = useRef(0);
   const open = useRef(true);
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
@@ -84,78 +69,6 @@ export function PrehledScreen() {
     const index = visible.findIndex((p) => p.key === currentKeyRef.current);
     if (index >= 0) pagerRef.current?.scrollToOffset({ offset: index * width, animated: false });
   }, [visible, width]);
-
-  const clearRequestTimer = useCallback(() => {
-    if (requestTimer.current !== undefined) clearTimeout(requestTimer.current);
-    requestTimer.current = undefined;
-  }, []);
-
-  const handleData = useCallback(
-    (topic: string, payload: unknown) => {
-      setPayloads((previous) => ({ ...previous, [topic]: payload }));
-      setIsRequesting(false);
-      clearRequestTimer();
-    },
-    [clearRequestTimer],
-  );
-
-  const handleStatus = useCallback((ok: boolean, text?: string) => {
-    const next = statusFromReport(ok, text);
-    setStatus(next.status);
-    setErrorText(next.errorText);
-    if (ok) MQTTManager.requestData('all');
-  }, []);
-
-  const initMqtt = useCallback(async () => {
-    const run = ++latestRun.current;
-    const current = () => open.current && latestRun.current === run;
-
-    const record = await ConfigManager.loadConfig();
-    if (!current()) return;
-    if (!record || !ConfigManager.getMqttBrokerIp(record)) {
-      setStatus('error');
-      setErrorText('Chybí konfigurace.');
-      return;
-    }
-    MQTTManager.onData(handleData);
-    MQTTManager.onStatus(mute);
-    setStatus('connecting');
-    setErrorText(undefined);
-
-    let lastFailure: string | undefined;
-    const addresses = brokerAddresses(record);
-    for (const [index, address] of addresses.entries()) {
-      if (index > 0) MQTTManager.disconnect();
-      try {
-        await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
-      } catch (error) {
-        if (!current()) return;
-        lastFailure = error instanceof Error ? error.message : String(error);
-        continue;
-      }
-      if (!current()) return;
-      MQTTManager.onStatus(handleStatus);
-      setStatus('connected');
-      TelemetryManager.sendConnect(record);
-      TelemetryManager.startHeartbeat(record);
-      MQTTManager.requestData('all');
-      return;
-    }
-    MQTTManager.onStatus(handleStatus);
-    setStatus('error');
-    setErrorText(lastFailure || 'Nelze se připojit');
-  }, [handleData, handleStatus]);
-
-  const onRequest = useCallback(() => {
-    if (!MQTTManager.isConnected()) return;
-    setIsRequesting(true);
-    MQTTManager.requestData('all');
-    clearRequestTimer();
-    requestTimer.current = setTimeout(() => {
-      requestTimer.current = undefined;
-      setIsRequesting(false);
-    }, REQUEST_TIMEOUT_MS);
-  }, [clearRequestTimer]);
 
   const saveLayout = useCallback((next: PageLayout) => {
     setLayout(next);
@@ -191,47 +104,27 @@ export function PrehledScreen() {
       if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
     };
     loadLayout();
-    // initMqtt sets state only after its first await, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    initMqtt();
-
-    let previousState: AppStateStatus = AppState.currentState;
-    const appStateListener = AppState.addEventListener('change', (next) => {
-      if ((previousState === 'inactive' || previousState === 'background') && next === 'active') {
-        if (MQTTManager.isConnected()) MQTTManager.requestData('all');
-        else initMqtt();
-      }
-      previousState = next;
-    });
-
-    // Every press is consumed: the dashboard is never left by the back button.
-    const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
-      const pages = visibleRef.current;
-      const home = pages.findIndex((p) => p.key === 'prehled');
-      if (currentKeyRef.current !== 'prehled' && home !== -1) {
-        pagerRef.current?.scrollToIndex({ index: home, animated: true });
-        setCurrentKey('prehled');
-      }
-      return true;
-    });
 
     return () => {
       open.current = false;
-      TelemetryManager.stopHeartbeat();
-      MQTTManager.disconnect();
-      clearRequestTimer();
-      appStateListener.remove();
-      backListener.remove();
     };
-  }, [initMqtt, clearRequestTimer]);
+  }, []);
 
-  // The setup screen borrows the link for its tests and ends it: coming back to a dead link, connect again.
-  const focusedBefore = useRef(false);
+  // Every press is consumed: the dashboard is never left by the back button. Only while it is in view,
+  // though: a screen pushed on top of it (the setup screen) needs the press to step back.
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current && !MQTTManager.isConnected()) initMqtt();
-      focusedBefore.current = true;
-    }, [initMqtt]),
+      const backListener = BackHandler.addEventListener('hardwareBackPress', () => {
+        const pages = visibleRef.current;
+        const home = pages.findIndex((p) => p.key === 'prehled');
+        if (currentKeyRef.current !== 'prehled' && home !== -1) {
+          pagerRef.current?.scrollToIndex({ index: home, animated: true });
+          setCurrentKey('prehled');
+        }
+        return true;
+      });
+      return () => backListener.remove();
+    }, []),
   );
 
   // A page counts as shown once half of it is in view; the first such page becomes current.
@@ -244,7 +137,7 @@ export function PrehledScreen() {
 
   const isConnected = status === 'connected';
   const hasData = Object.keys(payloads).length > 0;
-  const look = STATUS_LOOK[status];
+  const badgeColour = badgeColor(status, stale);
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
@@ -290,6 +183,7 @@ export function PrehledScreen() {
           konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
           konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
           sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
+          liveRoute={liveRoute}
           onMoveUp={onMoveUp}
           onMoveDown={onMoveDown}
           onToggle={onToggle}
@@ -313,8 +207,12 @@ export function PrehledScreen() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.topBar}>
         <View style={styles.badge}>
-          <View style={[styles.dot, { backgroundColor: look.color }]} />
-          <Text style={[styles.badgeText, { color: look.color }]} testID="status-badge">
+          <View style={[styles.dot, { backgroundColor: badgeColour }]} />
+          <Text
+            style={[styles.badgeText, { color: badgeColour }]}
+            testID="status-badge"
+            accessibilityLabel={isConnected && stale ? STALE_LABEL : undefined}
+          >
             {badgeText(payloads[TOPICS.PREHLED], status)}
           </Text>
         </View>
@@ -342,7 +240,7 @@ export function PrehledScreen() {
           data={visible}
           keyExtractor={(entry) => entry.key}
           renderItem={renderPage}
-          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight]}
+          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight, liveRoute]}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -368,9 +266,11 @@ export function PrehledScreen() {
             >
               <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
               {active ? (
-                <Text style={styles.tabLabel} numberOfLines={1}>
-                  {entry.label}
-                </Text>
+                <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]}>
+                  <Text style={styles.tabLabel} numberOfLines={1}>
+                    {entry.label}
+                  </Text>
+                </View>
               ) : null}
             </Pressable>
           );
@@ -395,6 +295,14 @@ function sensorsOf(teploty: unknown): unknown[] {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
   return Array.isArray(sensors) ? sensors : EMPTY;
 }
+// A tab is narrower than its label: the label spreads over the neighbours (only the current tab shows
+// one), centred under its icon, and at either end of the bar it keeps inside the screen.
+function labelAlign(index: number, count: number) {
+  if (index === 0) return styles.tabLabelStart;
+  if (index === count - 1) return styles.tabLabelEnd;
+  return null;
+}
+
 const EMPTY: unknown[] = [];
 const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
@@ -430,8 +338,13 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(100,255,218,0.1)',
     backgroundColor: '#141428',
     paddingVertical: 6,
+    // Room for the first and last tabs' labels, which line up with the screen's edges.
+    paddingHorizontal: 4,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
-  // Wider than its tab so a long label stays whole on its one line.
-  tabLabel: { color: colors.accent, fontSize: 10, marginTop: 2, width: 76, textAlign: 'center' },
+  // Far wider than a tab, so the label's own width decides, whatever font the platform falls back to.
+  tabLabelBox: { width: 120, alignItems: 'center', marginTop: 2, pointerEvents: 'none' },
+  tabLabelStart: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  tabLabelEnd: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  tabLabel: { color: colors.accent, fontSize: 10 },
 });

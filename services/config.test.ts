@@ -41,6 +41,25 @@ describe('ConfigManager storage', () => {
   });
 
   it.each([
+    ['a new key', 'nove'],
+    ['no key', undefined],
+  ])('leaves the previous record and key as they were when a save with %s fails', async (_name, apiKey) => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1' });
+    const before = await AsyncStorage.getItem(CONFIG_KEY);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ConfigManager.saveConfig({ localIp: '10.0.0.2', apiKey, timestamp: 't2' })).rejects.toThrow('disk full');
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBe(before);
+    expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1' });
+  });
+
+  it('changes nothing when the secret store fails', async () => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1' });
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore'));
+    await expect(ConfigManager.saveConfig({ localIp: '10.0.0.2', apiKey: 'nove', timestamp: 't2' })).rejects.toThrow('keystore');
+    expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1' });
+  });
+
+  it.each([
     ['nothing stored', null],
     ['an empty text', ''],
     ['a lone brace', '{'],

@@ -65,13 +65,26 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+function writeApiKey(apiKey: string | undefined): Promise<void> {
+  return nonEmpty(apiKey) ? secrets.set(API_KEY_SECRET, apiKey) : secrets.remove(API_KEY_SECRET);
+}
+
 export const ConfigManager = {
-  /** The record keeps its key in the secret store; the stored JSON never holds it. */
+  /**
+   * The record keeps its key in the secret store; the stored JSON never holds it. A save that fails
+   * leaves the previous record and key as they were: the key written first is put back when the
+   * record cannot be written after it.
+   */
   async saveConfig(record: ConfigRecord): Promise<void> {
     const { apiKey, ...rest } = record;
-    if (nonEmpty(apiKey)) await secrets.set(API_KEY_SECRET, apiKey);
-    else await secrets.remove(API_KEY_SECRET);
-    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(rest));
+    const previousKey = await secrets.get(API_KEY_SECRET);
+    await writeApiKey(apiKey);
+    try {
+      await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(rest));
+    } catch (error) {
+      await writeApiKey(previousKey ?? undefined).catch(() => {});
+      throw error;
+    }
   },
 
   async loadConfig(): Promise<ConfigRecord | null> {

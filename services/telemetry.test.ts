@@ -31,6 +31,21 @@ describe('device identifier', () => {
     expect(await getOrCreateDeviceId()).toBe(first);
   });
 
+  it('is one per install when the connect record and the heartbeat ask for it at once', async () => {
+    jest.useFakeTimers();
+    try {
+      TelemetryManager.sendConnect({});
+      TelemetryManager.startHeartbeat({});
+      await flush();
+      jest.advanceTimersByTime(HEARTBEAT_MS);
+      const [connect, heartbeat] = publish.mock.calls.map(([record]) => record.deviceId);
+      expect(heartbeat).toBe(connect);
+      expect(await AsyncStorage.getItem(DEVICE_ID_KEY)).toBe(connect);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is made afresh, unstored, when the store fails', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await getOrCreateDeviceId()).toMatch(/^[0-9a-f-]{36}$/);

@@ -29,7 +29,20 @@ export function generateUuid(random: () => number = Math.random): string {
   });
 }
 
-export async function getOrCreateDeviceId(): Promise<string> {
+// The connect record and the heartbeat ask at the same moment; on a first run both would miss the
+// stored id and each store one of their own. Callers that overlap share one read.
+let pendingId: Promise<string> | undefined;
+
+export function getOrCreateDeviceId(): Promise<string> {
+  if (!pendingId) {
+    pendingId = readOrCreateDeviceId().finally(() => {
+      pendingId = undefined;
+    });
+  }
+  return pendingId;
+}
+
+async function readOrCreateDeviceId(): Promise<string> {
   try {
     const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
     if (stored) return stored;
