@@ -28,3 +28,12 @@ jest.mock('@expo/vector-icons', () => {
   );
   return { Ionicons: Icon };
 });
+
+// The phone's notification module: recorders, so screens that prepare notifications render quietly.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  setNotificationHandler: jest.fn(),
+}));
