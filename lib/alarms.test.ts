@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { TOPICS } from '../services/mqtt/topics';
 import { defaultThresholds, type ThresholdRecord } from '../services/thresholds';

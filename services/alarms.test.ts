@@ -18,6 +18,7 @@ let AlarmService: typeof import('./alarms').AlarmService;
 beforeEach(() => {
   jest.clearAllMocks();
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     AlarmService = require('./alarms').AlarmService;
   });
 });
@@ -86,7 +87,7 @@ describe('AlarmService.initialize', () => {
 
   it('warns when permission is refused and goes on notifying', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    mocked.requestPermission.mockResolvedValueOnce('denied');
+    mocked.requestPermission.mockResolvedValueOnce('denied' as never);
     await AlarmService.initialize();
     expect(warn).toHaveBeenCalledWith('[AlarmService] Oprávnění pro notifikace nebylo uděleno');
     await AlarmService.notify([entry('a')]);
