@@ -36,6 +36,10 @@ export function notificationBody(entries: readonly { label: string; error: strin
   return entries.map((e) => `${e.label}: ${e.error}`).join('\n');
 }
 
+export function sameVisualAlarms(a: readonly VisualAlarm[], b: readonly VisualAlarm[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.label === b[i].label && x.error === b[i].error && x.source === b[i].source);
+}
+
 /** The first overview item holding the field with a value decides; undefined when none does. */
 function prehledValue(prehled: unknown, name: string): number | undefined {
   for (const item of getItems(prehled)) {

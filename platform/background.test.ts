@@ -3,13 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { scheduler } from './background';
 
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn() }));
-jest.mock('expo-background-task', () => ({
-  BackgroundTaskResult: { Success: 1, Failed: 2 },
-  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
-  getStatusAsync: jest.fn(),
-  registerTaskAsync: jest.fn(),
-}));
+// expo-background-task and expo-task-manager are recorders from the shared test setup.
 
 it.each([
   ['no-data', 1],

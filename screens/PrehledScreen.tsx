@@ -34,12 +34,13 @@ import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
-import type { PageInputs, VisualAlarm } from '../pages/types';
+import type { PageInputs } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { TOPICS } from '../services/mqtt/topics';
 import { TelemetryManager } from '../services/telemetry';
+import { useAlarms } from './useAlarms';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -58,7 +59,7 @@ export function PrehledScreen() {
   const [isRequesting, setIsRequesting] = useState(false);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
-  const [thresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
+  const thresholdAlarms = useAlarms(payloads, currentKey);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -396,7 +397,6 @@ function sensorsOf(teploty: unknown): unknown[] {
   return Array.isArray(sensors) ? sensors : EMPTY;
 }
 const EMPTY: unknown[] = [];
-const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
