@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { formatDate, getDateColor, getDaysLabel, parseDaysRemaining } from '../lib/dates';
@@ -8,6 +8,7 @@ import type { PageEntry, PageKey } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
 import { IconButton } from '../widgets/IconButton';
 import { APP_VERSION, MQTT_WS_PORT } from '../services/config';
+import { NotifikacePrahyPage } from './NotifikacePrahyPage';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -29,11 +30,15 @@ export function KonfiguraceStranekPage({
   pageDisabled,
   konecFullSupport,
   konecPodpory,
+  sensors,
   onMoveUp,
   onMoveDown,
   onToggle,
 }: KonfiguraceStranekPageProps) {
   const router = useRouter();
+  const [thresholdsOpen, setThresholdsOpen] = useState(false);
+
+  if (thresholdsOpen) return <NotifikacePrahyPage sensors={sensors} onBack={() => setThresholdsOpen(false)} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -43,8 +48,12 @@ export function KonfiguraceStranekPage({
       </View>
 
       <Section title="Notifikace & prahy">
-        {/* The threshold screen is not part of the app yet, so this row opens nothing for now. */}
-        <LinkRow icon="notifications-outline" label="Prahy & upozornění" detail="Napětí článků, baterie, teploty" />
+        <LinkRow
+          icon="notifications-outline"
+          label="Prahy & upozornění"
+          detail="Napětí článků, baterie, teploty"
+          onPress={() => setThresholdsOpen(true)}
+        />
       </Section>
 
       <Section title="Připojení">
