@@ -11,6 +11,7 @@ import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
 const LIVE = '127.0.0.20';
 const SILENT = '127.0.0.21'; // accepts connections and never answers: the app stays connecting
 const DEAD = '127.0.0.22'; // nothing listens
+const ALARMS = '127.0.0.55'; // the threshold screen's own plant
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -18,12 +19,13 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
-const [web, stack, browser] = await Promise.all([startWeb(), startPlantBroker(LIVE), launchBrowser()]);
+const [web, stack, browser, alarmStack] = await Promise.all([startWeb(), startPlantBroker(LIVE), launchBrowser(), startPlantBroker(ALARMS)]);
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready) {
+async function shoot(name, record, route, ready, prepare) {
   const { context, page } = await newPhonePage(browser);
   if (record) await preconfigure(context, record);
+  if (prepare) await prepare(context);
   await page.goto(at(route));
   await ready(page);
   await page.waitForTimeout(400);
@@ -34,6 +36,21 @@ async function shoot(name, record, route, ready) {
 }
 
 const text = (t) => (page) => page.getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
+
+// One battery threshold on and one watched sensor, as the owner would have set them.
+const storeThresholds = (context) =>
+  context.addInitScript((text) => window.localStorage.setItem('verdanix_fve_thresholds', text), JSON.stringify({
+    cellVoltageMax: { enabled: true, mode: 'visual', minVal: 3, maxVal: 3.5 },
+    voltage: { enabled: true, mode: 'sound', minVal: 48, maxVal: 56 },
+    temperatures: [{ sensorId: 3, sensorLabel: 'Baterie – box', enabled: true, mode: 'both', direction: 'above', value: 45 }],
+  }));
+
+async function openThresholds(page) {
+  await waitForBadgeColour(page, STATUS_COLOURS.online);
+  await page.getByRole('tab', { name: 'Nastavení' }).click();
+  await page.getByRole('button', { name: 'Prahy & upozornění', exact: true }).click();
+  await text('Notifikace & prahy')(page);
+}
 
 try {
   await shoot('start-unconfigured', null, '/', text('Vyžaduje konfiguraci'));
@@ -51,8 +68,20 @@ try {
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
+  await shoot('thresholds', { localIp: ALARMS }, '/prehled', openThresholds, storeThresholds);
+  await shoot('thresholds-temperatures', { localIp: ALARMS }, '/prehled', async (page) => {
+    await openThresholds(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+  }, storeThresholds);
+  await shoot('thresholds-add-sheet', { localIp: ALARMS }, '/prehled', async (page) => {
+    await openThresholds(page);
+    await page.getByRole('button', { name: 'Přidat', exact: true }).click();
+    await text('Dostupná čidla')(page);
+  }, storeThresholds);
 } finally {
   await browser.close();
+  await alarmStack.close();
   await stack.close();
   await web.close();
   silent.close();

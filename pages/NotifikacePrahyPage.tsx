@@ -119,7 +119,7 @@ export function NotifikacePrahyPage({ sensors, onBack }: NotifikacePrahyPageProp
 
         <View style={styles.tempTitleRow}>
           <SectionTitle title="Teploty" />
-          <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.addButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Přidat" onPress={() => setSheetOpen(true)} style={styles.addButton}>
             <Ionicons name="add" size={18} color={colors.onAccent} />
             <Text style={styles.addText}>Přidat</Text>
           </Pressable>

@@ -112,7 +112,7 @@ export function AddTempModal({ visible, sensors, temperatures, onAdd, onClose }:
                   <View style={styles.divider} />
                 </>
               ) : null}
-              <Pressable accessibilityRole="button" onPress={() => setManual(true)} style={styles.row}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Zadat ID ručně" onPress={() => setManual(true)} style={styles.row}>
                 <Ionicons name="create-outline" size={20} color={colors.accent} />
                 <Text style={[styles.rowLabel, styles.rowText]}>Zadat ID ručně</Text>
               </Pressable>

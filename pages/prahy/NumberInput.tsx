@@ -49,7 +49,7 @@ export function NumberInput({ value, unit, label, onCommit }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   input: {
-    minWidth: 64,
+    width: 72,
     color: colors.text,
     fontSize: 15,
     paddingVertical: 6,
