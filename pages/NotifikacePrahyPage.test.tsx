@@ -60,7 +60,7 @@ describe('layout', () => {
     ['not JSON', '{'],
     ['a list', '[1]'],
     ['battery members of every wrong kind', '{"voltage":{"enabled":true,"mode":7,"minVal":null,"maxVal":"x"},"cellVoltageMax":[1],"cellVoltageMin":"t"}'],
-    ['junk temperature entries', '{"temperatures":[null,5,"x",{"sensorId":{"a":1},"sensorLabel":null,"enabled":true,"value":"hot"},{"sensorLabel":{"b":2}}]}'],
+    ['junk temperature entries', '{"temperatures":[null,5,"x",{"sensorId":{"a":1},"sensorLabel":null,"enabled":true,"value":"hot"},{"sensorLabel":{"toString":"x"},"enabled":true}]}'],
     ['temperatures that are not a list', '{"temperatures":{"sensorId":3}}'],
   ])('stored %s: the screen still draws and edits', async (_name, text) => {
     await AsyncStorage.setItem(THRESHOLDS_KEY, text);

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { entryKeys } from '../lib/payload';
+import { asRecord, entryKeys, valueText } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { ThresholdManager, type BatteryMember, type BatteryThreshold, type TempThreshold, type ThresholdRecord } from '../services/thresholds';
@@ -153,10 +153,7 @@ export function NotifikacePrahyPage({ sensors, onBack }: NotifikacePrahyPageProp
   );
 }
 
-function labelOf(threshold: unknown): string {
-  const label = (threshold as { sensorLabel?: unknown } | null)?.sensorLabel;
-  return typeof label === 'string' ? label : String(label ?? '');
-}
+const labelOf = (threshold: unknown) => valueText(asRecord(threshold)?.sensorLabel) ?? '';
 
 function SectionTitle({ title }: { title: string }) {
   // Upper-cased in the text itself, so the browser's DOM carries the same capitals.
