@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asRecord } from '../lib/payload';
+
 export const THRESHOLDS_KEY = 'verdanix_fve_thresholds';
 
 export type AlarmMode = 'sound' | 'visual' | 'both';
@@ -41,24 +43,21 @@ export function defaultThresholds(): ThresholdRecord {
   return copy;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * A parsed stored value laid over the defaults: each battery entry's stored fields win (null or
  * wrong types included), the stored temperature list is taken as it is, other members are dropped.
  */
 export function mergeStoredThresholds(stored: unknown): ThresholdRecord {
   const record = defaultThresholds();
-  if (!isObject(stored)) return record;
+  const object = asRecord(stored);
+  if (!object) return record;
   for (const member of BATTERY_MEMBERS) {
-    const entry = stored[member];
     // Only an object has fields to lay over the default; a list or a scalar has none.
-    if (isObject(entry)) record[member] = { ...record[member], ...entry } as BatteryThreshold;
+    const entry = asRecord(object[member]);
+    if (entry) record[member] = { ...record[member], ...entry } as BatteryThreshold;
   }
   // Entries stay as stored; a member that is not a list at all counts as none.
-  const temperatures = stored.temperatures;
+  const temperatures = object.temperatures;
   if (Array.isArray(temperatures)) record.temperatures = temperatures as TempThreshold[];
   return record;
 }
