@@ -16,6 +16,7 @@ const ADMIN = '127.0.0.61'; // a plant whose API key is the administrator key, f
 const NOON = '127.0.0.41'; // the plant at midday: the battery charges
 const EVENING = '127.0.0.42'; // the plant at nine in the evening: the battery discharges
 const FAULTY = '127.0.0.43'; // the evening plant with a device error
+const ALARMS = '127.0.0.55'; // the threshold screen's own plant
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -23,7 +24,7 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
-const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty] = await Promise.all([
+const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarmStack] = await Promise.all([
   startWeb(),
   startPlantBroker(LIVE),
   startPlantBroker(PAGES),
@@ -32,6 +33,7 @@ const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty] = awa
   startPlantBroker(NOON, { clock: clockAt(12) }),
   startPlantBroker(EVENING, { clock: clockAt(21) }),
   startPlantBroker(FAULTY, { clock: clockAt(21) }),
+  startPlantBroker(ALARMS),
 ]);
 faulty.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
@@ -64,6 +66,24 @@ const onPage = (label, ready, after) => async (page) => {
   await page.waitForTimeout(600);
   if (after) await after(page);
 };
+
+// One battery threshold on and one watched sensor, as the owner would have set them.
+const thresholdsSet = {
+  stored: {
+    verdanix_fve_thresholds: JSON.stringify({
+      cellVoltageMax: { enabled: true, mode: 'visual', minVal: 3, maxVal: 3.5 },
+      voltage: { enabled: true, mode: 'sound', minVal: 48, maxVal: 56 },
+      temperatures: [{ sensorId: 3, sensorLabel: 'Baterie – box', enabled: true, mode: 'both', direction: 'above', value: 45 }],
+    }),
+  },
+};
+
+async function openThresholds(page) {
+  await waitForBadgeColour(page, STATUS_COLOURS.online);
+  await page.getByRole('tab', { name: 'Nastavení' }).click();
+  await page.getByRole('button', { name: 'Prahy & upozornění', exact: true }).click();
+  await text('Notifikace & prahy')(page);
+}
 
 try {
   await shoot('start-unconfigured', null, '/', text('Vyžaduje konfiguraci'));
@@ -122,6 +142,17 @@ try {
     await text('Nastavení aplikace')(page);
     await page.waitForTimeout(600);
   });
+  await shoot('thresholds', { localIp: ALARMS }, '/prehled', openThresholds, thresholdsSet);
+  await shoot('thresholds-temperatures', { localIp: ALARMS }, '/prehled', async (page) => {
+    await openThresholds(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+  }, thresholdsSet);
+  await shoot('thresholds-add-sheet', { localIp: ALARMS }, '/prehled', async (page) => {
+    await openThresholds(page);
+    await page.getByRole('button', { name: 'Přidat', exact: true }).click();
+    await text('Dostupná čidla')(page);
+  }, thresholdsSet);
   // Last: it stops the plant. The clock jumps past the quiet spell and the request time-out.
   await shoot('dashboard-silent-flows', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
@@ -136,6 +167,7 @@ try {
   await browser.close();
   await pagesStack.close();
   await adminStack.close();
+  await alarmStack.close();
   await stack.close();
   await Promise.all([noon.close(), evening.close(), faulty.close()]);
   await web.close();

@@ -44,10 +44,8 @@ describe('KonfiguraceStranekPage layout', () => {
     expect(screen.getByText('9001')).toBeOnTheScreen();
   });
 
-  it('opens the connection setup by push, and the threshold row goes nowhere yet', () => {
+  it('opens the connection setup by push', () => {
     renderPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Prahy & upozornění' }));
-    expect(mockRouter.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Nastavit IP adresu a API klíč' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/config');
     expect(mockRouter.replace).not.toHaveBeenCalled();

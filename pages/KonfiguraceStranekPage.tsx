@@ -9,6 +9,7 @@ import type { PageEntry, PageKey } from '../lib/pageRegistry';
 import { colors } from '../lib/theme';
 import { IconButton } from '../widgets/IconButton';
 import { APP_VERSION, MQTT_WS_PORT } from '../services/config';
+import { NotifikacePrahyPage } from './NotifikacePrahyPage';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,12 +34,16 @@ export function KonfiguraceStranekPage({
   konecFullSupport,
   konecPodpory,
   liveRoute,
+  sensors,
   onMoveUp,
   onMoveDown,
   onToggle,
 }: KonfiguraceStranekPageProps) {
   const router = useRouter();
   const today = useToday();
+  const [thresholdsOpen, setThresholdsOpen] = useState(false);
+
+  if (thresholdsOpen) return <NotifikacePrahyPage sensors={sensors} onBack={() => setThresholdsOpen(false)} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -48,8 +53,12 @@ export function KonfiguraceStranekPage({
       </View>
 
       <Section title="Notifikace & prahy">
-        {/* The threshold screen is not part of the app yet, so this row opens nothing for now. */}
-        <LinkRow icon="notifications-outline" label="Prahy & upozornění" detail="Napětí článků, baterie, teploty" />
+        <LinkRow
+          icon="notifications-outline"
+          label="Prahy & upozornění"
+          detail="Napětí článků, baterie, teploty"
+          onPress={() => setThresholdsOpen(true)}
+        />
       </Section>
 
       <Section title="Připojení">

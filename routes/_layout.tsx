@@ -1,3 +1,6 @@
+// First, before any screen: defines the background check's task and installs the notification rule.
+import '../services/backgroundCheck';
+
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 

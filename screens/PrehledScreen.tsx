@@ -32,10 +32,11 @@ import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
-import type { PageInputs, VisualAlarm } from '../pages/types';
+import type { PageInputs } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
 import { TOPICS } from '../services/mqtt/topics';
+import { useAlarms } from './useAlarms';
 import { useBrokerLink } from './useBrokerLink';
 
 export function PrehledScreen() {
@@ -46,7 +47,7 @@ export function PrehledScreen() {
   const [currentKey, setCurrentKey] = useState<string>('prehled');
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
-  const [thresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
+  const thresholdAlarms = useAlarms(payloads, currentKey);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const open = useRef(true);
@@ -304,7 +305,6 @@ function labelAlign(index: number, count: number) {
 }
 
 const EMPTY: unknown[] = [];
-const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,139 @@
+// The alarm evaluation and the notification texts: device errors and crossed thresholds
+// found in the latest payloads. Payloads and loaded thresholds are unchecked data, so
+// every reading looks at types first and nothing here throws.
+import type { VisualAlarm } from '../pages/types';
+import { TOPICS } from '../services/mqtt/topics';
+import type { ThresholdRecord } from '../services/thresholds';
+import { formatFixed, roundHalfUp } from './format';
+import { asRecord, deviceErrorText, findItemField, getItems, readWholeNumber, valueText } from './payload';
+
+export type AlarmEntry = { key: string; label: string; error: string };
+export type DeviceError = { id: unknown; label: string; error: string };
+export type Evaluation = { notifications: AlarmEntry[]; visual: VisualAlarm[] };
+
+type Payloads = Readonly<Record<string, unknown>>;
+
+const text = (value: unknown) => valueText(value) ?? '';
+
+/** Items of the payload that report a device error, in order. */
+export function deviceErrors(payload: unknown): DeviceError[] {
+  const found: DeviceError[] = [];
+  for (const item of getItems(payload)) {
+    const error = deviceErrorText(item);
+    if (error === undefined) continue;
+    const record = asRecord(item);
+    found.push({ id: record?.id, label: text(record?.label), error });
+  }
+  return found;
+}
+
+/** "⚠️ Chyba zařízení: {label}" for one entry, "⚠️ Chyby zařízení ({count})" for more. */
+export function notificationTitle(entries: readonly { label: string }[]): string {
+  return entries.length === 1 ? `⚠️ Chyba zařízení: ${entries[0].label}` : `⚠️ Chyby zařízení (${entries.length})`;
+}
+
+export function notificationBody(entries: readonly { label: string; error: string }[]): string {
+  return entries.map((e) => `${e.label}: ${e.error}`).join('\n');
+}
+
+export function sameVisualAlarms(a: readonly VisualAlarm[], b: readonly VisualAlarm[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.label === b[i].label && x.error === b[i].error && x.source === b[i].source);
+}
+
+/** The first overview item holding the field with a value decides; undefined when none does. */
+function prehledValue(prehled: unknown, name: string): number | undefined {
+  for (const item of getItems(prehled)) {
+    const value = findItemField(item, name)?.value;
+    if (value !== null && value !== undefined) return readWholeNumber(value);
+  }
+  return undefined;
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+
+// A bound that loaded as anything but a number is never crossed.
+const above = (value: number, bound: unknown) => isNumber(bound) && value > bound;
+const below = (value: number, bound: unknown) => isNumber(bound) && value < bound;
+
+export function evaluateAlarms(payloads: Payloads, thresholds: ThresholdRecord | undefined): Evaluation {
+  const notifications: AlarmEntry[] = [];
+  const visual: VisualAlarm[] = [];
+
+  for (const [topic, prefix] of [
+    [TOPICS.VYROBA, 'vyroba'],
+    [TOPICS.BATERIE, 'baterie'],
+  ] as const) {
+    for (const { id, label, error } of deviceErrors(payloads[topic])) {
+      notifications.push({ key: `${prefix}-${text(id)}`, label, error });
+    }
+  }
+  if (!thresholds) return { notifications, visual };
+
+  const push = (key: string, label: string, error: string, source: string, mode: unknown) => {
+    if (mode === 'sound' || mode === 'both') notifications.push({ key, label, error });
+    if (mode === 'visual' || mode === 'both') visual.push({ label, error, source });
+  };
+
+  const sensorsValue = asRecord(payloads[TOPICS.TEPLOTY])?.sensors;
+  const sensors = Array.isArray(sensorsValue) ? sensorsValue : [];
+  const temperatures: unknown = thresholds.temperatures;
+  for (const entry of Array.isArray(temperatures) ? temperatures : []) {
+    const threshold = asRecord(entry);
+    if (!threshold || threshold.enabled !== true) continue;
+    // Ids keep their type: the number 3 and the text "3" are different sensors.
+    const sensor = sensors.map(asRecord).find((s) => s !== undefined && s.id === threshold.sensorId);
+    if (!sensor || sensor.value === null) continue;
+    const temp = readWholeNumber(sensor.value);
+    if (Number.isNaN(temp)) continue;
+    const limit = threshold.value;
+    const upward = threshold.direction === 'above';
+    if (!(upward ? above(temp, limit) : below(temp, limit))) continue;
+    push(
+      `temp-${text(threshold.sensorId)}`,
+      text(threshold.sensorLabel),
+      `${formatFixed(temp, 1)}°C (práh ${upward ? '>' : '<'} ${text(limit)}°C)`,
+      'Teplota',
+      threshold.mode,
+    );
+  }
+
+  const prehled = payloads[TOPICS.PREHLED];
+  const battery = (member: keyof Omit<ThresholdRecord, 'temperatures'>) => {
+    const threshold = asRecord(thresholds[member]);
+    if (!threshold || threshold.enabled !== true) return undefined;
+    const value = prehledValue(prehled, member);
+    return value === undefined ? undefined : { threshold, value };
+  };
+
+  const max = battery('cellVoltageMax');
+  if (max && above(max.value, max.threshold.maxVal)) {
+    const error = `${formatFixed(max.value, 3)} V > ${text(max.threshold.maxVal)} V`;
+    push('thresh-cellVoltageMax', 'Max. napětí článku', error, 'Baterie', max.threshold.mode);
+  }
+
+  const min = battery('cellVoltageMin');
+  if (min && below(min.value, min.threshold.minVal)) {
+    const error = `${formatFixed(min.value, 3)} V < ${text(min.threshold.minVal)} V`;
+    push('thresh-cellVoltageMin', 'Min. napětí článku', error, 'Baterie', min.threshold.mode);
+  }
+
+  // The overview gives the spread in volts; the limit is in millivolts.
+  const diff = battery('cellVoltageDiff');
+  if (diff) {
+    const mv = roundHalfUp(diff.value * 1000);
+    if (above(mv, diff.threshold.maxVal)) {
+      push('thresh-cellVoltageDiff', 'Rozdíl napětí článků', `${mv} mV > ${text(diff.threshold.maxVal)} mV`, 'Baterie', diff.threshold.mode);
+    }
+  }
+
+  const pack = battery('voltage');
+  if (pack) {
+    const low = below(pack.value, pack.threshold.minVal);
+    if (low || above(pack.value, pack.threshold.maxVal)) {
+      const bound = low ? `< ${text(pack.threshold.minVal)} V` : `> ${text(pack.threshold.maxVal)} V`;
+      push('thresh-voltage', 'Napětí baterie', `${formatFixed(pack.value, 1)} V (${bound})`, 'Baterie', pack.threshold.mode);
+    }
+  }
+
+  return { notifications, visual };
+}

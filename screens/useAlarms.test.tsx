@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { registerBackgroundTask } from '../services/backgroundCheck';
+import { TOPICS } from '../services/mqtt/topics';
+import { THRESHOLDS_KEY } from '../services/thresholds';
+import { useAlarms } from './useAlarms';
+
+jest.mock('../services/backgroundCheck', () => ({ registerBackgroundTask: jest.fn(async () => {}) }));
+
+const post = Notifications.scheduleNotificationAsync as jest.Mock;
+const prehled = (voltage: number) => ({ [TOPICS.PREHLED]: { items: [{ id: 1, fields: [{ key: 'voltage', value: voltage }] }] } });
+const storeVoltage = (enabled: boolean, mode = 'both') =>
+  AsyncStorage.setItem(THRESHOLDS_KEY, JSON.stringify({ voltage: { enabled, mode } }));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  post.mockClear();
+});
+
+it('prepares notifications and the background check once, on open', async () => {
+  const { rerender } = renderHook(({ key }: { key: string }) => useAlarms({}, key), { initialProps: { key: 'prehled' } });
+  rerender({ key: 'baterie' });
+  await waitFor(() => expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1));
+  expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('device_errors', expect.objectContaining({ name: 'Chyby zařízení' }));
+  expect(registerBackgroundTask).toHaveBeenCalledTimes(1);
+});
+
+it('evaluates device errors before the thresholds load, and threshold changes only after a page change', async () => {
+  await storeVoltage(true);
+  const vyroba = { [TOPICS.VYROBA]: { items: [{ id: 2, label: 'MPPT 2', fields: [{ key: 'errStatus', value: 'Err 38' }] }] } };
+  const { result, rerender } = renderHook(({ payloads, key }: { payloads: Record<string, unknown>; key: string }) => useAlarms(payloads, key), {
+    initialProps: { payloads: { ...vyroba, ...prehled(60) }, key: 'prehled' },
+  });
+  expect(result.current).toEqual([]);
+  await waitFor(() => expect(result.current).toEqual([{ label: 'Napětí baterie', error: '60.0 V (> 54.6 V)', source: 'Baterie' }]));
+  expect(post.mock.calls.map((c) => c[0].content.title)).toEqual(['⚠️ Chyba zařízení: MPPT 2', '⚠️ Chyba zařízení: Napětí baterie']);
+
+  // New payloads with the same alarms: no new notification; the same rows keep the same list.
+  rerender({ payloads: { ...vyroba, ...prehled(61) }, key: 'prehled' });
+  expect(post).toHaveBeenCalledTimes(2);
+  const before = result.current;
+  rerender({ payloads: { ...vyroba, ...prehled(61) }, key: 'prehled' });
+  expect(result.current).toBe(before);
+
+  await storeVoltage(false);
+  rerender({ payloads: { ...vyroba, ...prehled(60) }, key: 'prehled' });
+  expect(result.current).toHaveLength(1);
+  rerender({ payloads: { ...vyroba, ...prehled(60) }, key: 'nastaveni' });
+  await waitFor(() => expect(result.current).toEqual([]));
+});
+
+it('a key that leaves the payloads and returns is announced again', async () => {
+  const error = { [TOPICS.BATERIE]: { items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', value: 'E12' }] }] } };
+  const { rerender } = renderHook(({ payloads }: { payloads: Record<string, unknown> }) => useAlarms(payloads, 'prehled'), {
+    initialProps: { payloads: error },
+  });
+  await act(async () => {});
+  rerender({ payloads: {} });
+  rerender({ payloads: { ...error } });
+  await act(async () => {});
+  expect(post.mock.calls.map((c) => c[0].content.body)).toEqual(['BMS: E12', 'BMS: E12']);
+});

@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { evaluateAlarms, sameVisualAlarms } from '../lib/alarms';
+import type { VisualAlarm } from '../pages/types';
+import { AlarmService } from '../services/alarms';
+import { registerBackgroundTask } from '../services/backgroundCheck';
+import { ThresholdManager, type ThresholdRecord } from '../services/thresholds';
+
+type Payloads = Readonly<Record<string, unknown>>;
+
+/**
+ * The dashboard's alarm work: prepares notifications and the background check on open, loads the
+ * thresholds on open and on every page change (edits from the threshold screen arrive that way),
+ * evaluates after every payload and every load, and gives the banner's list.
+ */
+export function useAlarms(payloads: Payloads, currentKey: string): readonly VisualAlarm[] {
+  const [thresholds, setThresholds] = useState<ThresholdRecord | undefined>();
+
+  useEffect(() => {
+    AlarmService.initialize().catch((error: unknown) => console.warn('[AlarmService] Příprava notifikací selhala:', error));
+    registerBackgroundTask();
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    ThresholdManager.load().then((record) => {
+      if (current) setThresholds(record);
+    });
+    return () => {
+      current = false;
+    };
+  }, [currentKey]);
+
+  // Every load gives a fresh record, so each one evaluates again even when nothing changed.
+  const evaluation = useMemo(() => evaluateAlarms(payloads, thresholds), [payloads, thresholds]);
+
+  useEffect(() => {
+    AlarmService.syncActiveErrors(new Set(evaluation.notifications.map((n) => n.key)));
+    if (evaluation.notifications.length > 0) AlarmService.notify(evaluation.notifications);
+  }, [evaluation]);
+
+  // Same rows, same list: the memoised overview redraws only when its banner changes.
+  const [shown, setShown] = useState<readonly VisualAlarm[]>(evaluation.visual);
+  if (!sameVisualAlarms(shown, evaluation.visual)) setShown(evaluation.visual);
+  return shown;
+}
