@@ -13,8 +13,8 @@ const BROKER_SCRIPT = path.join(ROOT, 'demo', 'broker.mjs');
 export type Process = { child: ChildProcess; output: () => string };
 
 /** Spawns a process and resolves once its output matches `ready`; rejects on exit or after `ms`. */
-export function startProcess(command: string, args: string[], ready: RegExp, options: { cwd?: string; env?: NodeJS.ProcessEnv; ms?: number } = {}): Promise<Process & { match: RegExpExecArray }> {
-  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+export function startProcess(command: string, args: string[], ready: RegExp, options: { cwd?: string; env?: NodeJS.ProcessEnv; ms?: number; stdin?: boolean } = {}): Promise<Process & { match: RegExpExecArray }> {
+  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: [options.stdin ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
   let output = '';
   const collect = (chunk: Buffer) => (output += chunk.toString());
   child.stdout?.on('data', collect);
