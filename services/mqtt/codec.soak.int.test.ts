@@ -1,6 +1,6 @@
-// Runs in the Node test project: the app test environment's TextDecoder alone would take half a minute here.
 // One million random and mutated frames straight into the decoder: it never throws, and it hands on
 // a document exactly for the frames an independent reading of the packet rules accepts.
+// It runs in the Node test project: in the app's test environment TextDecoder alone takes half a minute.
 import { randomFillSync } from 'node:crypto';
 import { buildPublish, handlePacket } from './codec';
 
