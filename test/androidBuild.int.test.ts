@@ -65,10 +65,11 @@ it('asks for the three permissions of the app manifest', () => {
   expect(granted).toEqual(expect.arrayContaining(APP.android.permissions));
 });
 
-it('carries the app name, version, package and link scheme', () => {
+it('carries the app name, version, package, link scheme and portrait orientation', () => {
   expect(strings).toContain(`<string name="app_name">${APP.name}</string>`);
   expect(APP.version).toBe('2.1.0');
   expect(gradle).toMatch(new RegExp(`versionName "${APP.version.replace(/\./g, '\\.')}"`));
   expect(gradle).toContain(`applicationId '${APP.android.package}'`);
   expect(manifest).toContain(`<data android:scheme="${APP.scheme}"/>`);
+  expect(/<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0]).toContain('android:screenOrientation="portrait"');
 });
