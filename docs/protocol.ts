@@ -1,0 +1,345 @@
+// Writes docs/protocol.md for flow authors: the envelopes come from the app's own link, the example
+// documents from the demo plant at a fixed time, so the guide cannot drift from either.
+//   npx tsx docs/protocol.ts           rewrite docs/protocol.md
+//   npx tsx docs/protocol.ts --check   exit 1 when docs/protocol.md is not what this makes
+/* eslint-disable react-hooks/rules-of-hooks -- the link's test seams are named use…, they are no React hooks */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PAGE_REGISTRY } from '../lib/pageRegistry';
+import { MQTTManager, type SocketLike, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { buildTopic, createState } from '../demo/payloads.mjs';
+
+const OUT = path.join(__dirname, 'protocol.md');
+// The examples are made in the plant's home time zone, at noon on midsummer day.
+const ZONE = 'Europe/Prague';
+const EXAMPLE_TIME = '2026-06-21T12:00:00+02:00';
+const EXAMPLE_KEY = 'tajny-klic';
+
+type Row = [key: string, type: string, unit: string, meaning: string];
+
+const DIRECTION: Record<string, string> = { REQUEST: 'app → Node-RED', CMD: 'app → Node-RED', TELEMETRY: 'app → Node-RED' };
+
+// What the app reads beyond items and ts, per data topic.
+const KEYS: Record<string, { reads: string; rows: Row[] }> = {
+  [TOPICS.PREHLED]: {
+    reads: 'Field keys, looked up in all items in order (the first field with the key wins). `ts` is the dashboard\'s "last update" time. The battery and production pages and the threshold alarms read the same keys.',
+    rows: [
+      ['vyroba_aktual', 'number', 'W', 'solar production now'],
+      ['spotreba_aktual', 'number', 'W', 'house draw from the inverter; the house figure is this plus `spotreba_aktual_grid`'],
+      ['spotreba_aktual_grid', 'number', 'W', 'draw from the grid (below 0: export)'],
+      ['power_BMS', 'number', 'W', 'battery power: above 0 charging, below 0 discharging'],
+      ['soc', 'number', '%', 'battery charge'],
+      ['voltage', 'number', 'V', 'battery pack voltage'],
+      ['cellVoltageMax', 'number', 'V', 'highest cell voltage (threshold alarm)'],
+      ['cellVoltageMin', 'number', 'V', 'lowest cell voltage (threshold alarm)'],
+      ['cellVoltageDiff', 'number', 'V', 'cell spread, shown and compared in mV'],
+      ['venkovniTeplota', 'number', '°C', 'outdoor temperature'],
+      ['vyroba_dnes', 'number', 'kWh', 'production today (also the production page)'],
+      ['spotreba_dnes', 'number', 'kWh', 'consumption today'],
+      ['vyroba_vcera', 'number', 'kWh', 'production yesterday'],
+      ['spotreba_vcera', 'number', 'kWh', 'consumption yesterday'],
+      ['forecastDnes', 'number', 'kWh', 'production forecast today'],
+      ['forecastZitra', 'number', 'kWh', 'forecast tomorrow'],
+      ['forecastPozitri', 'number', 'kWh', 'forecast the day after'],
+      ['konecFullSupport', 'text', '', 'end of support, a date "YYYY-MM-DD" (settings page; orange within 30 days)'],
+      ['konecPodpory', 'text', '', 'end of warranty, a date "YYYY-MM-DD" (settings page)'],
+    ],
+  },
+  [TOPICS.BATERIE]: {
+    reads: 'One card per item; the field `errStatus` of each item is its device error state (see the device-error rule).',
+    rows: [['errStatus', 'text, number or null', '', 'error state; "OK" when healthy']],
+  },
+  [TOPICS.VYROBA]: {
+    reads: 'One card per charger item; fields found by key within the item.',
+    rows: [
+      ['Psolar', 'number', 'W', "the charger's solar power now; the page sums them"],
+      ['Status', 'text', '', 'charging mode, found by words in any case: "boost" or "bulk", "equali", "float", "provoz", "running" or "charge"; anything else, or empty, is off'],
+      ['Boost', 'number', 'V', 'boost voltage'],
+      ['Float', 'number', 'V', 'float voltage'],
+      ['errStatus', 'text, number or null', '', 'error state; "OK" when healthy'],
+    ],
+  },
+  [TOPICS.SPOTREBA]: {
+    reads: 'The object `summary`, then the items as generic cards. The summary values are shown as sent: send them in kW and kWh, rounded as you want them shown.',
+    rows: [
+      ['summary.actualPower', 'number or text', 'kW', 'house draw now'],
+      ['summary.todayEnergy', 'number or text', 'kWh', 'energy used today'],
+    ],
+  },
+  [TOPICS.TEPLOTY]: {
+    reads: 'Only the list `sensors` (the items are not shown). Temperature thresholds, pins and the settings page refer to a sensor by its `id`, with its type: 3 and "3" are different sensors.',
+    rows: [
+      ['sensors[].id', 'number or text', '', 'identity of the sensor; keep it stable'],
+      ['sensors[].label', 'text', '', 'name'],
+      ['sensors[].value', 'number, numeric text or null', '°C', 'temperature; null when there is no reading'],
+    ],
+  },
+  [TOPICS.ZASUVKY]: {
+    reads: 'Only the list `sockets`. Ids must be unique across sockets and relays: a command names the id alone.',
+    rows: [
+      ['sockets[].id', 'number or text', '', 'identity; sent back unchanged in commands'],
+      ['sockets[].label', 'text', '', 'name'],
+      ['sockets[].aktStatus', 'number', '', 'on exactly when the number 1 (the text "1" is off)'],
+      ['sockets[].auto', 'number', '', 'automatic mode on exactly when the number 1'],
+      ['sockets[].watt', 'number or numeric text', 'W', 'power now'],
+      ['sockets[].spotrebaDnes', 'number or numeric text', 'Wh', 'energy today'],
+    ],
+  },
+  [TOPICS.GRID]: {
+    reads: 'The keys below; each may be missing. Only the first entry of `elmer_data` is read.',
+    rows: [
+      ['elmer_data[0].fields "actual"', 'number', 'W', 'draw from the grid now; shown in kW'],
+      ['elmer_data[0].fields "total"', 'number or text', 'kWh', 'drawn today, shown as sent'],
+      ['spot_ceny.aktualni', 'number', 'jednotka', 'price of the present 15-minute slot'],
+      ['spot_ceny.jednotka', 'text', '', 'unit of the prices; "Kč/kWh" when missing'],
+      ['spot_ceny.zbyva_cas_slotu', 'text', '', 'time left in the slot, ready to show ("9 min")'],
+      ['spot_ceny.nasledujici', 'number', 'jednotka', 'price of the next slot'],
+      ['spot_ceny.vyhled_30min', 'number', 'jednotka', 'price 30 minutes ahead'],
+      ['spot_ceny.vyhled_45min', 'number', 'jednotka', 'price 45 minutes ahead'],
+      ['grafy.dnes[], grafy.zitra[]', '{x, y}', 'ms, Kč/MWh', 'chart points in ascending time; `x` Unix time in ms, `y` price in Kč/MWh'],
+    ],
+  },
+  [TOPICS.LOGS]: {
+    reads: 'The fields of the first item, one per log line, shown newest (last) first. A label of the form "YYYY-MM-DD HH:MM:SS [LEVEL] source" is split into time, level and source; levels INFO, WARNING, SYSTEM, CRITICAL, ERROR (any case), every other level shows as UNKNOWN.',
+    rows: [
+      ['fields[].key', 'text', '', 'identity of the line; keep it stable while the line is listed'],
+      ['fields[].label', 'text', '', 'time stamp, [LEVEL] and source'],
+      ['fields[].value', 'text', '', 'the message'],
+    ],
+  },
+  [TOPICS.OVLADANI]: { reads: 'Subscribed and kept, shown on no page.', rows: [] },
+  [TOPICS.LANRELE]: {
+    reads: 'Only the list `lanrele`, with the members of `sockets` above.',
+    rows: [['lanrele[]', 'list', '', 'as `sockets[]`']],
+  },
+  [TOPICS.SUPERADMIN]: {
+    reads: "Items as cards. The page is listed only when the app's API key equals its administrator key.",
+    rows: [],
+  },
+  [TOPICS.CUSTOM]: {
+    reads: 'The list `widgets`, in display order; without it the items are shown as generic cards.',
+    rows: [
+      ['widgets[].id', 'number or text', '', 'identity within the list'],
+      ['widgets[].label', 'text', '', 'caption, at most two lines'],
+      ['widgets[].value', 'number, text, true/false or null', '', 'the value'],
+      ['widgets[].unit', 'text', '', 'shown after the value'],
+      ['widgets[].icon', 'text', '', 'an Ionicons glyph name such as "leaf-outline"'],
+      ['widgets[].color', 'text', '', '"#" and six hex digits; "#64ffda" when missing'],
+      ['widgets[].size', 'text', '', '"full" for a whole row, anything else a half'],
+    ],
+  },
+};
+
+/** One line per value that fits in 100 characters, nested otherwise. */
+function pretty(value: unknown, indent = ''): string {
+  const flat = JSON.stringify(value);
+  if (flat.length + indent.length <= 100 || value === null || typeof value !== 'object') return flat;
+  const inner = indent + '  ';
+  if (Array.isArray(value)) return `[\n${value.map((v) => inner + pretty(v, inner)).join(',\n')}\n${indent}]`;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{\n${entries.map(([k, v]) => `${inner}${JSON.stringify(k)}: ${pretty(v, inner)}`).join(',\n')}\n${indent}}`;
+}
+
+/** What the app's link publishes for the three outgoing messages, captured from a stand-in socket. */
+function outgoing(now: number): { topic: string; payload: string }[] {
+  const sent: Uint8Array[] = [];
+  let socket: SocketLike | undefined;
+  class CaptureSocket {
+    readyState = 1;
+    binaryType = '';
+    onopen: SocketLike['onopen'] = null;
+    onmessage: SocketLike['onmessage'] = null;
+    onerror: SocketLike['onerror'] = null;
+    onclose: SocketLike['onclose'] = null;
+    constructor() {
+      socket = this;
+    }
+    send(data: Uint8Array) {
+      sent.push(data);
+    }
+    close() {}
+  }
+  const inert = { setTimeout: () => null, clearTimeout: () => {}, setInterval: () => null, clearInterval: () => {} };
+  const realNow = Date.now;
+  Date.now = () => now;
+  MQTTManager.useTimers(inert);
+  MQTTManager.useWebSocket(CaptureSocket as unknown as WebSocketConstructor);
+  try {
+    void MQTTManager.connect('127.0.0.1', '9001', '/mqtt', EXAMPLE_KEY);
+    socket!.onopen?.({});
+    socket!.onmessage?.({ data: new Uint8Array([0x20, 0x02, 0x00, 0x00]).buffer });
+    MQTTManager.requestData();
+    MQTTManager.sendCommand({ id: 1, zap: 1, auto: 0 });
+    MQTTManager.publishTelemetry({
+      event: 'connect',
+      deviceId: '3f2b8c1e-9d4a-4c6b-a1e2-7f8d9c0b1a2e',
+      appVersion: '2.1.0',
+      platform: 'android',
+      osVersion: '34',
+      localIp: '192.168.1.100',
+      tailscaleIp: '100.64.0.2',
+      brokerIp: '100.64.0.2',
+      viaNetwork: 'tailscale',
+      ts: now,
+    });
+  } finally {
+    MQTTManager.disconnect();
+    MQTTManager.useWebSocket(null);
+    MQTTManager.useTimers(null);
+    Date.now = realNow;
+  }
+  const text = new TextDecoder();
+  return sent
+    .filter((packet) => packet[0] === 0x30)
+    .map((packet) => {
+      let index = 1;
+      while (packet[index] & 0x80) index++;
+      const length = (packet[index + 1] << 8) | packet[index + 2];
+      const start = index + 3;
+      return { topic: text.decode(packet.subarray(start, start + length)), payload: text.decode(packet.subarray(start + length)) };
+    });
+}
+
+const table = (head: string[], rows: string[][]) =>
+  [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+const code = (lang: string, text: string) => `\`\`\`${lang}\n${text}\n\`\`\``;
+
+export function buildProtocol(): string {
+  process.env.TZ = ZONE;
+  const now = Date.parse(EXAMPLE_TIME);
+  const state = createState(now);
+  const [request, command, telemetry] = outgoing(now);
+  const pageOf = (topic: string) => PAGE_REGISTRY.find((p) => p.topic === topic);
+  const topicRows = Object.entries(TOPICS).map(([name, topic]) => {
+    const page = pageOf(topic);
+    return [`\`${name}\``, `\`${topic}\``, DIRECTION[name] ?? 'Node-RED → app', page ? `${page.label} (\`${page.key}\`)` : name === 'OVLADANI' ? 'none' : '–'];
+  });
+
+  const parts: string[] = [];
+  parts.push(`<!-- Made by docs/protocol.ts from the app's link and the demo plant; do not edit by hand. -->
+# The Verdanix FVE protocol, for flow authors
+
+The app talks to one MQTT broker and, through it, to your Node-RED flows. This page is everything
+those flows must speak. A starter flow that speaks all of it is \`node-red/flows.json\`.
+
+## The link
+
+- MQTT 3.1.1 over a plain WebSocket: \`ws://{address}:9001/mqtt\`, sub-protocol \`mqtt\`.
+- Client identifier \`kavendro_\` and 8 hexadecimal digits, new on every connection; clean session;
+  keep-alive 60 s (the app pings every 50 s); no user name or password: the broker must allow
+  anonymous clients on this listener.
+- QoS 0 only, no retained messages. Every message is one compact JSON text.
+- The app subscribes to the twelve data topics in one SUBSCRIBE, in this order:
+  ${SUBSCRIPTION_TOPICS.map((t) => `\`${t}\``).join(', ')}.
+  It never subscribes to its three outgoing topics.
+
+## Topics
+
+${table(['Name', 'Topic', 'Direction', 'Page'], topicRows)}
+
+## Messages from the app
+
+All three are compact JSON with their keys in the order shown; \`ts\` is the time of sending in
+milliseconds since the Unix epoch. The app waits for no answer and pairs nothing: every document
+that arrives on a data topic counts as fresh data.
+
+### Data request (\`${request.topic}\`)
+
+Keys in order: \`action\` ("get"), \`page\` ("all"; a page key asks for one page, the log page's key
+is \`logy\`), \`ts\`, \`apiKey\` (only when a key is set in the app; absent, not empty, otherwise).
+Answer by publishing the data topics.
+
+${code('json', request.payload)}
+
+### Command (\`${command.topic}\`)
+
+Keys in order: \`id\` (the output's id from \`sockets\` or \`lanrele\`, with its JSON type), then
+\`zap\` (1 on, 0 off) and/or \`auto\` (1 AUTO on, 0 AUTO off), then \`apiKey\` when a key is set.
+There are four commands: on \`{id, zap: 1}\`, off \`{id, zap: 0}\` (each followed by \`auto: 0\`
+when the output's AUTO mode is on, as below), AUTO on \`{id, auto: 1}\`, AUTO off \`{id, auto: 0}\`.
+The app changes nothing by itself after a command: publish the output's list again when it has
+switched, and the row changes then.
+
+${code('json', command.payload)}
+
+### Telemetry (\`${telemetry.topic}\`)
+
+Sent when the dashboard connects (\`event\` "connect") and every ten minutes (\`event\`
+"heartbeat"). It never carries the API key. \`brokerIp\` and \`viaNetwork\` follow the app's
+settings (Tailscale first), not the address that answered.
+
+${code('json', telemetry.payload)}
+
+## The API key
+
+When the owner sets a key in the app, every data request and command carries it as \`apiKey\`.
+Set the same key in your flow and ignore requests and commands without it (say so in your log,
+never with the key itself). Telemetry carries no key.
+
+## Documents on the data topics
+
+Any JSON value is accepted and kept per topic; the pages read an object with these keys:
+
+${table(['Key', 'Type', 'Meaning'], [
+    ['`items`', 'list of item, optional', 'the cards of the page, in order'],
+    ['`ts`', 'number, optional', 'when the document was made, ms since the epoch'],
+  ])}
+
+Item:
+
+${table(['Key', 'Type', 'Meaning'], [
+    ['`id`', 'text or number', 'identity within the topic; unique per document'],
+    ['`label`', 'text', 'title of the card'],
+    ['`active`', 'number, optional', 'the number 0 marks the item off (dimmed, "OFF"); anything else, or none, is on'],
+    ['`fields`', 'list of field', 'the values, in display order'],
+  ])}
+
+Field (keys unique within an item):
+
+${table(['Key', 'Type', 'Meaning'], [
+    ['`key`', 'text', 'machine name that pages and alarms look for'],
+    ['`label`', 'text', 'caption'],
+    ['`value`', 'number, text or null', 'the value; null or missing shows "--"'],
+    ['`unit`', 'text, optional', 'shown after the value'],
+  ])}
+
+A number may also come as a text that is wholly a decimal number with "." ("3.45", not "3,45").
+
+### The device-error rule
+
+An item of \`kavendro/fve/vyroba\` or \`kavendro/fve/baterie\` with a field \`errStatus\` reports its
+device's error state there. A value that is missing, null, empty, 0, false, or "OK" in any mix of
+cases means no error; any other value is an error, and its text is the error text shown in the
+overview banner and in the phone notification (named by the item's \`id\`, so keep ids stable).
+`);
+
+  parts.push('## The pages, topic by topic\n');
+  for (const topic of SUBSCRIPTION_TOPICS) {
+    const page = pageOf(topic);
+    const spec = KEYS[topic];
+    parts.push(`### \`${topic}\`${page ? ` — ${page.label}` : ''}\n\n${spec.reads}\n`);
+    if (spec.rows.length > 0) {
+      parts.push(table(['Key', 'Type', 'Unit', 'Meaning'], spec.rows.map(([k, t, u, m]) => [`\`${k}\``, t, u, m])) + '\n');
+    }
+    parts.push(`Example from the demo plant:\n\n${code('json', pretty(buildTopic(topic, state, now)))}\n`);
+  }
+  return parts.join('\n');
+}
+
+function main(): void {
+  const made = buildProtocol();
+  if (process.argv.includes('--check')) {
+    const committed = readFileSync(OUT, 'utf8');
+    if (committed !== made) {
+      console.error('[protocol] docs/protocol.md is out of date: run npx tsx docs/protocol.ts');
+      process.exit(1);
+    }
+    return;
+  }
+  writeFileSync(OUT, made);
+  console.log(`[protocol] wrote ${path.relative(process.cwd(), OUT)}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === __filename) main();

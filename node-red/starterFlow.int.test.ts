@@ -1,0 +1,111 @@
+// The starter flow in a real Node-RED runtime, against a real broker, with the app's own link.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer, type Process } from '../test/realPeers';
+
+jest.setTimeout(40000);
+
+const HOST = '127.0.0.73';
+const API_KEY = 'k-starter';
+
+type Env = { name: string; value: string; type: string };
+type Output = { id: unknown; aktStatus: unknown; auto: unknown };
+type Item = { id: unknown; fields: { key: string; value: unknown }[] };
+
+let broker: AedesBroker | undefined;
+let runtime: Process | undefined;
+let peer: Peer | undefined;
+let userDir: string;
+let data: [string, unknown][];
+
+/** The flow as an owner adapts it: the tab's three settings, nothing else. */
+function adaptedFlow(settings: Record<string, string>): unknown[] {
+  const flow = JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as { type: string; env?: Env[] }[];
+  const tab = flow.find((node) => node.type === 'tab');
+  for (const entry of tab?.env ?? []) if (entry.name in settings) entry.value = settings[entry.name];
+  return flow;
+}
+
+const latest = (topic: string) => [...data].reverse().find(([t]) => t === topic)?.[1] as Record<string, unknown> | undefined;
+const fieldOf = (doc: Record<string, unknown> | undefined, itemId: string, key: string) =>
+  (doc?.items as Item[] | undefined)?.find((item) => item.id === itemId)?.fields.find((f) => f.key === key)?.value;
+const warned = (text: string) => runtime!.output().includes(text);
+
+beforeAll(async () => {
+  broker = await startAedes(HOST);
+  userDir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-node-red-'));
+  writeFileSync(
+    path.join(userDir, 'flows.json'),
+    JSON.stringify(adaptedFlow({ BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort), API_KEY })),
+  );
+  runtime = await startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir], /Connected to broker/, {
+    cwd: userDir,
+    ms: 20000,
+  });
+  peer = await startPeer(HOST, broker.mqttPort, []);
+  MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
+  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
+});
+
+afterAll(async () => {
+  MQTTManager.disconnect();
+  MQTTManager.onData(null);
+  MQTTManager.useWebSocket(null);
+  peer?.client.end(true);
+  await stopProcess(runtime);
+  await stopProcess(broker);
+  if (userDir) rmSync(userDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  data = [];
+});
+
+it('ignores a request without the key and answers one with it on every data topic', async () => {
+  await peer!.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1 }));
+  await waitFor(() => warned('data request without a valid API key ignored'), 'the ignored request');
+  expect(data).toEqual([]);
+
+  MQTTManager.requestData();
+  await waitFor(() => data.length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
+  expect(data.map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
+  for (const [, doc] of data) {
+    expect(doc).toEqual(expect.objectContaining({ items: expect.any(Array), ts: expect.any(Number) }));
+  }
+  const superadmin = latest(TOPICS.SUPERADMIN);
+  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([1, 1]);
+  expect(fieldOf(latest(TOPICS.BATERIE), 'bms', 'errStatus')).toBe('OK');
+});
+
+it('carries out a command for the output whose id has the same type, and republishes its list', async () => {
+  const socket = (doc: Record<string, unknown> | undefined) => (doc?.sockets as Output[] | undefined)?.find((o) => o.id === 2);
+  MQTTManager.requestData('zasuvky');
+  await waitFor(() => latest(TOPICS.ZASUVKY), 'the sockets');
+  expect(socket(latest(TOPICS.ZASUVKY))).toMatchObject({ aktStatus: 0, auto: 0 });
+
+  // "2" is no socket: ids compare with their type
+  MQTTManager.sendCommand({ id: '2', zap: 1 });
+  await waitFor(() => warned('command for an unknown output ignored'), 'the ignored command');
+  MQTTManager.sendCommand({ id: 2, zap: 1 });
+  await waitFor(() => data.filter(([t]) => t === TOPICS.ZASUVKY).length >= 2 && latest(TOPICS.LOGS), 'the sockets and the log after the command');
+  expect(socket(latest(TOPICS.ZASUVKY))).toMatchObject({ aktStatus: 1, auto: 0 });
+  const log = latest(TOPICS.LOGS)?.items as Item[];
+  expect(log[0].fields.at(-1)?.value).toBe('Pračka: zapnuto (příkaz z aplikace)');
+});
+
+it('records the telemetry of a phone and shows it on the administrator page', async () => {
+  MQTTManager.publishTelemetry({ event: 'connect', deviceId: '0a1b2c3d-0000-4000-8000-000000000000', appVersion: '2.1.0', platform: 'android', osVersion: '34', viaNetwork: 'local', ts: 1 });
+  // The telemetry and the request travel apart: ask until the phone is counted.
+  const counted = () => fieldOf(latest(TOPICS.SUPERADMIN), 'klienti', 'pocet') === 1;
+  for (let tries = 0; tries < 50 && !counted(); tries++) {
+    MQTTManager.requestData('superadmin');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(counted()).toBe(true);
+  expect(fieldOf(latest(TOPICS.SUPERADMIN), 'klienti', 'posledni')).toBe('0a1b2c3d (connect)');
+});

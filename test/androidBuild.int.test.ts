@@ -1,0 +1,75 @@
+// The phone build's native project, generated offline in a scratch copy: prebuild rewrites
+// package.json, so it never runs in the work tree.
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.setTimeout(90000);
+
+const ROOT = path.join(__dirname, '..');
+const APP = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo as {
+  name: string;
+  version: string;
+  scheme: string;
+  android: { package: string; permissions: string[] };
+};
+
+let scratch: string;
+let manifest: string;
+let strings: string;
+let gradle: string;
+
+function prebuild(cwd: string): Promise<void> {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    execFile(
+      expo,
+      ['prebuild', '--platform', 'android', '--no-install'],
+      { cwd, timeout: 60000, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      (error, stdout, stderr) => (error ? reject(new Error(`prebuild failed: ${error.message}\n${stdout}\n${stderr}`)) : resolve()),
+    );
+  });
+}
+
+beforeAll(async () => {
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'verdanix-prebuild-'));
+  for (const name of ['package.json', 'app.json', 'app.config.js', 'assets']) {
+    cpSync(path.join(ROOT, name), path.join(scratch, name), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  await prebuild(scratch);
+  const app = path.join(scratch, 'android', 'app');
+  manifest = readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  strings = readFileSync(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+});
+
+afterAll(() => {
+  // The node_modules symlink goes with the folder; rmSync does not follow it.
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+it('allows clear-text traffic for the whole app, as ws:// to the home broker needs', () => {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(application).toContain('android:usesCleartextTraffic="true"');
+});
+
+it('asks for the three permissions of the app manifest', () => {
+  expect(APP.android.permissions).toEqual([
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.VIBRATE',
+    'android.permission.POST_NOTIFICATIONS',
+  ]);
+  const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+  expect(granted).toEqual(expect.arrayContaining(APP.android.permissions));
+});
+
+it('carries the app name, version, package, link scheme and portrait orientation', () => {
+  expect(strings).toContain(`<string name="app_name">${APP.name}</string>`);
+  expect(APP.version).toBe('2.1.0');
+  expect(gradle).toMatch(new RegExp(`versionName "${APP.version.replace(/\./g, '\\.')}"`));
+  expect(gradle).toContain(`applicationId '${APP.android.package}'`);
+  expect(manifest).toContain(`<data android:scheme="${APP.scheme}"/>`);
+  expect(/<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0]).toContain('android:screenOrientation="portrait"');
+});

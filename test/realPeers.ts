@@ -1,0 +1,153 @@
+// Real peers for the int tests: broker processes and an MQTT client standing in for the owner's flows.
+// Every start has a time-out and ends with the process's own output as its reason.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { connect as connectPeer, type MqttClient } from 'mqtt';
+
+export const ROOT = path.join(__dirname, '..');
+const BROKER_SCRIPT = path.join(ROOT, 'demo', 'broker.mjs');
+
+export type Process = { child: ChildProcess; output: () => string };
+
+/** Spawns a process and resolves once its output matches `ready`; rejects on exit or after `ms`. */
+export function startProcess(command: string, args: string[], ready: RegExp, options: { cwd?: string; env?: NodeJS.ProcessEnv; ms?: number; stdin?: boolean } = {}): Promise<Process & { match: RegExpExecArray }> {
+  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: [options.stdin ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const collect = (chunk: Buffer) => (output += chunk.toString());
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  return new Promise((resolve, reject) => {
+    const fail = (reason: string) => {
+      clearInterval(poll);
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${path.basename(command)} ${reason}:\n${output}`));
+    };
+    const timer = setTimeout(() => fail(`did not get ready within ${options.ms ?? 10000} ms`), options.ms ?? 10000);
+    const poll = setInterval(() => {
+      const match = ready.exec(output);
+      if (!match) return;
+      clearInterval(poll);
+      clearTimeout(timer);
+      child.off('exit', onExit);
+      resolve({ child, output: () => output, match });
+    }, 20);
+    const onExit = (code: number | null) => fail(`exited (${code}) before it was ready`);
+    child.once('exit', onExit);
+    child.once('error', (error) => fail(`could not start: ${error.message}`));
+  });
+}
+
+/** Ends a process and waits for it; SIGKILL after two seconds. */
+export function stopProcess(proc: Process | undefined, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  const child = proc?.child;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 2000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGCONT');
+    child.kill(signal);
+  });
+}
+
+/** A port that was free on `host` a moment ago. */
+export async function freePort(host: string): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, () => resolve());
+  });
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+export type AedesBroker = Process & { host: string; wsPort: number; mqttPort: number };
+
+/** The demo's aedes broker as its own process (aedes cannot be imported under jest's transform). */
+export async function startAedes(host: string, ports: { wsPort?: number; mqttPort?: number } = {}): Promise<AedesBroker> {
+  const args = [BROKER_SCRIPT, '--host', host, '--ws-port', String(ports.wsPort ?? 0), '--mqtt-port', String(ports.mqttPort ?? 0)];
+  const proc = await startProcess(process.execPath, args, /broker listening ws:\/\/[\d.]+:(\d+)\/mqtt mqtt:\/\/[\d.]+:(\d+)/);
+  return { ...proc, host, wsPort: Number(proc.match[1]), mqttPort: Number(proc.match[2]) };
+}
+
+export const MOSQUITTO = process.env.MOSQUITTO_PATH ?? ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((p) => existsSync(p)) ?? 'mosquitto';
+
+export type Mosquitto = Process & { host: string; wsPort: number; mqttPort: number; dir: string };
+
+/**
+ * Mosquitto with a config of our own: a TCP listener (2.0.11 will not start with WebSocket
+ * listeners only) and a WebSocket one. Its WebSocket listener ignores the bind address, hence a
+ * free port rather than 9001.
+ */
+export async function startMosquitto(host: string, options: { anonymous?: boolean; wsPort?: number; mqttPort?: number } = {}): Promise<Mosquitto> {
+  const wsPort = options.wsPort ?? (await freePort(host));
+  const mqttPort = options.mqttPort ?? (await freePort(host));
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-mosquitto-'));
+  const config = path.join(dir, 'mosquitto.conf');
+  writeFileSync(
+    config,
+    [
+      `allow_anonymous ${options.anonymous === false ? 'false' : 'true'}`,
+      'persistence false',
+      'log_dest stderr',
+      'log_type error',
+      'log_type warning',
+      'log_type notice',
+      'log_type information',
+      `listener ${mqttPort} ${host}`,
+      `listener ${wsPort} ${host}`,
+      'protocol websockets',
+      '',
+    ].join('\n'),
+  );
+  try {
+    const proc = await startProcess(MOSQUITTO, ['-c', config], /mosquitto version [\d.]+ running/);
+    return { ...proc, host, wsPort, mqttPort, dir };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void> {
+  await stopProcess(broker);
+  if (broker) rmSync(broker.dir, { recursive: true, force: true });
+}
+
+export type Peer = { client: MqttClient; messages: [string, string][] };
+
+/** A plain MQTT client over TCP that records what it receives on `topics`. */
+export async function startPeer(host: string, port: number, topics: string[] = ['kavendro/#']): Promise<Peer> {
+  const client = connectPeer(`mqtt://${host}:${port}`, { reconnectPeriod: 0, connectTimeout: 5000 });
+  const messages: [string, string][] = [];
+  client.on('message', (topic, payload) => messages.push([topic, payload.toString('utf8')]));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('error', reject);
+      client.once('close', () => reject(new Error(`peer could not connect to ${host}:${port}`)));
+    });
+    if (topics.length > 0) await client.subscribeAsync(topics);
+  } catch (error) {
+    client.end(true);
+    throw error;
+  }
+  return { client, messages };
+}
+
+export async function waitFor<T>(probe: () => T | undefined | null | false, what: string, ms = 8000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
