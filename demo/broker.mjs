@@ -32,13 +32,11 @@ function trackConnections(server) {
  * Starts the broker. `mqttPort: null` leaves out the TCP listener; port 0 takes any free port.
  * `refuseCode` makes every CONNECT fail with that CONNACK return code.
  */
-export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort = 1883, path = '/mqtt', refuseCode } = {}) {
+export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort = 1883, path = '/mqtt', refuseCode = undefined } = {}) {
   const options = {};
   if (refuseCode !== undefined && refuseCode !== null) {
     options.authenticate = (_client, _username, _password, done) => {
-      const error = new Error('connection refused');
-      error.returnCode = refuseCode;
-      done(error, false);
+      done(Object.assign(new Error('connection refused'), { returnCode: refuseCode }), false);
     };
   }
   const aedes = await Aedes.createBroker(options);

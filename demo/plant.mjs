@@ -73,7 +73,7 @@ function isRecord(value) {
  */
 export function startPlant({
   brokerUrl = DEFAULT_BROKER,
-  apiKey,
+  apiKey = undefined,
   inject = [],
   overviewEveryMs = 3000,
   fullEveryMs = 15000,

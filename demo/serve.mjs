@@ -126,7 +126,7 @@ export async function startServer({ host = '127.0.0.1', port = 8081, root = 'dis
       resolve();
     });
   });
-  const bound = server.address().port;
+  const bound = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
   let closing;
   return {

@@ -16,7 +16,9 @@ const WS_PORT = 9001;
 const MQTT_PORT = 1883;
 const WEB_PORT = 8081;
 
+/** @returns {{ build: boolean, inject: string[], apiKey?: string, help?: boolean }} */
 function parseArgs(argv) {
+  /** @type {{ build: boolean, inject: string[], apiKey?: string, help?: boolean }} */
   const options = { build: true, inject: [] };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -49,7 +51,7 @@ function parseArgs(argv) {
 
 const USAGE = 'usage: npm start -- [--api-key KEY] [--no-build] [--error] [--threshold]';
 
-function banner({ apiKey, inject }) {
+function banner({ apiKey = undefined, inject }) {
   const faults = inject.length ? `\n  Started with: ${inject.join(', ')}` : '';
   // The key is the user's own, but a terminal scrollback is no place for a secret.
   const key = apiKey

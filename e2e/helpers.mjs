@@ -12,7 +12,7 @@ export async function expectText(page, text, timeout = 15000) {
 }
 
 /** The alert dialog the web build shows in place of the phone's own. */
-export async function answerAlert(page, { title, message, button = 'OK' }) {
+export async function answerAlert(page, { title = undefined, message = undefined, button = 'OK' }) {
   const dialog = page.getByTestId('alert');
   await dialog.waitFor({ state: 'visible', timeout: 15000 });
   if (title) assert.equal(await dialog.getByText(title, { exact: true }).count(), 1, `alert title ${title}`);

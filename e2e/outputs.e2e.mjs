@@ -29,7 +29,7 @@ after(async () => {
   await stack.web?.close();
 });
 
-async function openPage(tab, { context, page } = {}) {
+async function openPage(tab, { context = undefined, page = undefined } = {}) {
   const opened = context ? { context, page } : await newPhonePage(stack.browser);
   if (!context) await preconfigure(opened.context, { localIp: HOST, apiKey: API_KEY });
   await opened.page.goto(new URL('/prehled', stack.web.url).href);

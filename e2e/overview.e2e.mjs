@@ -66,9 +66,10 @@ function expectedFigures(doc) {
 
 async function shownFigures(page) {
   return page.evaluate(() => {
-    const el = (id) => document.querySelector(`[data-testid="${id}"]`);
+    const el = (id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid="${id}"]`));
     const textIn = (id) => el(id)?.innerText.trim() ?? '';
-    const label = (selector) => document.querySelector(`${selector} [data-testid="arrow-label"]`)?.innerText.trim() ?? '';
+    const label = (selector) =>
+      /** @type {HTMLElement | null} */ (document.querySelector(`${selector} [data-testid="arrow-label"]`))?.innerText.trim() ?? '';
     return {
       production: label('[data-testid="flow-diagram"] > [data-testid="v-arrow"]'),
       grid: label('[data-testid="grid-arrow"]'),

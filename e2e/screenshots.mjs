@@ -23,7 +23,7 @@ mkdirSync(out, { recursive: true });
 ensureWebBuild();
 
 const silent = net.createServer(() => {});
-await new Promise((resolve) => silent.listen(9001, SILENT, resolve));
+await new Promise((resolve) => silent.listen(9001, SILENT, () => resolve(undefined)));
 const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarmStack] = await Promise.all([
   startWeb(),
   startPlantBroker(LIVE),

@@ -41,7 +41,7 @@ export async function startWeb() {
  * The plant can be stopped and started again on its own, the broker staying up: flows gone silent.
  * `clock` runs the plant at another time of day (a charging noon, a discharging evening).
  */
-export async function startPlantBroker(host, { apiKey, clock } = {}) {
+export async function startPlantBroker(host, { apiKey = undefined, clock = undefined } = {}) {
   const brokerOn = () => within(STEP_TIMEOUT_MS, `broker on ${host}:9001`, startBroker({ host, wsPort: 9001, mqttPort: null }));
   const plantOn = async () => {
     const started = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {}, ...(clock ? { clock } : {}) });

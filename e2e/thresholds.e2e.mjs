@@ -16,7 +16,7 @@ const BODY = `${SENSOR}: 52.4°C (práh > 45°C)`;
 async function spyOnNotifications(context) {
   await context.addInitScript(() => {
     window.__notifications = [];
-    window.Notification = class {
+    /** @type {any} */ (window).Notification = class {
       static permission = 'granted';
       static requestPermission = async () => 'granted';
       constructor(title, options) {

@@ -1,0 +1,10 @@
+// What the journeys leave on the page's window to read back from Node.
+export {};
+
+declare global {
+  interface Window {
+    __badgeColours?: string[];
+    __english?: string[];
+    __notifications?: { title: string; body?: string }[];
+  }
+}
