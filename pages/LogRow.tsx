@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   badge: { minWidth: 68, alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 5 },
   level: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   timestamp: { color: '#555', fontSize: 11, fontFamily: 'monospace' },
-  source: { flexShrink: 1, color: '#777', fontSize: 12 },
+  source: { flex: 1, color: '#777', fontSize: 12 },
   // Pushed to the right end whether or not a source stands before it.
   chevron: { marginLeft: 'auto' },
   message: { color: '#666', fontSize: 12, fontFamily: 'monospace' },
