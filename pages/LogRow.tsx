@@ -24,10 +24,12 @@ export const LogRow = memo(function LogRow({ expandKey, label, message, expanded
           <Text style={[styles.level, { color: tone.badgeText }]}>{level}</Text>
         </View>
         {timestamp ? <Text style={styles.timestamp}>{timestamp}</Text> : null}
-        <Text style={styles.source} numberOfLines={1}>
-          {source}
-        </Text>
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color="#444" />
+        {source ? (
+          <Text style={styles.source} numberOfLines={1}>
+            {source}
+          </Text>
+        ) : null}
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color="#444" style={styles.chevron} />
       </View>
       <Text style={[styles.message, expanded && styles.messageExpanded]} numberOfLines={expanded ? undefined : 1} testID="log-message">
         {message}
@@ -42,8 +44,9 @@ const styles = StyleSheet.create({
   badge: { minWidth: 68, alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 5 },
   level: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   timestamp: { color: '#555', fontSize: 11, fontFamily: 'monospace' },
-  // Takes the free room, so the chevron stays at the right end even without a source.
   source: { flex: 1, color: '#777', fontSize: 12 },
+  // Pushed to the right end whether or not a source stands before it.
+  chevron: { marginLeft: 'auto' },
   message: { color: '#666', fontSize: 12, fontFamily: 'monospace' },
   messageExpanded: { color: '#bbb' },
 });

@@ -18,8 +18,9 @@ describe('LogyPage', () => {
     expect(messages().map((m) => m.props.children)).toEqual(['třetí', 'druhý\nřádek', 'první']);
 
     const [third, second, first] = screen.getAllByTestId('log-row');
-    // A missing label leaves only the badge (and the chevron) on the top line.
-    expect(within(third).getAllByText(/./).map((t) => t.props.children)).toEqual(['UNKNOWN', 'třetí']);
+    // A missing label leaves only the badge and the chevron on the top line, no empty source.
+    const texts = within(third).getAllByText(/.*/).filter((t) => !String(t.props.testID).startsWith('icon-'));
+    expect(texts.map((t) => t.props.children)).toEqual(['UNKNOWN', 'třetí']);
     expect(within(second).getByText('UNKNOWN')).toHaveStyle({ color: '#777' });
     expect(within(second).getByText('Modbus')).toBeOnTheScreen();
     expect(within(first).getByText('INFO')).toHaveStyle({ color: '#64b5f6' });

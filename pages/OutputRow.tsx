@@ -75,6 +75,7 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
           color={pinned ? OUTPUTS_ACCENT : colors.inactive}
           size={20}
           onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
+          style={styles.pinButton}
         />
       </View>
 
@@ -150,6 +151,8 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 16, fontWeight: '700' },
   arrows: { alignItems: 'center' },
   arrow: { padding: 0 },
+  // No padding: the touch area is the icon and the 8-unit hit slop around it.
+  pinButton: { padding: 0 },
   // Under the label: the badge is 32 wide and the gap 10.
   line2: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 42 },
   state: { fontSize: 13, fontWeight: '600' },

@@ -155,6 +155,9 @@ describe('pins', () => {
     render(<ZasuvkyPage {...pageInputs({ data: { sockets: [{ id: 3, label: 'Tři' }, ...list] } })} />);
     await settle();
     expect(screen.queryByTestId('section-header')).toBeNull();
+    // Its touch area is the icon and 8 units around it, no padding on top.
+    expect(screen.getByLabelText('Připnout: Tři')).toHaveStyle({ padding: 0 });
+    expect(screen.getByLabelText('Připnout: Tři').props.hitSlop).toBe(8);
 
     fireEvent.press(screen.getByLabelText('Připnout: Tři'));
     await settle();
