@@ -14,8 +14,8 @@ import { iterations } from './quick';
 
 const TAG = '[bench:latency]';
 
-// The page in view after load that shows this topic through the generic card view.
-const BENCH_TOPIC = 'kavendro/fve/prehled';
+// A page that lists this topic's fields through the generic card view (the overview draws only its own keys).
+const BENCH_TOPIC = 'kavendro/fve/spotreba';
 const HOST = '127.0.0.9';
 const WS_PORT = 9001; // the app always dials this port
 const BROKER_URL = `ws://${HOST}:${WS_PORT}/mqtt`;
@@ -256,6 +256,8 @@ export async function run(): Promise<void> {
     );
     await page.goto(`http://${HOST}:${web.port}/prehled`);
     await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
+    // Measured on the page in view, as the owner would watch it.
+    await page.getByRole('tab', { name: 'Spotřeba' }).click();
 
     const appSeen = waiter<Seen>();
     await watchMarkers(page, (text, seen) => appSeen.deliver(text, seen));
