@@ -59,8 +59,12 @@ describe('summary cards', () => {
     [0, '#aaa', false],
   ])('voltage %p is %s, blinking %p', (voltage, color, blink) => {
     renderPage({ data: { items: [] }, prehledData: payloadOf({ voltage }) });
-    expect(screen.getByTestId('card-voltage-value').props.blink).toBe(blink);
+    const value = screen.getByTestId('card-voltage-value');
+    expect(value.props.blink).toBe(blink);
+    expect(value).toHaveStyle({ color });
     expect(card('card-voltage').getByText('V')).toHaveStyle({ color });
+    // A text nested in another has no view of its own, so its opacity loop would drive nothing on the phone.
+    for (let up = value.parent; up; up = up.parent) expect(up.type).not.toBe('Text');
   });
 
   it.each<[unknown, string, string, string]>([

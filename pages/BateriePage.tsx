@@ -5,7 +5,6 @@ import { batteryPowerColor, chargeColor, chargeNumber, packVoltage } from '../li
 import { deviceErrors, getItems } from '../lib/payload';
 import { colorBg, colorBorder, colors } from '../lib/theme';
 import { TOPICS } from '../services/mqtt/topics';
-import { BlinkText } from '../widgets/Blink';
 import { PageHeader } from '../widgets/PageHeader';
 import { CellVoltageCard } from './CellVoltageCard';
 import { DetailCards, ErrorBanner, Heading, SummaryCard } from './DevicePieces';
@@ -40,11 +39,8 @@ export function BaterieSummary({ data, prehledData, onRefresh, isRefreshing }: S
         <SummaryCard
           icon="speedometer-outline"
           label="Napětí"
-          value={
-            <BlinkText blink={pack.blink} testID="card-voltage-value">
-              {pack.text}
-            </BlinkText>
-          }
+          value={pack.text}
+          blink={pack.blink}
           unit="V"
           {...tint(pack.color)}
           testID="card-voltage"

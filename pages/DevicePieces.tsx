@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deviceErrorText, entryKeys, getItems } from '../lib/payload';
 import { colors } from '../lib/theme';
 import type { IconName } from '../widgets/IconButton';
-import { BlinkView } from '../widgets/Blink';
+import { BlinkText, BlinkView } from '../widgets/Blink';
 import { ItemCard } from './PageDataView';
 
 export type BannerEntry = { label: string; error: string; source?: string };
@@ -37,7 +37,9 @@ export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID
 type SummaryCardProps = {
   icon: IconName;
   label: string;
-  value: ReactNode;
+  value: string;
+  /** The value pulses, as the pack voltage does while out of range. */
+  blink?: boolean;
   unit: string;
   sublabel?: string;
   /** Icon, value, unit and sub-label. */
@@ -48,14 +50,15 @@ type SummaryCardProps = {
 };
 
 /** One of the equal-width figure cards side by side under a page's banner. */
-export function SummaryCard({ icon, label, value, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
+export function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
   return (
     <View style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
       <Ionicons name={icon} size={22} color={color} />
       <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, { color }]} numberOfLines={1}>
+      {/* Its own text, never nested in another: a nested text has no view for the opacity loop to drive. */}
+      <BlinkText blink={blink} style={[styles.summaryValue, { color }]} numberOfLines={1} testID={testID && `${testID}-value`}>
         {value}
-      </Text>
+      </BlinkText>
       {unit ? <Text style={[styles.summaryUnit, { color }]}>{unit}</Text> : null}
       {sublabel ? <Text style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</Text> : null}
     </View>
