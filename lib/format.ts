@@ -1,4 +1,4 @@
-import { findField, readLeadingNumber, readWholeNumber, valueText } from './payload';
+import { findField, readWholeNumber, valueText } from './payload';
 
 export const MISSING = '--';
 
@@ -31,11 +31,6 @@ export function formatFixed(value: number | null | undefined, decimals: number):
 /** Rounding to a whole number with halves going up (2.5 → 3, -2.5 → -2). */
 export function roundHalfUp(value: number): number {
   return Math.round(value);
-}
-
-/** Reading back a written figure: its longest leading number, so "--" and "NaN" give NaN. */
-export function readBack(text: string): number {
-  return readLeadingNumber(text);
 }
 
 /** A page payload's field written with `digits` decimals, or "--" when the field or its value is missing. */
