@@ -22,7 +22,6 @@ import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import type { PinControls } from './usePinList';
 
-export const OUTPUTS_ACCENT = '#b388ff';
 
 type Props = {
   kind: OutputKind;
@@ -72,7 +71,7 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
         <IconButton
           icon={pinned ? 'bookmark' : 'bookmark-outline'}
           label={`${pinned ? 'Odepnout' : 'Připnout'}: ${label}`}
-          color={pinned ? OUTPUTS_ACCENT : colors.inactive}
+          color={pinned ? colors.outputsAccent : colors.inactive}
           size={20}
           onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
         />

@@ -6,7 +6,6 @@ import { colors } from '../lib/theme';
 import { IconButton } from '../widgets/IconButton';
 import type { PinControls } from './usePinList';
 
-export const PINNED_SENSOR = '#ff9800';
 
 type Props = {
   id: unknown;
@@ -41,7 +40,7 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
       <IconButton
         icon={pinned ? 'bookmark' : 'bookmark-outline'}
         label={`${pinned ? 'Odepnout' : 'Připnout'}: ${label}`}
-        color={pinned ? PINNED_SENSOR : colors.inactive}
+        color={pinned ? colors.sensorPinned : colors.inactive}
         size={20}
         onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
       />
