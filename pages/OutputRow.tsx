@@ -19,7 +19,8 @@ import { asRecord } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
-import { IconButton, type IconName } from '../widgets/IconButton';
+import type { IconName } from '../widgets/IconButton';
+import { PinButtons } from './PinButtons';
 import type { PinControls } from './usePinList';
 
 
@@ -62,19 +63,7 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
         <Text style={[styles.label, { color: on ? '#ddd' : '#666' }]} numberOfLines={1}>
           {label}
         </Text>
-        {pinned ? (
-          <View style={styles.arrows}>
-            <IconButton icon="chevron-up" label={`Posunout nahoru: ${label}`} color={first ? '#333' : colors.textDim} size={16} disabled={first} onPress={() => controls.moveUp(id)} style={styles.arrow} />
-            <IconButton icon="chevron-down" label={`Posunout dolů: ${label}`} color={last ? '#333' : colors.textDim} size={16} disabled={last} onPress={() => controls.moveDown(id)} style={styles.arrow} />
-          </View>
-        ) : null}
-        <IconButton
-          icon={pinned ? 'bookmark' : 'bookmark-outline'}
-          label={`${pinned ? 'Odepnout' : 'Připnout'}: ${label}`}
-          color={pinned ? colors.outputsAccent : colors.inactive}
-          size={20}
-          onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
-        />
+        <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.outputsAccent} />
       </View>
 
       <View style={styles.line2}>
@@ -147,8 +136,6 @@ const styles = StyleSheet.create({
   line1: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   powerBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 16, fontWeight: '700' },
-  arrows: { alignItems: 'center' },
-  arrow: { padding: 0 },
   // Under the label: the badge is 32 wide and the gap 10.
   line2: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 42 },
   state: { fontSize: 13, fontWeight: '600' },
