@@ -14,8 +14,9 @@ import { iterations } from './quick';
 
 const TAG = '[bench:latency]';
 
-// The page in view after load that shows this topic through the generic card view.
-const BENCH_TOPIC = 'kavendro/fve/prehled';
+// The consumption page shows this topic's items through the generic card view; the overview
+// in view after load draws only its own figures.
+const BENCH_TOPIC = 'kavendro/fve/spotreba';
 const HOST = '127.0.0.9';
 const WS_PORT = 9001; // the app always dials this port
 const BROKER_URL = `ws://${HOST}:${WS_PORT}/mqtt`;
@@ -256,6 +257,7 @@ export async function run(): Promise<void> {
     );
     await page.goto(`http://${HOST}:${web.port}/prehled`);
     await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Spotřeba' }).click();
 
     const appSeen = waiter<Seen>();
     await watchMarkers(page, (text, seen) => appSeen.deliver(text, seen));
