@@ -34,7 +34,8 @@ export const colors = {
   sensorWarm: '#ff9800',
   sensorFreezing: '#64b5f6',
   sensorNormal: '#64ffda',
-  sensorPinned: '#ff9800',
+  // The temperature page's header and the bookmark of its pinned sensors.
+  sensorsAccent: '#ff9800',
   // Accents that tell the pages apart.
   outputsAccent: '#b388ff',
   gridAccent: '#80cbc4',

@@ -31,7 +31,7 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
         {temperatureText(t)}
         <Text style={styles.unit}> °C</Text>
       </Text>
-      <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorPinned} />
+      <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
     </View>
   );
 });

@@ -45,7 +45,7 @@ export function TeplotyPage(props: PageInputs) {
       <PageHeader
         icon="thermometer-outline"
         title="Teploty"
-        color={colors.sensorPinned}
+        color={colors.sensorsAccent}
         right={hasData ? <Text style={styles.count}>{`${sensors.length} čidel`}</Text> : undefined}
       />
       {hasData ? (
