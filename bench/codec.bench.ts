@@ -5,6 +5,7 @@ import { PacketFramer } from '../services/mqtt/framing';
 import { generate as generatePacket, parser as createParser } from 'mqtt-packet';
 
 import { QUICK, iterations } from './quick';
+import { median } from './stats';
 
 const TAG = '[bench:codec]';
 const TOPIC = 'kavendro/fve/prehled';
@@ -55,7 +56,6 @@ function measure(cases: Case[]): void {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rate = (c: Case) => median(c.results);
 const line = (c: Case) => `${TAG}   ${c.name.padEnd(46)} ${Math.round(rate(c)).toLocaleString('en-US').padStart(11)} pkts/s`;
 const verdict = (ok: boolean) => (QUICK ? 'quick run, not judged' : ok ? 'meets target' : 'MISSES target');

@@ -8,23 +8,18 @@ import { GridPage } from '../pages/GridPage';
 import { LogyPage } from '../pages/LogyPage';
 import { PageDataView } from '../pages/PageDataView';
 import type { PageInputs } from '../pages/types';
+import { pageInputs } from '../test/pageInputs';
+import { QUICK } from './quick';
+import { median, timeMs } from './stats';
 
 const PREFIX = '[bench:datapages]';
-const QUICK = process.env.BENCH_QUICK === '1';
 const RUNS = QUICK ? 3 : 40;
 const WARMUP = QUICK ? 1 : 5;
 
 const SLOT = 15 * 60_000;
 const DAY_POINTS = 96;
 
-const inputs = (data: unknown): PageInputs => ({
-  data,
-  isConnected: true,
-  isRequesting: false,
-  onRequest: () => {},
-  onRefresh: () => {},
-  isRefreshing: false,
-});
+const inputs = (data: unknown) => pageInputs({ data });
 
 function gridPayload(seed: number) {
   const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
@@ -69,28 +64,19 @@ function itemsPayload(seed: number) {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 type Sample = { mount: number; update: number };
-
-// performance.now() is coarse under jest; the process clock has nanoseconds.
-const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** One mount and one re-render with a fresh payload, in milliseconds. */
 function sample(Page: ComponentType<PageInputs>, payload: (seed: number) => unknown, seed: number): Sample {
   const first = payload(seed);
   const second = payload(seed + 1);
-  let start = clock();
-  const view = render(<Page {...inputs(first)} />);
-  const mount = clock() - start;
-  start = clock();
-  view.rerender(<Page {...inputs(second)} />);
-  const update = clock() - start;
-  view.unmount();
+  let view: ReturnType<typeof render> | undefined;
+  const mount = timeMs(() => {
+    view = render(<Page {...inputs(first)} />);
+  });
+  const update = timeMs(() => view?.rerender(<Page {...inputs(second)} />));
+  view?.unmount();
   return { mount, update };
 }
 

@@ -14,7 +14,8 @@ import { iterations } from './quick';
 
 const TAG = '[bench:latency]';
 
-// The consumption page shows its items as the generic cards, so a text value reaches the screen as it is.
+// The consumption page shows this topic's items through the generic card view; the overview
+// in view after load draws only its own figures.
 const BENCH_TOPIC = 'kavendro/fve/spotreba';
 const HOST = '127.0.0.9';
 const WS_PORT = 9001; // the app always dials this port

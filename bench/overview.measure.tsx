@@ -6,10 +6,12 @@ import { Text, View } from 'react-native';
 
 import { OverviewPage } from '../pages/OverviewPage';
 import { PageDataView } from '../pages/PageDataView';
+import { pageInputs } from '../test/pageInputs';
 import { BlinkView } from '../widgets/Blink';
+import { QUICK } from './quick';
+import { median, timeMs } from './stats';
 
 const PREFIX = '[bench:overview]';
-const QUICK = process.env.BENCH_QUICK === '1';
 const RENDERS = QUICK ? 5 : 300;
 const BLINK_MS = 5000;
 
@@ -58,21 +60,18 @@ const OVERVIEW = {
     { id: 'system', label: 'Systém', fields: [field('konecFullSupport', 'Konec podpory', '2031-06-30'), field('konecPodpory', 'Konec záruky', '2036-06-30')] },
   ],
 };
-const INPUTS = { data: OVERVIEW, isConnected: true, isRequesting: false, onRequest: () => {}, onRefresh: () => {}, isRefreshing: false };
+const INPUTS = pageInputs({ data: OVERVIEW });
 
 const print = (line: string) => process.stdout.write(`${PREFIX} ${line}\n`);
 
 function medianRenderMs(element: ReactElement): number {
   const times: number[] = [];
   for (let i = 0; i < RENDERS; i++) {
-    // hrtime: the test environment's performance.now() counts whole milliseconds only.
-    const start = process.hrtime.bigint();
-    const view = render(element);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    view.unmount();
+    let view: ReturnType<typeof render> | undefined;
+    times.push(timeMs(() => (view = render(element))));
+    view?.unmount();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 // The peer: a blink that toggles its opacity through React state, as a timer-driven one would.

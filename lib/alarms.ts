@@ -5,27 +5,14 @@ import type { VisualAlarm } from '../pages/types';
 import { TOPICS } from '../services/mqtt/topics';
 import type { ThresholdRecord } from '../services/thresholds';
 import { formatFixed, roundHalfUp } from './format';
-import { asRecord, deviceErrorText, findItemField, getItems, readWholeNumber, valueText } from './payload';
+import { asRecord, deviceErrors, findItemField, getItems, readWholeNumber, valueText } from './payload';
 
 export type AlarmEntry = { key: string; label: string; error: string };
-export type DeviceError = { id: unknown; label: string; error: string };
 export type Evaluation = { notifications: AlarmEntry[]; visual: VisualAlarm[] };
 
 type Payloads = Readonly<Record<string, unknown>>;
 
 const text = (value: unknown) => valueText(value) ?? '';
-
-/** Items of the payload that report a device error, in order. */
-export function deviceErrors(payload: unknown): DeviceError[] {
-  const found: DeviceError[] = [];
-  for (const item of getItems(payload)) {
-    const error = deviceErrorText(item);
-    if (error === undefined) continue;
-    const record = asRecord(item);
-    found.push({ id: record?.id, label: text(record?.label), error });
-  }
-  return found;
-}
 
 /** "⚠️ Chyba zařízení: {label}" for one entry, "⚠️ Chyby zařízení ({count})" for more. */
 export function notificationTitle(entries: readonly { label: string }[]): string {

@@ -1,5 +1,5 @@
 // The production page's readings of a solar charger item.
-import { MISSING, formatFixed } from './format';
+import { MISSING, formatFixed, thousandsText } from './format';
 import { getField, getItems, readLeadingNumber, valueText } from './payload';
 import { colors } from './theme';
 
@@ -53,5 +53,5 @@ export function totalProductionKw(production: unknown): string {
     const w = solarWatts(item);
     if (!Number.isNaN(w)) watts += w;
   }
-  return formatFixed(watts / 1000, 2);
+  return thousandsText(watts);
 }

@@ -1,42 +1,15 @@
-// A jest worker keeps the zone it started with (process.env in a test is a copy), so the
-// day counts are taken in child processes started with TZ set.
-import { spawnSync } from 'child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import path from 'path';
+// Day counts follow the phone's zone: they are taken in child processes started with TZ set.
+import { appModule, zoneProbe } from '../test/zoneProbe';
 
-const root = path.resolve(__dirname, '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-let dir: string;
-let probe: string;
+const probe = zoneProbe<{ offset: number; days: (number | null)[] }>('dates-zones', [
+  `import { parseDaysRemaining } from ${appModule('lib', 'dates.ts')};`,
+  'const dates: string[] = JSON.parse(process.argv[2]);',
+  // local noon on 7 March 2025, wherever the process runs
+  'const now = new Date(2025, 2, 7, 12, 0, 0);',
+  'process.stdout.write(JSON.stringify({ offset: now.getTimezoneOffset(), days: dates.map((d) => parseDaysRemaining(d, now) ?? null) }));',
+]);
 
-beforeAll(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'dates-zones-'));
-  probe = path.join(dir, 'probe.ts');
-  writeFileSync(
-    probe,
-    [
-      `import { parseDaysRemaining } from ${JSON.stringify(path.join(root, 'lib', 'dates.ts'))};`,
-      'const dates: string[] = JSON.parse(process.argv[2]);',
-      // local noon on 7 March 2025, wherever the process runs
-      'const now = new Date(2025, 2, 7, 12, 0, 0);',
-      'process.stdout.write(JSON.stringify({ offset: now.getTimezoneOffset(), days: dates.map((d) => parseDaysRemaining(d, now) ?? null) }));',
-    ].join('\n'),
-  );
-});
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function daysIn(zone: string, dates: string[]): { offset: number; days: (number | null)[] } {
-  const run = spawnSync(tsx, [probe, JSON.stringify(dates)], {
-    cwd: root,
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-    timeout: 20_000,
-  });
-  if (run.status !== 0) throw new Error(`probe failed in ${zone}: ${run.stderr}`);
-  return JSON.parse(run.stdout);
-}
+const daysIn = (zone: string, dates: string[]) => probe(zone, JSON.stringify(dates));
 
 const DATES = [
   '2025-03-07', // midnight UTC

@@ -1,4 +1,4 @@
-import { fmt, formatFixed, formatValue, getPowerParts, numericLookup, powerText, readBack, roundHalfUp } from './format';
+import { fmt, formatFixed, formatValue, getPowerParts, numericLookup, powerText, roundHalfUp } from './format';
 
 describe('formatValue', () => {
   it.each<[unknown, string]>([
@@ -56,19 +56,6 @@ describe('roundHalfUp', () => {
     [-0.5, -0],
   ])('%p → %p', (value, expected) => {
     expect(roundHalfUp(value)).toBe(expected);
-  });
-});
-
-describe('readBack', () => {
-  it.each<[string, number]>([
-    ['850 W', 850],
-    ['3.450', 3.45],
-    ['-12.5 kWh', -12.5],
-    ['--', NaN],
-    ['NaN', NaN],
-    ['Infinity', NaN],
-  ])('%p → %p', (text, expected) => {
-    expect(readBack(text)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { findField, readLeadingNumber, readWholeNumber, valueText } from './payload';
+import { findField, readWholeNumber, valueText } from './payload';
 
 export const MISSING = '--';
 
@@ -33,11 +33,6 @@ export function roundHalfUp(value: number): number {
   return Math.round(value);
 }
 
-/** Reading back a written figure: its longest leading number, so "--" and "NaN" give NaN. */
-export function readBack(text: string): number {
-  return readLeadingNumber(text);
-}
-
 /** A page payload's field written with `digits` decimals, or "--" when the field or its value is missing. */
 export function fmt(payload: unknown, key: string, digits = 0): string {
   const value = findField(payload, key)?.value;
@@ -51,20 +46,26 @@ export function numericLookup(payload: unknown, key: string): number | undefined
   return value === null || value === undefined ? undefined : readWholeNumber(value);
 }
 
-/**
- * A power in watts with its sign: from 1000 W on (tested before rounding, so 999.6 stays
- * in watts) kilowatts with 2 decimals, below that whole watts.
- */
-export function powerText(watts: number): string {
-  if (Math.abs(watts) >= 1000) return `${formatFixed(watts / 1000, 2)} kW`;
-  return `${roundHalfUp(watts)} W`;
+/** A figure in thousands of its unit with two decimals: watts as kilowatts, watt-hours as kilowatt-hours. */
+export function thousandsText(value: number): string {
+  return formatFixed(value / 1000, 2);
 }
 
 export type PowerParts = { value: string; unit: 'W' | 'kW' };
 
+// From 1000 W on (tested before rounding, so 999.6 stays in watts) kilowatts, below that whole watts.
+function wattParts(watts: number): PowerParts {
+  if (Math.abs(watts) >= 1000) return { value: thousandsText(watts), unit: 'kW' };
+  return { value: `${roundHalfUp(watts)}`, unit: 'W' };
+}
+
+/** A power in watts with its sign, kilowatts with 2 decimals from 1000 W on, else whole watts. */
+export function powerText(watts: number): string {
+  const { value, unit } = wattParts(watts);
+  return `${value} ${unit}`;
+}
+
 /** A power's magnitude and unit; the sign is left to colour, icon and caption. */
 export function getPowerParts(watts: number): PowerParts {
-  const size = Math.abs(watts);
-  if (size >= 1000) return { value: formatFixed(size / 1000, 2), unit: 'kW' };
-  return { value: `${roundHalfUp(size)}`, unit: 'W' };
+  return wattParts(Math.abs(watts));
 }

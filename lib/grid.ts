@@ -1,5 +1,5 @@
 // The grid page's figures: the meter summary and the spot prices, as ready texts.
-import { formatFixed, formatValue, MISSING } from './format';
+import { formatFixed, formatValue, MISSING, thousandsText } from './format';
 import { asRecord, findItemField, readWholeNumber, valueText } from './payload';
 
 export type GridSummary = { actual: string; total: string };
@@ -12,7 +12,7 @@ export function gridSummary(payload: unknown): GridSummary {
   const total = findItemField(meter, 'total')?.value;
   const watts = actual === null || actual === undefined ? NaN : readWholeNumber(actual);
   return {
-    actual: Number.isNaN(watts) ? MISSING : formatFixed(watts / 1000, 2),
+    actual: Number.isNaN(watts) ? MISSING : thousandsText(watts),
     total: formatValue(total),
   };
 }

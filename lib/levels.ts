@@ -1,7 +1,7 @@
 // Colour and blinking rules for the battery figures, shared by the overview and the battery page,
 // and the outdoor temperature colour.
-import { MISSING, fmt, numericLookup, readBack, roundHalfUp } from './format';
-import { findField, readWholeNumber } from './payload';
+import { MISSING, fmt, numericLookup, roundHalfUp } from './format';
+import { findField, readLeadingNumber, readWholeNumber } from './payload';
 import { colors } from './theme';
 
 export type Level = { color: string; blink: boolean };
@@ -12,7 +12,7 @@ const UNKNOWN: Level = { color: colors.levelMissing, blink: false };
 
 /** The charge in whole per cent as written, read back; 0 when it is missing or does not read. */
 export function chargeNumber(overview: unknown): number {
-  const charge = readBack(fmt(overview, 'soc', 0));
+  const charge = readLeadingNumber(fmt(overview, 'soc', 0));
   return Number.isNaN(charge) ? 0 : charge;
 }
 
@@ -27,7 +27,7 @@ export type CellVoltage = { text: string } & Level;
 // The limits apply to the value as written with three decimals, so 3.4504 V counts as 3.450.
 function cellVoltage(overview: unknown, key: string, low: number): CellVoltage {
   const text = fmt(overview, key, 3);
-  const volts = readBack(text);
+  const volts = readLeadingNumber(text);
   if (Number.isNaN(volts)) return { text, ...UNKNOWN };
   return { text, ...(volts >= low && volts <= 3.45 ? GOOD : BAD) };
 }

@@ -1,5 +1,4 @@
-// Entries of the controller's log: the header line split into time stamp, level and source,
-// and the colours of each level.
+// Entries of the controller's log: the header line split into time stamp, level and source.
 import { getFields, getItems, asRecord, valueText } from './payload';
 
 export type LogLevel = 'INFO' | 'WARNING' | 'SYSTEM' | 'CRITICAL' | 'ERROR' | 'UNKNOWN';
@@ -17,17 +16,6 @@ export function parseLabel(label: string): ParsedLabel {
   const word = match[2].toUpperCase() as LogLevel;
   return { timestamp: match[1], level: KNOWN_LEVELS.includes(word) ? word : 'UNKNOWN', source: match[3] };
 }
-
-export type LevelColors = { background: string; border: string; badgeText: string; badgeBackground: string };
-
-export const LEVEL_COLORS: Record<LogLevel, LevelColors> = {
-  INFO: { background: 'rgba(33,150,243,0.07)', border: 'rgba(33,150,243,0.22)', badgeText: '#64b5f6', badgeBackground: 'rgba(33,150,243,0.18)' },
-  WARNING: { background: 'rgba(255,152,0,0.07)', border: 'rgba(255,152,0,0.22)', badgeText: '#ffb74d', badgeBackground: 'rgba(255,152,0,0.18)' },
-  SYSTEM: { background: 'rgba(156,39,176,0.07)', border: 'rgba(156,39,176,0.22)', badgeText: '#ce93d8', badgeBackground: 'rgba(156,39,176,0.20)' },
-  CRITICAL: { background: 'rgba(244,67,54,0.12)', border: 'rgba(244,67,54,0.40)', badgeText: '#ff5252', badgeBackground: 'rgba(244,67,54,0.28)' },
-  ERROR: { background: 'rgba(244,67,54,0.07)', border: 'rgba(244,67,54,0.22)', badgeText: '#ef9a9a', badgeBackground: 'rgba(244,67,54,0.18)' },
-  UNKNOWN: { background: 'rgba(136,136,136,0.05)', border: 'rgba(136,136,136,0.12)', badgeText: '#777', badgeBackground: 'rgba(136,136,136,0.14)' },
-};
 
 export type LogEntry = {
   /** The entry's `key` with its type ("s:…", "n:…"), shared by rows that share a key. */

@@ -1,6 +1,6 @@
 // Switchable outputs (sockets and LAN relays): how a list entry reads, what its row says and
 // which command each button sends. The two pages differ only in the data of OutputKind.
-import { formatFixed, MISSING } from './format';
+import { MISSING, thousandsText } from './format';
 import { asRecord, readWholeNumber, valueText } from './payload';
 
 export type OutputKind = {
@@ -56,14 +56,14 @@ export type PowerText = { value: string; unit: 'W' | 'kW'; known: boolean };
 export function powerText(watt: unknown): PowerText {
   const p = readWholeNumber(watt);
   if (!(p > 0)) return { value: MISSING, unit: 'W', known: false };
-  return p >= 1000 ? { value: formatFixed(p / 1000, 2), unit: 'kW', known: true } : { value: String(p), unit: 'W', known: true };
+  return p >= 1000 ? { value: thousandsText(p), unit: 'kW', known: true } : { value: String(p), unit: 'W', known: true };
 }
 
 /** Today's energy from `spotrebaDnes` (Wh), zero and negative values included; undefined when it does not read as a number. */
 export function energyText(spotrebaDnes: unknown): string | undefined {
   const e = readWholeNumber(spotrebaDnes);
   if (Number.isNaN(e)) return undefined;
-  return e >= 1000 ? `${formatFixed(e / 1000, 2)} kWh dnes` : `${String(e)} Wh dnes`;
+  return e >= 1000 ? `${thousandsText(e)} kWh dnes` : `${String(e)} Wh dnes`;
 }
 
 export type OutputAction = 'on' | 'off' | 'autoOn' | 'autoOff';

@@ -1,5 +1,6 @@
 // Figures of the overview's power-flow diagram and forecast, computed from the overview payload.
-import { fmt, numericLookup, powerText, readBack, roundHalfUp } from './format';
+import { fmt, numericLookup, powerText, roundHalfUp } from './format';
+import { readLeadingNumber } from './payload';
 import { colors } from './theme';
 
 export type FlowFigures = {
@@ -48,7 +49,7 @@ export type ForecastDay = { text: string; barHeight: number };
 export function forecastDays(overview: unknown): ForecastDay[] {
   const texts = FORECAST_KEYS.map((key) => fmt(overview, key, 1));
   const values = texts.map((text) => {
-    const value = readBack(text);
+    const value = readLeadingNumber(text);
     return Number.isNaN(value) ? 0 : value;
   });
   const top = Math.max(...values, 0.1);

@@ -148,6 +148,8 @@ describe('readWholeNumber', () => {
 describe('readLeadingNumber', () => {
   it.each<[unknown, number]>([
     ['850 W', 850],
+    ['3.450', 3.45],
+    ['-12.5 kWh', -12.5],
     ['3.5 V', 3.5],
     ['3,45', 3],
     ['  -12.5e1x', -125],
@@ -157,6 +159,7 @@ describe('readLeadingNumber', () => {
     [42, 42],
     ['--', NaN],
     ['NaN', NaN],
+    ['Infinity', NaN],
     ['W 850', NaN],
     ['', NaN],
     [null, NaN],

@@ -81,14 +81,17 @@ export function deviceErrorText(item: unknown): string | undefined {
 /** The item's first field with the key (the production page's name for the same lookup). */
 export const getField = findItemField;
 
-export type DeviceError = { label: string; error: string };
+/** `id` is the item's own, unchecked: the alarm keys are built from it. */
+export type DeviceError = { id: unknown; label: string; error: string };
 
-/** The payload's items that report a device error, in payload order, with their label and error text. */
+/** The payload's items that report a device error, in payload order, with their id, label and error text. */
 export function deviceErrors(payload: unknown): DeviceError[] {
   const errors: DeviceError[] = [];
   for (const item of getItems(payload)) {
     const error = deviceErrorText(item);
-    if (error !== undefined) errors.push({ label: valueText(asRecord(item)?.label) ?? '', error });
+    if (error === undefined) continue;
+    const record = asRecord(item);
+    errors.push({ id: record?.id, label: valueText(record?.label) ?? '', error });
   }
   return errors;
 }

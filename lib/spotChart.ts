@@ -1,6 +1,6 @@
 // Geometry of a spot price chart: the exact path texts, value levels, hour labels and the
 // present-time marker, for a drawing surface of width W and the fixed height below.
-import { formatFixed } from './format';
+import { formatFixed, thousandsText } from './format';
 import type { ChartPoint } from './grid';
 
 export const CHART_HEIGHT = 180;
@@ -52,7 +52,7 @@ export function spotChartGeometry(points: readonly ChartPoint[], width: number, 
   const linePath = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${coord(X(p.x), Y(p.y))}`).join(' ');
   const areaPath = `${linePath} L${coord(X(t1), BASELINE)} L${coord(X(t0), BASELINE)} Z`;
 
-  const levels = [vmin, vmin + range * 0.5, vmax].map((v) => ({ y: Y(v), label: formatFixed(v / 1000, 2) }));
+  const levels = [vmin, vmin + range * 0.5, vmax].map((v) => ({ y: Y(v), label: thousandsText(v) }));
 
   const hourLabels: HourLabel[] = [];
   for (const p of points) {

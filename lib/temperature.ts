@@ -1,11 +1,8 @@
 // A sensor row of the temperatures page: its reading and the colour band of that reading.
 import { formatFixed, MISSING } from './format';
 import { asRecord, readLeadingNumber } from './payload';
+import { colors } from './theme';
 
-const TEMP_RED = '#ff5252';
-const TEMP_ORANGE = '#ff9800';
-const TEMP_BLUE = '#64b5f6';
-const TEMP_ACCENT = '#64ffda';
 
 /** The payload's `sensors`; missing or not a list is an empty list. */
 export function readSensors(payload: unknown): unknown[] {
@@ -22,10 +19,10 @@ export function temperatureReading(value: unknown): number | undefined {
 
 /** Bands tested from the top: above 50 red, above 35 orange, below 0 blue, else the accent. */
 export function tempColor(t: number): string {
-  if (t > 50) return TEMP_RED;
-  if (t > 35) return TEMP_ORANGE;
-  if (t < 0) return TEMP_BLUE;
-  return TEMP_ACCENT;
+  if (t > 50) return colors.sensorHot;
+  if (t > 35) return colors.sensorWarm;
+  if (t < 0) return colors.sensorFreezing;
+  return colors.sensorNormal;
 }
 
 export function temperatureText(t: number | undefined): string {

@@ -1,4 +1,6 @@
 // Colours that carry meaning across the app; screens take theirs from here.
+import type { LogLevel } from './logLabel';
+
 export const colors = {
   background: '#1a1a2e',
   card: '#16213e',
@@ -27,7 +29,47 @@ export const colors = {
   tempCold: '#80cbc4',
   tempMild: '#a5d6a7',
   tempHot: '#ff8a65',
+  // The temperature page's sensor bands.
+  sensorHot: '#ff5252',
+  sensorWarm: '#ff9800',
+  sensorFreezing: '#64b5f6',
+  sensorNormal: '#64ffda',
+  // The temperature page's header and the bookmark of its pinned sensors.
+  sensorsAccent: '#ff9800',
+  // Accents that tell the pages apart.
+  outputsAccent: '#b388ff',
+  gridAccent: '#80cbc4',
+  logAccent: '#80cbc4',
+  superadmin: '#e040fb',
+  superadminDim: '#553366',
+  superadminIcon: '#5a1a6e',
 } as const;
+
+// Sets the administrator's cards apart from every other page.
+export const superadminCards = {
+  card: 'rgba(60,10,80,0.85)',
+  cardBorder: 'rgba(224,64,251,0.25)',
+  inactiveCard: 'rgba(20,10,30,0.6)',
+  inactiveBorder: 'rgba(255,255,255,0.05)',
+  divider: 'rgba(224,64,251,0.15)',
+  dot: colors.superadmin,
+  title: '#e0b0ff',
+  fieldLabel: '#9a7aaa',
+  fieldValue: '#f0d0ff',
+  fieldUnit: colors.superadmin,
+} as const;
+
+export type LevelColors = { background: string; border: string; badgeText: string; badgeBackground: string };
+
+// The log entries' tones, one per level.
+export const logLevelColors: Record<LogLevel, LevelColors> = {
+  INFO: { background: 'rgba(33,150,243,0.07)', border: 'rgba(33,150,243,0.22)', badgeText: '#64b5f6', badgeBackground: 'rgba(33,150,243,0.18)' },
+  WARNING: { background: 'rgba(255,152,0,0.07)', border: 'rgba(255,152,0,0.22)', badgeText: '#ffb74d', badgeBackground: 'rgba(255,152,0,0.18)' },
+  SYSTEM: { background: 'rgba(156,39,176,0.07)', border: 'rgba(156,39,176,0.22)', badgeText: '#ce93d8', badgeBackground: 'rgba(156,39,176,0.20)' },
+  CRITICAL: { background: 'rgba(244,67,54,0.12)', border: 'rgba(244,67,54,0.40)', badgeText: '#ff5252', badgeBackground: 'rgba(244,67,54,0.28)' },
+  ERROR: { background: 'rgba(244,67,54,0.07)', border: 'rgba(244,67,54,0.22)', badgeText: '#ef9a9a', badgeBackground: 'rgba(244,67,54,0.18)' },
+  UNKNOWN: { background: 'rgba(136,136,136,0.05)', border: 'rgba(136,136,136,0.12)', badgeText: '#777', badgeBackground: 'rgba(136,136,136,0.14)' },
+};
 
 // Fixed colours of the device pictograms.
 export const pictogram = {

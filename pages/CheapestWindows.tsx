@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cheapestWindows, cheapWindowText } from '../lib/cheapestWindows';
 import type { ChartPoint } from '../lib/grid';
 import { colors } from '../lib/theme';
-import { GRID_ACCENT } from './SpotChart';
 
 type Props = { points: readonly ChartPoint[]; now: number };
 
@@ -34,5 +33,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
   length: { width: 70, color: colors.textDim, fontSize: 13 },
   time: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  price: { color: GRID_ACCENT, fontSize: 14, fontWeight: '700' },
+  price: { color: colors.gridAccent, fontSize: 14, fontWeight: '700' },
 });

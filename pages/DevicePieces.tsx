@@ -1,14 +1,17 @@
-// Pieces the overview, battery and production pages share: the red error banner, the summary
-// cards, section cards and the device detail cards.
+// Pieces the overview, battery and production pages share: the red error banner, the device
+// pages' frame, the summary cards, section cards and the device detail cards.
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deviceErrorText, entryKeys, getItems } from '../lib/payload';
-import { colors } from '../lib/theme';
+import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../lib/payload';
+import { colorBg, colorBorder, colors } from '../lib/theme';
 import type { IconName } from '../widgets/IconButton';
 import { BlinkText, BlinkView } from '../widgets/Blink';
-import { ItemCard } from './PageDataView';
+import { PageHeader } from '../widgets/PageHeader';
+import { ItemCard, PageDataView } from './PageDataView';
+import { pageRefresh } from './pageRefresh';
+import type { PageInputs, WithPrehledInputs } from './types';
 
 export type BannerEntry = { label: string; error: string; source?: string };
 
@@ -32,6 +35,53 @@ export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID
       ))}
     </BlinkView>
   );
+}
+
+export type DeviceSummaryProps = Pick<PageInputs, 'data' | 'onRefresh' | 'isRefreshing'> & { prehledData: unknown };
+
+type DevicePageProps = WithPrehledInputs & {
+  icon: IconName;
+  title: string;
+  color: string;
+  topic: string;
+  Summary: ComponentType<DeviceSummaryProps>;
+};
+
+/** A device page: its header, then its summary once the page's own payload has arrived. */
+export function DevicePage({ icon, title, color, topic, Summary, prehledData, ...inputs }: DevicePageProps) {
+  return (
+    <View style={styles.page}>
+      <PageHeader icon={icon} title={title} color={color} topic={topic} />
+      {inputs.data === undefined || inputs.data === null ? (
+        <PageDataView {...inputs} />
+      ) : (
+        <Summary data={inputs.data} prehledData={prehledData} onRefresh={inputs.onRefresh} isRefreshing={inputs.isRefreshing} />
+      )}
+    </View>
+  );
+}
+
+type SummaryScrollProps = Omit<DeviceSummaryProps, 'prehledData'> & { tint: string; testID: string; children: ReactNode };
+
+/** A device summary's scroll, tinted in the page's colour and headed by the page's device errors. */
+export function SummaryScroll({ data, onRefresh, isRefreshing, tint, testID, children }: SummaryScrollProps) {
+  return (
+    <ScrollView
+      style={styles.summaryBody}
+      contentContainerStyle={styles.summaryContent}
+      showsVerticalScrollIndicator={false}
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, tint)}
+      testID={testID}
+    >
+      <ErrorBanner entries={deviceErrors(data)} />
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A summary card's colours from one level colour: the colour itself, its ground and outline. */
+export function levelTint(color: string) {
+  return { color, ground: colorBg(color), outline: colorBorder(color) };
 }
 
 type SummaryCardProps = {
@@ -94,6 +144,10 @@ export function DetailCards({ payload }: { payload: unknown }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  summaryBody: { flex: 1 },
+  // Room for the last card to clear the dashboard's bottom bar.
+  summaryContent: { padding: 16, paddingTop: 4, paddingBottom: 100 },
   banner: {
     backgroundColor: colors.alarmGround,
     borderColor: colors.levelBad,

@@ -7,7 +7,7 @@ import { colors } from '../lib/theme';
 import { PageHeader } from '../widgets/PageHeader';
 import { CheapestWindows } from './CheapestWindows';
 import { pageRefresh } from './pageRefresh';
-import { GRID_ACCENT, SpotChart } from './SpotChart';
+import { SpotChart } from './SpotChart';
 import { SpotSection } from './SpotSection';
 import { SummaryCards } from './SummaryCards';
 import type { PageInputs } from './types';
@@ -27,13 +27,13 @@ export function GridPage(props: PageInputs) {
 
   return (
     <View style={styles.page}>
-      <PageHeader icon="pulse-outline" title="Síť/grid" color={GRID_ACCENT} topic="kavendro/fve/grid" topicColor="#333" />
-      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, GRID_ACCENT)}>
+      <PageHeader icon="pulse-outline" title="Síť/grid" color={colors.gridAccent} topic="kavendro/fve/grid" topicColor="#333" />
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.gridAccent)}>
         {hasData ? (
           <>
             <SummaryCards
               cards={[
-                { icon: 'flash', label: 'Aktuální odběr', value: summary.actual, unit: 'kW', color: GRID_ACCENT },
+                { icon: 'flash', label: 'Aktuální odběr', value: summary.actual, unit: 'kW', color: colors.gridAccent },
                 { icon: 'calendar-outline', label: 'Odběr dnes', value: summary.total, unit: 'kWh', color: colors.production },
               ]}
             />

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LEVEL_COLORS, parseLabel } from '../lib/logLabel';
+import { parseLabel } from '../lib/logLabel';
+import { logLevelColors } from '../lib/theme';
 
 // Plain texts, not the entry object: a new payload then redraws only the rows that changed.
 type Props = { expandKey: string; label: string; message: string; expanded: boolean; onToggle: (expandKey: string) => void };
@@ -10,7 +11,7 @@ type Props = { expandKey: string; label: string; message: string; expanded: bool
 /** One log entry in its level's colours; a tap shows the whole message or cuts it to one line again. */
 export const LogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: Props) {
   const { timestamp, level, source } = useMemo(() => parseLabel(label), [label]);
-  const tone = LEVEL_COLORS[level];
+  const tone = logLevelColors[level];
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,12 +3,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { logEntries, type LogEntry } from '../lib/logLabel';
+import { colors } from '../lib/theme';
 import { PageHeader } from '../widgets/PageHeader';
 import { LogRow } from './LogRow';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
-
-const LOG_ACCENT = '#80cbc4';
 
 /** The flows' log, newest first; expanded rows stay expanded across new payloads. */
 export function LogyPage(props: PageInputs) {
@@ -32,7 +31,7 @@ export function LogyPage(props: PageInputs) {
 
   return (
     <View style={styles.page}>
-      <PageHeader icon="document-text-outline" title="Logy" color={LOG_ACCENT} topic="kavendro/fve/logs" topicColor="#444" />
+      <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
       <FlatList
         data={entries}
         keyExtractor={(entry) => entry.rowKey}
@@ -40,7 +39,7 @@ export function LogyPage(props: PageInputs) {
         extraData={expanded}
         contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
         showsVerticalScrollIndicator={false}
-        refreshControl={pageRefresh(props, LOG_ACCENT)}
+        refreshControl={pageRefresh(props, colors.logAccent)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="document-text-outline" size={56} color="#444" />

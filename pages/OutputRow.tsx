@@ -19,10 +19,10 @@ import { asRecord } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
-import { IconButton, type IconName } from '../widgets/IconButton';
+import type { IconName } from '../widgets/IconButton';
+import { PinButtons } from './PinButtons';
 import type { PinControls } from './usePinList';
 
-export const OUTPUTS_ACCENT = '#b388ff';
 
 type Props = {
   kind: OutputKind;
@@ -63,20 +63,7 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
         <Text style={[styles.label, { color: on ? '#ddd' : '#666' }]} numberOfLines={1}>
           {label}
         </Text>
-        {pinned ? (
-          <View style={styles.arrows}>
-            <IconButton icon="chevron-up" label={`Posunout nahoru: ${label}`} color={first ? '#333' : colors.textDim} size={16} disabled={first} onPress={() => controls.moveUp(id)} style={styles.arrow} />
-            <IconButton icon="chevron-down" label={`Posunout dolů: ${label}`} color={last ? '#333' : colors.textDim} size={16} disabled={last} onPress={() => controls.moveDown(id)} style={styles.arrow} />
-          </View>
-        ) : null}
-        <IconButton
-          icon={pinned ? 'bookmark' : 'bookmark-outline'}
-          label={`${pinned ? 'Odepnout' : 'Připnout'}: ${label}`}
-          color={pinned ? OUTPUTS_ACCENT : colors.inactive}
-          size={20}
-          onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
-          style={styles.pinButton}
-        />
+        <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.outputsAccent} />
       </View>
 
       <View style={styles.line2}>
@@ -149,10 +136,6 @@ const styles = StyleSheet.create({
   line1: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   powerBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 16, fontWeight: '700' },
-  arrows: { alignItems: 'center' },
-  arrow: { padding: 0 },
-  // No padding: the touch area is the icon and the 8-unit hit slop around it.
-  pinButton: { padding: 0 },
   // Under the label: the badge is 32 wide and the gap 10.
   line2: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 42 },
   state: { fontSize: 13, fontWeight: '600' },

@@ -6,7 +6,7 @@ import { entryKeys } from '../lib/payload';
 import { splitPinned } from '../lib/pins';
 import { colors } from '../lib/theme';
 import { PageHeader } from '../widgets/PageHeader';
-import { OUTPUTS_ACCENT, RelayRow, SocketRow, type BoundRowProps } from './OutputRow';
+import { RelayRow, SocketRow, type BoundRowProps } from './OutputRow';
 import { EmptyState } from './PageDataView';
 import { pageRefresh } from './pageRefresh';
 import { SectionHeader } from './SectionHeader';
@@ -36,9 +36,9 @@ function OutputsPage({ kind, Row, ...inputs }: Props) {
 
   return (
     <View style={styles.page}>
-      <PageHeader icon={kind.icon} title={kind.title} color={OUTPUTS_ACCENT} right={counts} />
+      <PageHeader icon={kind.icon} title={kind.title} color={colors.outputsAccent} right={counts} />
       {hasData ? (
-        <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, OUTPUTS_ACCENT)}>
+        <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.outputsAccent)}>
           {pinned.length > 0 ? <SectionHeader title="Připnuté" count={pinned.length} /> : null}
           {pinned.map((output, i) => (
             <Row key={`p${pinnedKeys[i]}`} output={output} isConnected={isConnected} pinned first={i === 0} last={i === pinned.length - 1} controls={controls} />

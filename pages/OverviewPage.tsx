@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../lib/format';
 import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../lib/levels';
@@ -19,6 +19,7 @@ import { SolarPanelIcon } from '../widgets/SolarPanelIcon';
 import { CellVoltageCard } from './CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from './DevicePieces';
 import { EmptyState } from './PageDataView';
+import { pageRefresh } from './pageRefresh';
 import type { OverviewInputs, VisualAlarm } from './types';
 
 type Day = 'dnes' | 'vcera';
@@ -73,7 +74,7 @@ export function OverviewPage({
       style={styles.page}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="overview"
     >
       <ErrorBanner entries={bannerEntries(vyrobaData, baterieData, thresholdAlarms)} testID="alarm-banner" rowTestID="alarm-row" />

@@ -2,27 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../lib/theme';
+import { pageInputs } from '../test/pageInputs';
 import { EmptyState, FieldRow, ItemCard, PageDataView } from './PageDataView';
-import type { PageInputs } from './types';
-
-function inputs(overrides: Partial<PageInputs> = {}): PageInputs {
-  return {
-    data: undefined,
-    isConnected: true,
-    isRequesting: false,
-    onRequest: jest.fn(),
-    onRefresh: jest.fn(),
-    isRefreshing: false,
-    ...overrides,
-  };
-}
 
 describe('PageDataView body', () => {
   it.each<[string, unknown]>([
     ['no payload', undefined],
     ['a JSON null', null],
   ])('shows the empty state for %s', (_, data) => {
-    render(<PageDataView {...inputs({ data })} />);
+    render(<PageDataView {...pageInputs({ data })} />);
     expect(screen.getByText('Čekám na data z Node-RED...')).toBeOnTheScreen();
     expect(screen.getByTestId('icon-cloud-download-outline')).toHaveStyle({ color: '#444' });
     expect(screen.queryByTestId('page-data-list')).toBeNull();
@@ -35,7 +23,7 @@ describe('PageDataView body', () => {
     ['that is a list', [1, 2]],
     ['that is a text', 'hello'],
   ])('shows an empty card list for a payload %s', (_, data) => {
-    render(<PageDataView {...inputs({ data })} />);
+    render(<PageDataView {...pageInputs({ data })} />);
     expect(screen.getByTestId('page-data-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('item-card')).toBeNull();
     expect(screen.queryByText('Čekám na data z Node-RED...')).toBeNull();
@@ -49,7 +37,7 @@ describe('PageDataView body', () => {
         { id: 2, label: 'Baterie', fields: [] },
       ],
     };
-    render(<PageDataView {...inputs({ data, onRefresh })} />);
+    render(<PageDataView {...pageInputs({ data, onRefresh })} />);
     expect(screen.getAllByTestId('item-title').map((t) => t.props.children)).toEqual(['Střídač', 'Baterie']);
     expect(screen.getByText('Výkon')).toBeOnTheScreen();
 
@@ -65,7 +53,7 @@ describe('PageDataView body', () => {
   it('gives every card a distinct key even when ids repeat or are missing', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const data = { items: [{ id: 1, label: 'a' }, { id: 1, label: 'b' }, { label: 'c' }, { id: '1', label: 'd' }] };
-    render(<PageDataView {...inputs({ data })} />);
+    render(<PageDataView {...pageInputs({ data })} />);
     expect(screen.getAllByTestId('item-title')).toHaveLength(4);
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();

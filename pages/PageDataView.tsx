@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatValue } from '../lib/format';
 import { asRecord, entryKeys, getFields, getItems, isItemActive, valueText } from '../lib/payload';
 import { colors } from '../lib/theme';
+import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
 
 export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
@@ -131,14 +132,7 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
       renderItem={({ item }) => <ItemCard item={item} />}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-        />
-      }
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="page-data-list"
     />
   );

@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tempColor, temperatureReading, temperatureText } from '../lib/temperature';
 import { colors } from '../lib/theme';
-import { IconButton } from '../widgets/IconButton';
+import { PinButtons } from './PinButtons';
 import type { PinControls } from './usePinList';
 
-export const PINNED_SENSOR = '#ff9800';
 
 type Props = {
   id: unknown;
@@ -32,19 +31,7 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
         {temperatureText(t)}
         <Text style={styles.unit}> °C</Text>
       </Text>
-      {pinned ? (
-        <View style={styles.arrows}>
-          <IconButton icon="chevron-up" label={`Posunout nahoru: ${label}`} color={first ? '#333' : colors.textDim} size={16} disabled={first} onPress={() => controls.moveUp(id)} style={styles.arrow} />
-          <IconButton icon="chevron-down" label={`Posunout dolů: ${label}`} color={last ? '#333' : colors.textDim} size={16} disabled={last} onPress={() => controls.moveDown(id)} style={styles.arrow} />
-        </View>
-      ) : null}
-      <IconButton
-        icon={pinned ? 'bookmark' : 'bookmark-outline'}
-        label={`${pinned ? 'Odepnout' : 'Připnout'}: ${label}`}
-        color={pinned ? PINNED_SENSOR : colors.inactive}
-        size={20}
-        onPress={() => (pinned ? controls.unpin(id) : controls.pin(id))}
-      />
+      <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
     </View>
   );
 });
@@ -68,6 +55,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, color: colors.text, fontSize: 15 },
   value: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
   unit: { fontSize: 13, fontWeight: '400' },
-  arrows: { alignItems: 'center' },
-  arrow: { padding: 0 },
 });

@@ -6,7 +6,6 @@ import type { ChartPoint } from '../lib/grid';
 import { BASELINE, CHART_HEIGHT, HOUR_LABEL_Y, PLOT_LEFT, PLOT_RIGHT_MARGIN, PLOT_TOP, spotChartGeometry, VALUE_LABEL_X } from '../lib/spotChart';
 import { colors } from '../lib/theme';
 
-export const GRID_ACCENT = '#80cbc4';
 
 type Props = { title: string; points: readonly ChartPoint[]; now: number };
 
@@ -22,7 +21,7 @@ export const SpotChart = memo(function SpotChart({ title, points, now }: Props) 
       <Text style={styles.title}>{title.toUpperCase()}</Text>
       <Svg width={width} height={CHART_HEIGHT}>
         <Path d={geometry.areaPath} fill="rgba(128,203,196,0.10)" stroke="none" />
-        <Path d={geometry.linePath} fill="none" stroke={GRID_ACCENT} strokeWidth={1.5} strokeLinejoin="round" />
+        <Path d={geometry.linePath} fill="none" stroke={colors.gridAccent} strokeWidth={1.5} strokeLinejoin="round" />
         {geometry.levels.map((level, i) => (
           <Line key={`l${i}`} x1={PLOT_LEFT} x2={right} y1={level.y} y2={level.y} stroke="rgba(255,255,255,0.06)" strokeWidth={1} />
         ))}

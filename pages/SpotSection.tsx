@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SpotPrices } from '../lib/grid';
 import { colors } from '../lib/theme';
-import { GRID_ACCENT } from './SpotChart';
 
 const OUTLOOK = [
   ['Následující', 'next'],
@@ -52,7 +51,7 @@ const styles = StyleSheet.create({
   outlook: { flex: 1, gap: 8 },
   small: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   label: { color: colors.textDim, fontSize: 12 },
-  currentPrice: { color: GRID_ACCENT, fontSize: 30, fontWeight: '700' },
+  currentPrice: { color: colors.gridAccent, fontSize: 30, fontWeight: '700' },
   unit: { color: colors.textMuted, fontSize: 13 },
   timeLeft: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   timeLeftText: { color: colors.textDim, fontSize: 12 },

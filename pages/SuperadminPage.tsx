@@ -3,26 +3,13 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { entryKeys, getItems } from '../lib/payload';
+import { colors, superadminCards } from '../lib/theme';
 import { PageHeader } from '../widgets/PageHeader';
 import { ItemCard, PageDataView, type CardScheme } from './PageDataView';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
 
-const VIOLET = '#e040fb';
-
-// Sets the administrator's cards apart from every other page.
-const SUPERADMIN_SCHEME: CardScheme = {
-  card: 'rgba(60,10,80,0.85)',
-  cardBorder: 'rgba(224,64,251,0.25)',
-  inactiveCard: 'rgba(20,10,30,0.6)',
-  inactiveBorder: 'rgba(255,255,255,0.05)',
-  divider: 'rgba(224,64,251,0.15)',
-  dot: VIOLET,
-  title: '#e0b0ff',
-  fieldLabel: '#9a7aaa',
-  fieldValue: '#f0d0ff',
-  fieldUnit: VIOLET,
-};
+const SUPERADMIN_SCHEME: CardScheme = superadminCards;
 
 /** Administrator data from its own topic, as item cards in violet. */
 export function SuperadminPage(props: PageInputs) {
@@ -33,9 +20,9 @@ export function SuperadminPage(props: PageInputs) {
       <PageHeader
         icon="shield-checkmark-outline"
         title="Superadmin"
-        color={VIOLET}
+        color={colors.superadmin}
         topic="kavendro/fve/superadmin"
-        topicColor="#553366"
+        topicColor={colors.superadminDim}
         style={styles.header}
       />
       {hasData ? <SuperadminDataView {...props} /> : <PageDataView {...props} />}
@@ -53,10 +40,10 @@ export function SuperadminDataView(props: PageInputs) {
       renderItem={({ item }) => <ItemCard item={item} scheme={SUPERADMIN_SCHEME} />}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.list, items.length === 0 && styles.listEmpty]}
-      refreshControl={pageRefresh(props, VIOLET)}
+      refreshControl={pageRefresh(props, colors.superadmin)}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Ionicons name="shield-outline" size={56} color="#5a1a6e" />
+          <Ionicons name="shield-outline" size={56} color={colors.superadminIcon} />
           <Text style={styles.emptyText}>Žádná data od serveru</Text>
         </View>
       }
@@ -70,5 +57,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 100 },
   listEmpty: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyText: { color: '#553366', fontSize: 15 },
+  emptyText: { color: colors.superadminDim, fontSize: 15 },
 });

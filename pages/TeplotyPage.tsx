@@ -9,7 +9,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { EmptyState } from './PageDataView';
 import { pageRefresh } from './pageRefresh';
 import { SectionHeader } from './SectionHeader';
-import { PINNED_SENSOR, SensorRow } from './SensorRow';
+import { SensorRow } from './SensorRow';
 import type { PageInputs } from './types';
 import { usePinList } from './usePinList';
 
@@ -45,7 +45,7 @@ export function TeplotyPage(props: PageInputs) {
       <PageHeader
         icon="thermometer-outline"
         title="Teploty"
-        color={PINNED_SENSOR}
+        color={colors.sensorsAccent}
         right={hasData ? <Text style={styles.count}>{`${sensors.length} čidel`}</Text> : undefined}
       />
       {hasData ? (

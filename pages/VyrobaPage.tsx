@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { chargerMode, chargerPowerText, totalProductionKw } from '../lib/charging';
 import { fmt } from '../lib/format';
-import { asRecord, deviceErrors, entryKeys, getItems, isItemActive, valueText } from '../lib/payload';
-import { colorBg, colorBorder, colors } from '../lib/theme';
+import { asRecord, entryKeys, getItems, isItemActive, valueText } from '../lib/payload';
+import { colors } from '../lib/theme';
 import { TOPICS } from '../services/mqtt/topics';
-import { PageHeader } from '../widgets/PageHeader';
-import { DetailCards, ErrorBanner, Heading, SectionCard, SummaryCard } from './DevicePieces';
-import { PageDataView } from './PageDataView';
-import type { PageInputs, WithPrehledInputs } from './types';
-
-type SummaryProps = Pick<PageInputs, 'data' | 'onRefresh' | 'isRefreshing'> & { prehledData: unknown };
+import { DetailCards, DevicePage, Heading, levelTint, SectionCard, SummaryCard, SummaryScroll, type DeviceSummaryProps } from './DevicePieces';
+import type { WithPrehledInputs } from './types';
 
 function ChargerRow({ item, dot, children }: { item: unknown; dot: string; children: ReactNode }) {
   return (
@@ -26,18 +22,11 @@ function ChargerRow({ item, dot, children }: { item: unknown; dot: string; child
 }
 
 /** The chargers of the production payload, with today's production from the overview. */
-export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: SummaryProps) {
+export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: DeviceSummaryProps) {
   const items = getItems(data);
   const keys = entryKeys(items, 'id');
   return (
-    <ScrollView
-      style={styles.body}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.production} colors={[colors.production]} />}
-      testID="vyroba-summary"
-    >
-      <ErrorBanner entries={deviceErrors(data)} />
+    <SummaryScroll data={data} onRefresh={onRefresh} isRefreshing={isRefreshing} tint={colors.production} testID="vyroba-summary">
       <View style={styles.cards}>
         <SummaryCard
           icon="flash"
@@ -54,9 +43,7 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: Su
           label="Výroba dnes"
           value={fmt(prehledData, 'vyroba_dnes', 1)}
           unit="kWh"
-          color={colors.levelWarn}
-          ground={colorBg(colors.levelWarn)}
-          outline={colorBorder(colors.levelWarn)}
+          {...levelTint(colors.levelWarn)}
           testID="card-today"
         />
       </View>
@@ -87,29 +74,16 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: Su
       </SectionCard>
       <Heading text="Detail" />
       <DetailCards payload={data} />
-    </ScrollView>
+    </SummaryScroll>
   );
 }
 
 /** The production page: its header, then the summary once a production payload has arrived. */
-export function VyrobaPage({ prehledData, ...inputs }: WithPrehledInputs) {
-  return (
-    <View style={styles.page}>
-      <PageHeader icon="sunny-outline" title="Výroba" color={colors.production} topic={TOPICS.VYROBA} />
-      {inputs.data === undefined || inputs.data === null ? (
-        <PageDataView {...inputs} />
-      ) : (
-        <VyrobaSummary data={inputs.data} prehledData={prehledData} onRefresh={inputs.onRefresh} isRefreshing={inputs.isRefreshing} />
-      )}
-    </View>
-  );
+export function VyrobaPage(inputs: WithPrehledInputs) {
+  return <DevicePage {...inputs} icon="sunny-outline" title="Výroba" color={colors.production} topic={TOPICS.VYROBA} Summary={VyrobaSummary} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
-  // Room for the last card to clear the dashboard's bottom bar.
-  content: { padding: 16, paddingTop: 4, paddingBottom: 100 },
   cards: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

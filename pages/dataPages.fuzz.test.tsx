@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
+import { anyValue, fieldOf } from '../test/jsonArbitraries';
 import { pageInputs } from '../test/pageInputs';
 import { CustomPage } from './CustomPage';
 import { GridPage } from './GridPage';
@@ -18,50 +19,48 @@ import type { PageInputs } from './types';
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/mqtt/MQTTManager', () => ({ MQTTManager: { sendCommand: jest.fn() } }));
 
-const scalar = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), fc.string(), fc.constantFrom('', '0', '1', '21.5 °C', 'full', '#00ff00', 'toString'));
 const json = fc.jsonValue({ maxDepth: 3 });
-const loose = fc.oneof(scalar, json);
 const id = fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('0', '1', '3', 'a'));
 
 // Every key a page reads, with values that are mostly the right kind and sometimes anything.
 const entry = fc.record(
   {
-    id: fc.oneof(id, loose),
-    key: fc.oneof(id, loose),
-    label: loose,
-    value: loose,
-    unit: loose,
-    active: fc.oneof(fc.constantFrom(0, 1, '0'), loose),
-    fields: fc.oneof(fc.array(fc.record({ key: fc.oneof(id, loose), label: loose, value: loose, unit: loose }, { requiredKeys: [] }), { maxLength: 4 }), loose),
-    aktStatus: fc.oneof(fc.constantFrom(0, 1, '1'), loose),
-    auto: fc.oneof(fc.constantFrom(0, 1), loose),
-    watt: loose,
-    spotrebaDnes: loose,
-    size: fc.oneof(fc.constantFrom('full', 'half'), loose),
-    color: loose,
-    icon: loose,
-    x: fc.oneof(fc.integer({ min: 1.7e12, max: 1.8e12 }), loose),
-    y: loose,
+    id: fc.oneof(id, anyValue),
+    key: fc.oneof(id, anyValue),
+    label: anyValue,
+    value: anyValue,
+    unit: anyValue,
+    active: fc.oneof(fc.constantFrom(0, 1, '0'), anyValue),
+    fields: fc.oneof(fc.array(fieldOf(fc.oneof(id, anyValue)), { maxLength: 4 }), anyValue),
+    aktStatus: fc.oneof(fc.constantFrom(0, 1, '1'), anyValue),
+    auto: fc.oneof(fc.constantFrom(0, 1), anyValue),
+    watt: anyValue,
+    spotrebaDnes: anyValue,
+    size: fc.oneof(fc.constantFrom('full', 'half'), anyValue),
+    color: anyValue,
+    icon: anyValue,
+    x: fc.oneof(fc.integer({ min: 1.7e12, max: 1.8e12 }), anyValue),
+    y: anyValue,
   },
   { requiredKeys: [] },
 );
-const list = fc.oneof(fc.array(entry, { maxLength: 6 }), loose);
+const list = fc.oneof(fc.array(entry, { maxLength: 6 }), anyValue);
 const payload = fc.oneof(
   json,
   fc.record(
     {
       items: list,
-      summary: fc.oneof(fc.record({ actualPower: loose, todayEnergy: loose }, { requiredKeys: [] }), loose),
+      summary: fc.oneof(fc.record({ actualPower: anyValue, todayEnergy: anyValue }, { requiredKeys: [] }), anyValue),
       sensors: list,
       sockets: list,
       lanrele: list,
       widgets: list,
       elmer_data: list,
       spot_ceny: fc.oneof(
-        fc.dictionary(fc.constantFrom('aktualni', 'jednotka', 'zbyva_cas_slotu', 'nasledujici', 'vyhled_30min', 'vyhled_45min'), loose),
-        loose,
+        fc.dictionary(fc.constantFrom('aktualni', 'jednotka', 'zbyva_cas_slotu', 'nasledujici', 'vyhled_30min', 'vyhled_45min'), anyValue),
+        anyValue,
       ),
-      grafy: fc.oneof(fc.record({ dnes: list, zitra: list }, { requiredKeys: [] }), loose),
+      grafy: fc.oneof(fc.record({ dnes: list, zitra: list }, { requiredKeys: [] }), anyValue),
     },
     { requiredKeys: [] },
   ),

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
+import { anyValue, fieldOf, mostly, partialRecord } from '../test/jsonArbitraries';
 import { pageInputs } from '../test/pageInputs';
 import { BateriePage } from './BateriePage';
 import { OverviewPage } from './OverviewPage';
@@ -15,27 +16,17 @@ const KEYS = [
   'forecastDnes', 'forecastZitra', 'forecastPozitri', 'errStatus', 'Psolar', 'Status', 'Boost', 'Float',
   'toString', '__proto__', 'constructor',
 ];
-const VALUES = fc.oneof(
-  fc.jsonValue({ maxDepth: 2 }),
-  fc.constantFrom('', ' ', 'OK', 'ok', '0', 'NaN', '1e3', '850 W', ' 12 ', 'Boost', 'Float charge', 'Provoz', '1e400', '-0'),
-  fc.double(),
-);
-const field = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ key: fc.oneof(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 1 })), label: VALUES, value: VALUES, unit: VALUES }, { requiredKeys: [] }) },
-  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
-);
-const item = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record(
-      { id: VALUES, label: VALUES, active: fc.oneof(fc.constantFrom(0, 1, '0', false), VALUES), fields: fc.oneof(fc.array(field, { maxLength: 8 }), VALUES) },
-      { requiredKeys: [] },
-    ),
-  },
-  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+const field = mostly(fieldOf(fc.oneof(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 1 }))));
+const item = mostly(
+  partialRecord({
+    id: anyValue,
+    label: anyValue,
+    active: fc.oneof(fc.constantFrom(0, 1, '0', false), anyValue),
+    fields: fc.oneof(fc.array(field, { maxLength: 8 }), anyValue),
+  }),
 );
 const payload = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ items: fc.oneof(fc.array(item, { maxLength: 6 }), VALUES), ts: VALUES }, { requiredKeys: [] }) },
+  { weight: 4, arbitrary: partialRecord({ items: fc.oneof(fc.array(item, { maxLength: 6 }), anyValue), ts: anyValue }) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
   { weight: 1, arbitrary: fc.constant(undefined) },
 );

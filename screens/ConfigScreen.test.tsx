@@ -272,12 +272,8 @@ describe('sharing the link', () => {
     expect(disconnect).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, 'test' | 'save', () => unknown]>([
-    ['a test taken over by the dashboard', 'test', () => new AttemptAbandonedError('superseded')],
-    ['a test that fails late', 'test', () => new Error('Broker nedostupný')],
-    ['a save taken over by the dashboard', 'save', () => new AttemptAbandonedError('superseded')],
-    ['a save whose connection fails late', 'save', () => new Error('Broker nedostupný')],
-  ])('shows nothing once left: %s', async (_name, action, failure) => {
+  /** Starts a test or a save whose connection stays open, then leaves the screen. */
+  async function leaveDuring(action: 'test' | 'save') {
     const attempt = deferred();
     connect.mockReturnValueOnce(attempt.promise);
     const view = render(<ConfigScreen />);
@@ -286,6 +282,16 @@ describe('sharing the link', () => {
     press(action === 'test' ? 'Otestovat: Lokální síť' : 'Uložit a připojit');
     await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
     view.unmount();
+    return attempt;
+  }
+
+  it.each<[string, 'test' | 'save', () => unknown]>([
+    ['a test taken over by the dashboard', 'test', () => new AttemptAbandonedError('superseded')],
+    ['a test that fails late', 'test', () => new Error('Broker nedostupný')],
+    ['a save taken over by the dashboard', 'save', () => new AttemptAbandonedError('superseded')],
+    ['a save whose connection fails late', 'save', () => new Error('Broker nedostupný')],
+  ])('shows nothing once left: %s', async (_name, action, failure) => {
+    const attempt = await leaveDuring(action);
     await act(async () => attempt.reject(failure()));
     expect(alert).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
@@ -293,14 +299,7 @@ describe('sharing the link', () => {
   });
 
   it.each(['test', 'save'] as const)('ends a %s that succeeds after the screen was left, without an alert or a move', async (action) => {
-    const attempt = deferred();
-    connect.mockReturnValueOnce(attempt.promise);
-    const view = render(<ConfigScreen />);
-    await screen.findByLabelText('Lokální síť');
-    type('Lokální síť', '192.168.1.5');
-    press(action === 'test' ? 'Otestovat: Lokální síť' : 'Uložit a připojit');
-    await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
-    view.unmount();
+    const attempt = await leaveDuring(action);
     await act(async () => attempt.resolve());
     expect(alert).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { CONFIG_KEY } from '../services/config';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
+import { ThresholdManager } from '../services/thresholds';
 import { PrehledScreen } from './PrehledScreen';
 import { SILENCE_MS } from '../lib/silenceWatch';
 import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
@@ -58,8 +59,13 @@ jest.mock('../services/mqtt/MQTTManager', () => ({
 
 const mqtt = MQTTManager as jest.Mocked<typeof MQTTManager>;
 
+// The dashboard loads the thresholds on open and on every page change; settling waits for those loads too.
+const thresholdLoads: Promise<unknown>[] = [];
+const realLoad = ThresholdManager.load.bind(ThresholdManager);
+
 async function settle() {
   await act(async () => {
+    await Promise.all(thresholdLoads);
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
@@ -77,6 +83,12 @@ beforeEach(async () => {
   mockLink.connected = false;
   mockLink.data = mockLink.status = null;
   jest.clearAllMocks();
+  thresholdLoads.length = 0;
+  jest.spyOn(ThresholdManager, 'load').mockImplementation(() => {
+    const load = realLoad();
+    thresholdLoads.push(load);
+    return load;
+  });
 });
 
 describe('connecting', () => {
@@ -197,11 +209,13 @@ describe('with data', () => {
     const onBack = back.mock.calls[0][1] as () => boolean;
     act(() => dataCallback('kavendro/fve/vyroba', { items: [] }));
     fireEvent.press(screen.getByLabelText('Výroba'));
+    await settle();
     expect(screen.getByTestId('current-page')).toHaveTextContent('Výroba');
     let consumed = false;
     act(() => {
       consumed = onBack();
     });
+    await settle();
     expect(consumed).toBe(true);
     expect(screen.getByTestId('current-page')).toHaveTextContent('Přehled');
     act(() => {
@@ -258,6 +272,7 @@ describe('which route is live', () => {
     await act(async () => attempts[1].resolve());
     await settle();
     fireEvent.press(screen.getByLabelText('Nastavení'));
+    await settle();
     expect(screen.getByText('Tailscale 100.64.0.1')).toBeTruthy();
     act(() => dataCallback('kavendro/fve/prehled', { items: [] }));
     act(() => statusCallback(false, 'Broker nedostupný'));
@@ -319,5 +334,7 @@ describe('sharing the link', () => {
     expect(live.size).toBe(0);
     act(() => stack.focus());
     expect(live.size).toBe(1);
+    // Coming back into view over a lost link connects again; let that start inside the test.
+    await settle();
   });
 });

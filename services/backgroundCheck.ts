@@ -1,7 +1,8 @@
 // The periodic device-error check the phone's scheduler runs while the app is closed. Its task
 // body is defined when this code loads; the root layout loads it before any screen.
 import { brokerAddresses } from '../lib/dashboard';
-import { deviceErrors, notificationBody, notificationTitle } from '../lib/alarms';
+import { notificationBody, notificationTitle } from '../lib/alarms';
+import { deviceErrors } from '../lib/payload';
 import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';

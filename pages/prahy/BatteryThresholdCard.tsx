@@ -1,12 +1,13 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord } from '../../lib/payload';
 import { BATTERY_CARDS, numberText } from '../../lib/thresholdEdits';
 import { colors } from '../../lib/theme';
 import type { BatteryMember, BatteryThreshold } from '../../services/thresholds';
-import { ModePicker } from './ModePicker';
+import { AlarmModeSection } from './ModePicker';
 import { NumberInput } from './NumberInput';
 import { cardStyles } from './cardStyles';
+import { ThresholdSwitch } from './ThresholdSwitch';
 
 type Props = {
   member: BatteryMember;
@@ -31,13 +32,7 @@ export function BatteryThresholdCard({ member, threshold, onChange }: Props) {
           <Text style={cardStyles.title}>{card.title}</Text>
           <Text style={styles.description}>{card.description(numberText(current.minVal), numberText(current.maxVal))}</Text>
         </View>
-        <Switch
-          accessibilityLabel={card.title}
-          value={enabled}
-          onValueChange={(on) => change({ enabled: on })}
-          trackColor={{ false: colors.inactive, true: colors.accent }}
-          thumbColor={colors.text}
-        />
+        <ThresholdSwitch label={card.title} value={enabled} onChange={(on) => change({ enabled: on })} />
       </View>
       {enabled ? (
         <>
@@ -54,9 +49,7 @@ export function BatteryThresholdCard({ member, threshold, onChange }: Props) {
               </View>
             ))}
           </View>
-          <View style={cardStyles.divider} />
-          <Text style={cardStyles.caption}>Způsob upozornění</Text>
-          <ModePicker mode={current.mode} onChange={(mode) => change({ mode })} />
+          <AlarmModeSection mode={current.mode} onChange={(mode) => change({ mode })} />
         </>
       ) : null}
     </View>

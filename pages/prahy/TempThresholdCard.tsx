@@ -1,13 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, valueText } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 import type { Direction, TempThreshold } from '../../services/thresholds';
 import { IconButton, type IconName } from '../../widgets/IconButton';
-import { ModePicker } from './ModePicker';
+import { ChoiceButton } from './ChoiceButton';
+import { AlarmModeSection } from './ModePicker';
 import { NumberInput } from './NumberInput';
 import { cardStyles } from './cardStyles';
+import { ThresholdSwitch } from './ThresholdSwitch';
 
 type Props = {
   /** As stored: the list's entries get no checks when loaded. */
@@ -36,41 +38,28 @@ export function TempThresholdCard({ threshold, onChange, onDelete }: Props) {
         <Text style={[cardStyles.title, styles.label]} numberOfLines={1}>
           {label}
         </Text>
-        <Switch
-          accessibilityLabel={`Hlídat: ${label}`}
-          value={enabled}
-          onValueChange={(on) => change({ enabled: on })}
-          trackColor={{ false: colors.inactive, true: colors.accent }}
-          thumbColor={colors.text}
-        />
+        <ThresholdSwitch label={`Hlídat: ${label}`} value={enabled} onChange={(on) => change({ enabled: on })} />
         <IconButton icon="trash-outline" label={`Smazat: ${label}`} color={colors.statusError} size={20} onPress={onDelete} />
       </View>
       {enabled ? (
         <>
           <View style={styles.limitRow}>
-            {DIRECTIONS.map((d) => {
-              const selected = current.direction === d.direction;
-              return (
-                <Pressable
-                  key={d.direction}
-                  accessibilityRole="button"
-                  accessibilityLabel={d.label}
-                  accessibilityState={{ selected }}
-                  onPress={() => change({ direction: d.direction })}
-                  style={[styles.direction, selected && styles.selected]}
-                >
-                  <Ionicons name={d.icon} size={14} color={selected ? colors.onAccent : colors.textMuted} />
-                  <Text style={[styles.directionText, selected && styles.selectedText]}>{d.label}</Text>
-                </Pressable>
-              );
-            })}
+            {DIRECTIONS.map((d) => (
+              <ChoiceButton
+                key={d.direction}
+                label={d.label}
+                icon={d.icon}
+                iconSize={14}
+                selected={current.direction === d.direction}
+                onPress={() => change({ direction: d.direction })}
+                style={styles.direction}
+              />
+            ))}
             <View style={styles.limit}>
               <NumberInput value={current.value} unit="°C" label={`Práh: ${label}`} onCommit={commitVal} />
             </View>
           </View>
-          <View style={cardStyles.divider} />
-          <Text style={cardStyles.caption}>Způsob upozornění</Text>
-          <ModePicker mode={current.mode} onChange={(mode) => change({ mode })} />
+          <AlarmModeSection mode={current.mode} onChange={(mode) => change({ mode })} />
         </>
       ) : null}
     </View>
@@ -80,18 +69,6 @@ export function TempThresholdCard({ threshold, onChange, onDelete }: Props) {
 const styles = StyleSheet.create({
   label: { flex: 1 },
   limitRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  direction: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 7,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: 'rgba(100,255,218,0.2)',
-  },
-  selected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  directionText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
-  selectedText: { color: colors.onAccent },
+  direction: { gap: 4, paddingVertical: 7, paddingHorizontal: 12 },
   limit: { flex: 1, alignItems: 'flex-end' },
 });
