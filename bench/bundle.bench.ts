@@ -8,8 +8,11 @@ import { gzipSync } from 'node:zlib';
 
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { byPackage, bytesPerModule, largest } from './bundleModules';
+import { QUICK } from './quick';
 
 const TAG = '[bench:bundle]';
+// The app with every page against a bare expo-router app of the same versions.
+const RAW_TARGET = 1.5;
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 type Size = { files: number; raw: number; gzip: number };
@@ -107,7 +110,8 @@ export async function run(): Promise<void> {
   console.log(line('bare expo-router', bare));
   console.log(
     `${TAG} ratio app/bare      raw ${(app.raw / bare.raw).toFixed(2)}x  gzip ${(app.gzip / bare.gzip).toFixed(2)}x  ` +
-      `(the app adds ${kib(app.raw - bare.raw)} raw, ${kib(app.gzip - bare.gzip)} gzip)`,
+      `(the app adds ${kib(app.raw - bare.raw)} raw, ${kib(app.gzip - bare.gzip)} gzip; ` +
+      `target raw ≤ ${RAW_TARGET.toFixed(2)}x: ${QUICK ? 'quick run, not judged' : app.raw / bare.raw <= RAW_TARGET ? 'meets target' : 'MISSES target'})`,
   );
   // JSON modules carry no mappings: they show as "(unmapped)" with their opening text.
   const total = [...modules.values()].reduce((sum, bytes) => sum + bytes, 0);

@@ -19,14 +19,15 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The icon font loads asynchronously; a plain element keeps renders synchronous and names visible.
-jest.mock('@expo/vector-icons', () => {
+// The app imports the one icon family it uses, so the other families' glyph maps stay out of the bundle.
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
   const Icon = ({ name, color }: { name: string; color?: string }) => (
     <Text testID={`icon-${name}`} style={{ color }}>
       {''}
     </Text>
   );
-  return { Ionicons: Icon };
+  return { __esModule: true, default: Icon };
 });
 
 // The phone's notification module: recorders, so screens that prepare notifications render quietly.
