@@ -29,7 +29,7 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
       </Text>
       <Text style={[styles.value, { color: colour }]} testID="sensor-value">
         {temperatureText(t)}
-        <Text style={styles.unit}> °C</Text>
+        <Text style={styles.unit}>°C</Text>
       </Text>
       <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
     </View>

@@ -37,6 +37,8 @@ describe('TeplotyPage', () => {
     await settle();
     const values = screen.getAllByTestId('sensor-value');
     expect(values.map((v) => v.props.children[0])).toEqual(['-0.1', '21.5', '--']);
+    // The unit follows the reading directly, as in the alarm texts: 21.5°C.
+    expect(values[1]).toHaveTextContent('21.5°C');
     expect(values[0]).toHaveStyle({ color: '#64b5f6' });
     expect(values[1]).toHaveStyle({ color: '#64ffda' });
     expect(values[2]).toHaveStyle({ color: '#555' });
