@@ -318,10 +318,10 @@ overview banner and in the phone notification (named by the item's \`id\`, so ke
   parts.push('## The pages, topic by topic\n');
   for (const topic of SUBSCRIPTION_TOPICS) {
     const page = pageOf(topic);
-    const spec = KEYS[topic];
-    parts.push(`### \`${topic}\`${page ? ` — ${page.label}` : ''}\n\n${spec.reads}\n`);
-    if (spec.rows.length > 0) {
-      parts.push(table(['Key', 'Type', 'Unit', 'Meaning'], spec.rows.map(([k, t, u, m]) => [`\`${k}\``, t, u, m])) + '\n');
+    const keys = KEYS[topic];
+    parts.push(`### \`${topic}\`${page ? ` — ${page.label}` : ''}\n\n${keys.reads}\n`);
+    if (keys.rows.length > 0) {
+      parts.push(table(['Key', 'Type', 'Unit', 'Meaning'], keys.rows.map(([k, t, u, m]) => [`\`${k}\``, t, u, m])) + '\n');
     }
     parts.push(`Example from the demo plant:\n\n${code('json', pretty(buildTopic(topic, state, now)))}\n`);
   }
