@@ -36,18 +36,16 @@ import type { PageInputs } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
 import { TOPICS } from '../services/mqtt/topics';
-import { useAlarms } from './useAlarms';
 import { useBrokerLink } from './useBrokerLink';
 
 export function PrehledScreen() {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
-  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale } = useBrokerLink();
   const [currentKey, setCurrentKey] = useState<string>('prehled');
+  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms } = useBrokerLink(currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [pagerHeight, setPagerHeight] = useState(0);
-  const thresholdAlarms = useAlarms(payloads, currentKey);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const open = useRef(true);

@@ -4,9 +4,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
 import { createSilenceWatch } from '../lib/silenceWatch';
+import type { VisualAlarm } from '../pages/types';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
+import { useAlarms } from './useAlarms';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -28,6 +30,8 @@ export type BrokerLink = {
   liveRoute?: LiveRoute;
   /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped. */
   stale: boolean;
+  /** The alarm evaluation's banner rows, evaluated over this link's payloads. */
+  thresholdAlarms: readonly VisualAlarm[];
 };
 
 const mute = () => {};
@@ -35,9 +39,10 @@ const mute = () => {};
 /**
  * The dashboard's side of the one broker link: connects to the configured addresses in turn, keeps
  * the latest payload of every topic, follows the link's status, and connects again or asks for fresh
- * data when the app or the screen comes back.
+ * data when the app or the screen comes back; the alarm evaluation runs over its payloads, taking the current
+ * page (each change of it reloads the thresholds).
  */
-export function useBrokerLink(): BrokerLink {
+export function useBrokerLink(currentKey: string): BrokerLink {
   const [status, setStatus] = useState<ConnectionStatus>('connecting');
   const [errorText, setErrorText] = useState<string | undefined>();
   const [payloads, setPayloads] = useState<Payloads>({});
@@ -177,5 +182,8 @@ export function useBrokerLink(): BrokerLink {
   );
 
   const liveRoute = status === 'connected' ? route : undefined;
-  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale };
+  // Every payload and every threshold load (on open and on each page change) is evaluated here.
+  const thresholdAlarms = useAlarms(payloads, currentKey);
+
+  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms };
 }
