@@ -9,7 +9,7 @@ import { colorBg, colorBorder, colors } from '../lib/theme';
 import type { IconName } from '../widgets/IconButton';
 import { BlinkText, BlinkView } from '../widgets/Blink';
 import { PageHeader } from '../widgets/PageHeader';
-import { ItemCard, PageDataView } from './PageDataView';
+import { CARD_SURFACE, ItemCard, PageDataView } from './PageDataView';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs, WithPrehledInputs } from './types';
 
@@ -167,14 +167,7 @@ const styles = StyleSheet.create({
   summaryValue: { fontSize: 20, fontWeight: '700' },
   summaryUnit: { fontSize: 12 },
   summarySublabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
-  section: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(100,255,218,0.15)',
-    padding: 14,
-    marginBottom: 12,
-  },
+  section: CARD_SURFACE,
   sectionTitle: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
   heading: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1, marginTop: 4, marginBottom: 8 },
 });

@@ -138,6 +138,16 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
   );
 }
 
+/** The ground, outline and spacing of a data card, shared by every page that draws cards. */
+export const CARD_SURFACE = {
+  backgroundColor: colors.card,
+  borderRadius: 12,
+  borderWidth: 1,
+  borderColor: 'rgba(100,255,218,0.15)',
+  padding: 14,
+  marginBottom: 12,
+} as const;
+
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyText: { color: colors.textDim, fontSize: 16, textAlign: 'center' },
@@ -159,14 +169,7 @@ const styles = StyleSheet.create({
   requestText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   // Room for the last card to clear the dashboard's bottom bar.
   list: { padding: 16, paddingBottom: 100 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(100,255,218,0.15)',
-    padding: 14,
-    marginBottom: 12,
-  },
+  card: CARD_SURFACE,
   cardInactive: { backgroundColor: 'rgba(22,33,62,0.45)', borderColor: 'rgba(255,255,255,0.04)' },
   cardError: { borderWidth: 2, borderColor: colors.levelBad },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
