@@ -4,8 +4,8 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { GridPage } from '../pages/GridPage';
-import { LogyPage } from '../pages/LogyPage';
+import { GridPage } from '../pages/grid/GridPage';
+import { LogyPage } from '../pages/logs/LogyPage';
 import { PageDataView } from '../pages/PageDataView';
 import type { PageInputs } from '../pages/types';
 import { pageInputs } from '../test/pageInputs';

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { OverviewPage } from '../pages/OverviewPage';
+import { OverviewPage } from '../pages/overview/OverviewPage';
 import { PageDataView } from '../pages/PageDataView';
 import { pageInputs } from '../test/pageInputs';
 import { BlinkView } from '../widgets/Blink';

@@ -7,7 +7,7 @@ import { extraInputs } from '../lib/pageInputs';
 import { visiblePages } from '../lib/pageRegistry';
 import { PrehledScreen } from '../screens/PrehledScreen';
 import { CONFIG_KEY } from '../services/config';
-import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
 import { QUICK } from './quick';
 
 const PREFIX = '[bench:rerender]';
@@ -63,8 +63,8 @@ jest.mock('../pages/dashboardPages', () => {
   const pages = Object.fromEntries(Object.entries(real.DATA_PAGES).map(([key, Page]) => [key, mockProfiled(key, Page as never)]));
   return { ...real, DATA_PAGES: pages };
 });
-jest.mock('../pages/KonfiguraceStranekPage', () => {
-  const real = jest.requireActual<typeof import('../pages/KonfiguraceStranekPage')>('../pages/KonfiguraceStranekPage');
+jest.mock('../pages/settings/KonfiguraceStranekPage', () => {
+  const real = jest.requireActual<typeof import('../pages/settings/KonfiguraceStranekPage')>('../pages/settings/KonfiguraceStranekPage');
   return { ...real, KonfiguraceStranekPage: mockProfiled('nastaveni', real.KonfiguraceStranekPage) };
 });
 

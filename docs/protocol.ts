@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { PAGE_REGISTRY } from '../lib/pageRegistry';
 import { MQTTManager, type SocketLike, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
-import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
 import { buildTopic, createState } from '../demo/payloads.mjs';
 
 const OUT = path.join(__dirname, 'protocol.md');

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from './protocol';
 import { defaultThresholds, type ThresholdRecord } from '../services/thresholds';
 import { evaluateAlarms, notificationBody, notificationTitle } from './alarms';
 

@@ -2,7 +2,7 @@
 // found in the latest payloads. Payloads and loaded thresholds are unchecked data, so
 // every reading looks at types first and nothing here throws.
 import type { VisualAlarm } from '../pages/types';
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from './protocol';
 import type { ThresholdRecord } from '../services/thresholds';
 import { formatFixed, roundHalfUp } from './format';
 import { asRecord, deviceErrors, findItemField, getItems, readWholeNumber, valueText } from './payload';

@@ -1,4 +1,4 @@
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from './protocol';
 import type { DataPageKey } from './pageRegistry';
 
 type Payloads = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from './protocol';
 
 export type PageKey =
   | 'prehled'

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
-import { SUBSCRIPTION_TOPICS, TOPICS } from '../services/mqtt/topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
 import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer, type Process } from '../test/realPeers';
 
 jest.setTimeout(40000);

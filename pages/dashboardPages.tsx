@@ -1,17 +1,17 @@
 import type { ComponentType } from 'react';
 
 import type { DataPageKey } from '../lib/pageRegistry';
-import { BateriePage } from './BateriePage';
-import { CustomPage } from './CustomPage';
-import { GridPage } from './GridPage';
-import { LogyPage } from './LogyPage';
-import { LanRelePage, ZasuvkyPage } from './OutputsPage';
-import { OverviewPage } from './OverviewPage';
-import { SpotrebaPage } from './SpotrebaPage';
-import { SuperadminPage } from './SuperadminPage';
-import { TeplotyPage } from './TeplotyPage';
+import { BateriePage } from './devices/BateriePage';
+import { CustomPage } from './custom/CustomPage';
+import { GridPage } from './grid/GridPage';
+import { LogyPage } from './logs/LogyPage';
+import { LanRelePage, ZasuvkyPage } from './outputs/OutputsPage';
+import { OverviewPage } from './overview/OverviewPage';
+import { SpotrebaPage } from './consumption/SpotrebaPage';
+import { SuperadminPage } from './custom/SuperadminPage';
+import { TeplotyPage } from './temperatures/TeplotyPage';
 import type { OverviewInputs, PageInputs, WithPrehledInputs } from './types';
-import { VyrobaPage } from './VyrobaPage';
+import { VyrobaPage } from './devices/VyrobaPage';
 
 /** The page each data page key shows in the dashboard's pager. */
 export const DATA_PAGES: {

@@ -7,13 +7,13 @@ import type { ComponentType } from 'react';
 
 import { anyValue, fieldOf } from '../test/jsonArbitraries';
 import { pageInputs } from '../test/pageInputs';
-import { CustomPage } from './CustomPage';
-import { GridPage } from './GridPage';
-import { LogyPage } from './LogyPage';
-import { LanRelePage, ZasuvkyPage } from './OutputsPage';
-import { SpotrebaPage } from './SpotrebaPage';
-import { SuperadminPage } from './SuperadminPage';
-import { TeplotyPage } from './TeplotyPage';
+import { CustomPage } from './custom/CustomPage';
+import { GridPage } from './grid/GridPage';
+import { LogyPage } from './logs/LogyPage';
+import { LanRelePage, ZasuvkyPage } from './outputs/OutputsPage';
+import { SpotrebaPage } from './consumption/SpotrebaPage';
+import { SuperadminPage } from './custom/SuperadminPage';
+import { TeplotyPage } from './temperatures/TeplotyPage';
 import type { PageInputs } from './types';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));

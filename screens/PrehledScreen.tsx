@@ -30,12 +30,12 @@ import {
 import { extraInputs } from '../lib/pageInputs';
 import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
-import { KonfiguraceStranekPage } from '../pages/KonfiguraceStranekPage';
+import { KonfiguraceStranekPage } from '../pages/settings/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs } from '../pages/types';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from '../lib/protocol';
 import { useBrokerLink } from './useBrokerLink';
 
 export function PrehledScreen() {

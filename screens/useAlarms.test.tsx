@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { registerBackgroundTask } from '../services/backgroundCheck';
-import { TOPICS } from '../services/mqtt/topics';
+import { TOPICS } from '../lib/protocol';
 import { THRESHOLDS_KEY } from '../services/thresholds';
 import { useAlarms } from './useAlarms';
 

@@ -10,7 +10,7 @@ import { scheduler } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { BG_TASK_NAME, BG_WAIT_MS, runBackgroundCheck } from './backgroundCheck';
 import { MQTTManager, type WebSocketConstructor } from './mqtt/MQTTManager';
-import { TOPICS } from './mqtt/topics';
+import { TOPICS } from '../lib/protocol';
 
 // Node has no key-value store or phone seams: the store's own in-memory stand-in, and recorders.
 

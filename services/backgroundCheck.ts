@@ -8,7 +8,7 @@ import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
 import { ConfigManager, MQTT_WS_PORT } from './config';
 import { MQTTManager } from './mqtt/MQTTManager';
-import { TOPICS } from './mqtt/topics';
+import { TOPICS } from '../lib/protocol';
 
 export const BG_TASK_NAME = 'fve-error-check';
 export const BG_MIN_INTERVAL_MINUTES = 15;

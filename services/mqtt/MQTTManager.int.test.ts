@@ -5,7 +5,7 @@ import path from 'node:path';
 import { connect as connectPeer, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 import { MQTTManager, type Timers, type WebSocketConstructor } from './MQTTManager';
-import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(30000);
 

@@ -6,7 +6,7 @@ import {
   type SocketLike,
   type WebSocketConstructor,
 } from './MQTTManager';
-import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
 
 const CONNACK_OK = Uint8Array.of(0x20, 0x02, 0x00, 0x00);
 const PINGRESP = Uint8Array.of(0xd0, 0x00);

@@ -1,7 +1,7 @@
 // The one process-wide link to the home broker: handshake, keep-alive, reconnect, and the data callback.
 import { buildConnect, buildPublish, buildSubscribe, DISCONNECT, handlePacket, PINGREQ } from './codec';
 import { messageBytes, PacketFramer } from './framing';
-import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
 
 export type DataCallback = (topic: string, document: unknown) => void;
 export type StatusCallback = (ok: boolean, text?: string) => void;

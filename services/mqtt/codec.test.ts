@@ -12,7 +12,7 @@ import {
   PINGREQ,
 } from './codec';
 import { generate, parser as createParser } from 'mqtt-packet';
-import { SUBSCRIPTION_TOPICS, TOPICS } from './topics';
+import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').replace(/(..)(?!$)/g, '$1 ').toUpperCase();
 const bytesOf = (spaced: string) => Uint8Array.from(Buffer.from(spaced.replace(/ /g, ''), 'hex'));

@@ -2,7 +2,7 @@
 import { WebSocket } from 'ws';
 import { startMosquitto, startPeer, stopMosquitto, waitFor, type Mosquitto, type Peer } from '../../test/realPeers';
 import { MQTTManager, RECONNECT_DELAY_MS, type WebSocketConstructor } from './MQTTManager';
-import { TOPICS } from './topics';
+import { TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(30000);
 

@@ -6,7 +6,7 @@ import type net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startProcess, stopProcess, waitFor, type Process } from '../../test/realPeers';
 import { CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS, MQTTManager, PING_TIMEOUT_MS, RECONNECT_DELAY_MS, type Timers, type WebSocketConstructor } from './MQTTManager';
-import { SUBSCRIPTION_TOPICS } from './topics';
+import { SUBSCRIPTION_TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(60000);
 

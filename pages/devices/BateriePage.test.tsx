@@ -1,0 +1,98 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { device, pageInputs, payloadOf } from '../../test/pageInputs';
+import { BateriePage } from './BateriePage';
+import type { WithPrehledInputs } from '../types';
+
+jest.mock('../../widgets/Blink', () => require('../../test/blinkMock'));
+
+const renderPage = (overrides: Partial<WithPrehledInputs> = {}) => render(<BateriePage {...pageInputs()} prehledData={undefined} {...overrides} />);
+const card = (testID: string) => within(screen.getByTestId(testID));
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+it('shows the header and the empty state until a battery payload arrives', () => {
+  renderPage({ prehledData: payloadOf({ soc: 80 }) });
+  expect(screen.getByText('BATERIE')).toHaveStyle({ color: '#64ffda' });
+  expect(screen.getByText('kavendro/fve/baterie')).toBeOnTheScreen();
+  expect(screen.getByText('Čekám na data z Node-RED...')).toBeOnTheScreen();
+  expect(screen.queryByTestId('baterie-summary')).toBeNull();
+});
+
+it('without an overview payload shows every figure as missing, in its missing colour', () => {
+  renderPage({ data: { items: [] } });
+  expect(screen.getByTestId('cell-max').props.children).toBe('--');
+  expect(screen.getByTestId('cell-diff').props.children).toBe('-- mV');
+  expect(card('card-soc').getByText('--')).toHaveStyle({ color: '#f44336' });
+  expect(screen.getByTestId('card-voltage-value').props).toMatchObject({ children: '--', blink: false });
+  expect(style('card-voltage')).toMatchObject({ backgroundColor: 'rgba(136,136,136,0.06)', borderColor: 'rgba(136,136,136,0.2)' });
+  const power = card('card-power');
+  expect(power.getByText('--')).toHaveStyle({ color: '#888' });
+  expect(power.queryByText('W')).toBeNull();
+  expect(power.getByText('NEČINNOST')).toHaveStyle({ color: '#888' });
+  expect(power.getByTestId('icon-arrow-up-circle-outline')).toBeOnTheScreen();
+  // No items: no banner and no heading.
+  expect(screen.queryByTestId('device-error-banner')).toBeNull();
+  expect(screen.queryByText('DETAIL')).toBeNull();
+});
+
+describe('summary cards', () => {
+  it.each<[unknown, string, string, string, string, string]>([
+    [5000, '5.00', 'kW', '#4caf50', 'DOBÍJENÍ', 'arrow-down-circle-outline'],
+    [-250.4, '250', 'W', '#f44336', 'VYBÍJENÍ', 'arrow-up-circle-outline'],
+    [999.6, '1000', 'W', '#4caf50', 'DOBÍJENÍ', 'arrow-down-circle-outline'],
+    ['abc', 'NaN', 'W', '#888', 'NEČINNOST', 'arrow-up-circle-outline'],
+  ])('power_BMS %j → %s %s in %s, %s', (power_BMS, value, unit, color, sublabel, icon) => {
+    renderPage({ data: { items: [] }, prehledData: payloadOf({ power_BMS }) });
+    const power = card('card-power');
+    expect(power.getByText(value)).toHaveStyle({ color });
+    expect(power.getByText(unit)).toHaveStyle({ color });
+    expect(power.getByText(sublabel)).toHaveStyle({ color });
+    expect(power.getByTestId(`icon-${icon}`)).toHaveStyle({ color });
+  });
+
+  it.each<[unknown, string, boolean]>([
+    [54.6, '#4caf50', false],
+    [50, '#4caf50', false],
+    [54.7, '#f44336', true],
+    [49.9, '#f44336', true],
+    [0, '#aaa', false],
+  ])('voltage %p is %s, blinking %p', (voltage, color, blink) => {
+    renderPage({ data: { items: [] }, prehledData: payloadOf({ voltage }) });
+    const value = screen.getByTestId('card-voltage-value');
+    expect(value.props.blink).toBe(blink);
+    expect(value).toHaveStyle({ color });
+    expect(card('card-voltage').getByText('V')).toHaveStyle({ color });
+    // A text nested in another has no view of its own, so its opacity loop would drive nothing on the phone.
+    for (let up = value.parent; up; up = up.parent) expect(up.type).not.toBe('Text');
+  });
+
+  it.each<[unknown, string, string, string]>([
+    [70, '70', '#4caf50', 'rgba(76,175,80,0.3)'],
+    [69.6, '70', '#4caf50', 'rgba(76,175,80,0.3)'],
+    [40, '40', '#ff9800', 'rgba(255,152,0,0.3)'],
+    [39, '39', '#f44336', 'rgba(244,67,54,0.3)'],
+  ])('soc %p shows %s in %s', (soc, shown, color, outline) => {
+    renderPage({ data: { items: [] }, prehledData: payloadOf({ soc }) });
+    expect(card('card-soc').getByText(shown)).toHaveStyle({ color });
+    expect(style('card-soc')).toMatchObject({ borderColor: outline });
+  });
+});
+
+it('lists devices in error in the banner and marks their cards, over the inactive look too', () => {
+  renderPage({ data: { items: [device('BMS', 'Alarm BMS', { active: 0 }), device('Balancer', 'ok')] } });
+  const rows = screen.getAllByTestId('device-error-row').map((row) => within(row).getAllByText(/./).map((t) => t.props.children));
+  expect(rows).toEqual([['BMS:', 'Alarm BMS']]);
+  expect(screen.getByTestId('device-error-banner').props.blink).toBe(true);
+  expect(screen.getByText('DETAIL')).toBeOnTheScreen();
+  const [bms, balancer] = screen.getAllByTestId('detail-card');
+  expect(bms.props.blink).toBe(true);
+  expect(StyleSheet.flatten(within(bms).getByTestId('item-card').props.style)).toMatchObject({
+    borderColor: '#f44336',
+    borderWidth: 2,
+    backgroundColor: 'rgba(22,33,62,0.45)',
+  });
+  expect(within(bms).getByText('OFF')).toBeOnTheScreen();
+  expect(balancer.props.blink).toBe(false);
+  expect(StyleSheet.flatten(within(balancer).getByTestId('item-card').props.style).borderWidth).toBe(1);
+});

@@ -1,0 +1,173 @@
+// Pieces the overview, battery and production pages share: the red error banner, the device
+// pages' frame, the summary cards, section cards and the device detail cards.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../../lib/payload';
+import { colorBg, colorBorder, colors } from '../../lib/theme';
+import type { IconName } from '../../widgets/IconButton';
+import { BlinkText, BlinkView } from '../../widgets/Blink';
+import { PageHeader } from '../../widgets/PageHeader';
+import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
+import { pageRefresh } from '../pageRefresh';
+import type { PageInputs, WithPrehledInputs } from '../types';
+
+export type BannerEntry = { label: string; error: string; source?: string };
+
+type ErrorBannerProps = { entries: readonly BannerEntry[]; testID?: string; rowTestID?: string };
+
+/** A blinking red box with one row per error; a row with a source carries it as a tag in brackets. */
+export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID = 'device-error-row' }: ErrorBannerProps) {
+  if (entries.length === 0) return null;
+  return (
+    <BlinkView blink style={styles.banner} testID={testID}>
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.bannerRow} testID={rowTestID}>
+          {entry.source !== undefined ? (
+            <View style={styles.sourceTag}>
+              <Text style={styles.sourceText}>{`[${entry.source}]`}</Text>
+            </View>
+          ) : null}
+          <Text style={styles.bannerLabel}>{`${entry.label}:`}</Text>
+          <Text style={styles.bannerError}>{entry.error}</Text>
+        </View>
+      ))}
+    </BlinkView>
+  );
+}
+
+export type DeviceSummaryProps = Pick<PageInputs, 'data' | 'onRefresh' | 'isRefreshing'> & { prehledData: unknown };
+
+type DevicePageProps = WithPrehledInputs & {
+  icon: IconName;
+  title: string;
+  color: string;
+  topic: string;
+  Summary: ComponentType<DeviceSummaryProps>;
+};
+
+/** A device page: its header, then its summary once the page's own payload has arrived. */
+export function DevicePage({ icon, title, color, topic, Summary, prehledData, ...inputs }: DevicePageProps) {
+  return (
+    <View style={styles.page}>
+      <PageHeader icon={icon} title={title} color={color} topic={topic} />
+      {inputs.data === undefined || inputs.data === null ? (
+        <PageDataView {...inputs} />
+      ) : (
+        <Summary data={inputs.data} prehledData={prehledData} onRefresh={inputs.onRefresh} isRefreshing={inputs.isRefreshing} />
+      )}
+    </View>
+  );
+}
+
+type SummaryScrollProps = Omit<DeviceSummaryProps, 'prehledData'> & { tint: string; testID: string; children: ReactNode };
+
+/** A device summary's scroll, tinted in the page's colour and headed by the page's device errors. */
+export function SummaryScroll({ data, onRefresh, isRefreshing, tint, testID, children }: SummaryScrollProps) {
+  return (
+    <ScrollView
+      style={styles.summaryBody}
+      contentContainerStyle={styles.summaryContent}
+      showsVerticalScrollIndicator={false}
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, tint)}
+      testID={testID}
+    >
+      <ErrorBanner entries={deviceErrors(data)} />
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A summary card's colours from one level colour: the colour itself, its ground and outline. */
+export function levelTint(color: string) {
+  return { color, ground: colorBg(color), outline: colorBorder(color) };
+}
+
+type SummaryCardProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  /** The value pulses, as the pack voltage does while out of range. */
+  blink?: boolean;
+  unit: string;
+  sublabel?: string;
+  /** Icon, value, unit and sub-label. */
+  color: string;
+  ground: string;
+  outline: string;
+  testID?: string;
+};
+
+/** One of the equal-width figure cards side by side under a page's banner. */
+export function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
+  return (
+    <View style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
+      <Ionicons name={icon} size={22} color={color} />
+      <Text style={styles.summaryLabel}>{label}</Text>
+      {/* Its own text, never nested in another: a nested text has no view for the opacity loop to drive. */}
+      <BlinkText blink={blink} style={[styles.summaryValue, { color }]} numberOfLines={1} testID={testID && `${testID}-value`}>
+        {value}
+      </BlinkText>
+      {unit ? <Text style={[styles.summaryUnit, { color }]}>{unit}</Text> : null}
+      {sublabel ? <Text style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</Text> : null}
+    </View>
+  );
+}
+
+/** A card with a title in capitals. */
+export function SectionCard({ title, titleColor = colors.textMuted, children, testID }: { title: string; titleColor?: string; children?: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={[styles.sectionTitle, { color: titleColor }]}>{title.toUpperCase()}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function Heading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text.toUpperCase()}</Text>;
+}
+
+/** One card per device, as on the generic page, blinking with a red outline while the device reports an error. */
+export function DetailCards({ payload }: { payload: unknown }) {
+  const items = getItems(payload);
+  const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  return items.map((item, index) => {
+    const error = deviceErrorText(item) !== undefined;
+    return (
+      <BlinkView key={keys[index]} blink={error} testID="detail-card">
+        <ItemCard item={item} error={error} />
+      </BlinkView>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  summaryBody: { flex: 1 },
+  // Room for the last card to clear the dashboard's bottom bar.
+  summaryContent: { padding: 16, paddingTop: 4, paddingBottom: 100 },
+  banner: {
+    backgroundColor: colors.alarmGround,
+    borderColor: colors.levelBad,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+    gap: 6,
+  },
+  bannerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  sourceTag: { backgroundColor: 'rgba(0,0,0,0.25)', borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  sourceText: { color: colors.text, fontSize: 11, fontWeight: '600' },
+  bannerLabel: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  bannerError: { flex: 1, color: colors.text, fontSize: 13 },
+  summaryCard: { flex: 1, alignItems: 'center', gap: 2, borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 6 },
+  summaryLabel: { color: colors.textMuted, fontSize: 12 },
+  summaryValue: { fontSize: 20, fontWeight: '700' },
+  summaryUnit: { fontSize: 12 },
+  summarySublabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  section: CARD_SURFACE,
+  sectionTitle: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
+  heading: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1, marginTop: 4, marginBottom: 8 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cheapestWindows, cheapWindowText } from '../../lib/cheapestWindows';
+import type { ChartPoint } from '../../lib/grid';
+import { colors } from '../../lib/theme';
+
+type Props = { points: readonly ChartPoint[]; now: number };
+
+/** When to run a long load: the cheapest 1-hour and 3-hour windows still ahead; nothing when none is. */
+export function CheapestWindows({ points, now }: Props) {
+  const windows = cheapestWindows(points, now);
+  if (windows.length === 0) return null;
+  return (
+    <View style={styles.card} testID="cheapest-windows">
+      <Text style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</Text>
+      {windows.map((window) => {
+        const text = cheapWindowText(window, now);
+        return (
+          <View key={window.hours} style={styles.row}>
+            <Text style={styles.length}>{text.length}</Text>
+            <Text style={styles.time}>{text.time}</Text>
+            <Text style={styles.price}>{text.price}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 14, padding: 14, borderRadius: 12, backgroundColor: colors.card, gap: 8 },
+  title: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  length: { width: 70, color: colors.textDim, fontSize: 13 },
+  time: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  price: { color: colors.gridAccent, fontSize: 14, fontWeight: '700' },
+});

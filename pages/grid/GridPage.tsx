@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { chartPoints, gridSummary, spotPrices } from '../../lib/grid';
+import { colors } from '../../lib/theme';
+import { PageHeader } from '../../widgets/PageHeader';
+import { CheapestWindows } from './CheapestWindows';
+import { pageRefresh } from '../pageRefresh';
+import { SpotChart } from './SpotChart';
+import { SpotSection } from './SpotSection';
+import { SummaryCards } from '../SummaryCards';
+import type { PageInputs } from '../types';
+
+/** Grid draw, spot prices and the price charts of today and tomorrow; every figure comes from the payload. */
+export function GridPage(props: PageInputs) {
+  const { data } = props;
+  const hasData = data !== undefined && data !== null;
+  const summary = useMemo(() => gridSummary(data), [data]);
+  const prices = useMemo(() => spotPrices(data), [data]);
+  const today = useMemo(() => chartPoints(data, 'dnes'), [data]);
+  const tomorrow = useMemo(() => chartPoints(data, 'zitra'), [data]);
+  const ahead = useMemo(() => [...today, ...tomorrow], [today, tomorrow]);
+  // The clock is read at each draw of the page; no timer moves the marker in between.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+
+  return (
+    <View style={styles.page}>
+      <PageHeader icon="pulse-outline" title="Síť/grid" color={colors.gridAccent} topic="kavendro/fve/grid" topicColor="#333" />
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.gridAccent)}>
+        {hasData ? (
+          <>
+            <SummaryCards
+              cards={[
+                { icon: 'flash', label: 'Aktuální odběr', value: summary.actual, unit: 'kW', color: colors.gridAccent },
+                { icon: 'calendar-outline', label: 'Odběr dnes', value: summary.total, unit: 'kWh', color: colors.production },
+              ]}
+            />
+            <View style={styles.content}>
+              {prices ? <SpotSection prices={prices} /> : null}
+              <SpotChart title="Spot dnes (Kč/kWh)" points={today} now={now} />
+              <SpotChart title="Spot zítra (Kč/kWh)" points={tomorrow} now={now} />
+              <CheapestWindows points={ahead} now={now} />
+            </View>
+          </>
+        ) : (
+          <View style={styles.waiting}>
+            <Ionicons name="cloud-download-outline" size={64} color={colors.inactive} />
+            <Text style={styles.waitingText}>Čekám na data z Node-RED...</Text>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, paddingBottom: 100 },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  waitingText: { color: colors.textDim, fontSize: 16, textAlign: 'center' },
+});

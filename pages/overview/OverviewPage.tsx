@@ -1,0 +1,230 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fmt, formatFixed, powerText } from '../../lib/format';
+import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../../lib/levels';
+import { batteryFlow, flowFigures, forecastDays, FORECAST_SLOT } from '../../lib/overview';
+import { deviceErrors } from '../../lib/payload';
+import { colors } from '../../lib/theme';
+import { TOPICS } from '../../lib/protocol';
+import { HArrow, VArrow } from '../../widgets/Arrows';
+import { BatteryIcon } from '../../widgets/BatteryIcon';
+import { BlinkText } from '../../widgets/Blink';
+import { GridTowerIcon } from '../../widgets/GridTowerIcon';
+import { HouseIcon } from '../../widgets/HouseIcon';
+import type { IconName } from '../../widgets/IconButton';
+import { InverterIcon } from '../../widgets/InverterIcon';
+import { SolarPanelIcon } from '../../widgets/SolarPanelIcon';
+import { CellVoltageCard } from '../devices/CellVoltageCard';
+import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
+import { EmptyState } from '../PageDataView';
+import { pageRefresh } from '../pageRefresh';
+import type { OverviewInputs, VisualAlarm } from '../types';
+
+type Day = 'dnes' | 'vcera';
+
+const NO_ALARMS: readonly VisualAlarm[] = [];
+
+const FORECAST_COLUMNS: { label: string; icon: IconName }[] = [
+  { label: 'Dnes', icon: 'sunny-outline' },
+  { label: 'Zítra', icon: 'partly-sunny-outline' },
+  { label: 'Pozítří', icon: 'cloudy-outline' },
+];
+
+/** Production errors first, then battery errors, then the threshold alarms. */
+function bannerEntries(vyrobaData: unknown, baterieData: unknown, thresholdAlarms: readonly VisualAlarm[]): BannerEntry[] {
+  return [
+    ...deviceErrors(vyrobaData).map((e) => ({ ...e, source: 'Výroba' })),
+    ...deviceErrors(baterieData).map((e) => ({ ...e, source: 'Baterie' })),
+    ...thresholdAlarms,
+  ];
+}
+
+/** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells and forecast. */
+export function OverviewPage({
+  data,
+  baterieData,
+  vyrobaData,
+  thresholdAlarms = NO_ALARMS,
+  isConnected,
+  isRequesting,
+  onRequest,
+  onRefresh,
+  isRefreshing,
+}: OverviewInputs) {
+  const [day, setDay] = useState<Day>('dnes');
+
+  // Nothing else shows without an overview, not even the banner.
+  if (data === undefined || data === null) {
+    return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
+  }
+
+  const figures = flowFigures(data);
+  const flow = batteryFlow(figures.battery);
+  const charge = chargeNumber(data);
+  const chargeTint = chargeColor(charge);
+  const pack = packVoltage(data);
+  const temperature = figures.temperature;
+  const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
+  const suffix = day === 'dnes' ? 'dnes' : 'vcera';
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
+      testID="overview"
+    >
+      <ErrorBanner entries={bannerEntries(vyrobaData, baterieData, thresholdAlarms)} testID="alarm-banner" rowTestID="alarm-row" />
+
+      <View style={styles.card} testID="flow-diagram">
+        <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]}>
+          <SolarPanelIcon size={46} />
+          <Text style={styles.nodeLabel}>VÝROBA</Text>
+        </View>
+        <VArrow color={colors.production} label={powerText(figures.production)} />
+
+        <View style={styles.middle}>
+          <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node">
+            <View style={styles.badges}>
+              {flow.badge ? (
+                <Text style={[styles.badge, { backgroundColor: flow.badge.color }]} testID="flow-badge">
+                  {flow.badge.text}
+                </Text>
+              ) : null}
+              <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${fmt(data, 'soc', 0)} %`}</Text>
+            </View>
+            <BatteryIcon size={40} soc={charge} socColor={chargeTint} />
+            <Text style={styles.nodeLabel}>BATERIE</Text>
+            <BlinkText blink={pack.blink} style={[styles.nodeValue, { color: pack.color }]} testID="pack-voltage">
+              {`${pack.text} V`}
+            </BlinkText>
+          </View>
+          <View style={styles.side} testID="battery-arrow">
+            <HArrow color={flow.color} toLeft={flow.toLeft} label={flow.label} />
+          </View>
+          <View style={styles.inverter}>
+            <InverterIcon size={38} />
+            <Text style={styles.nodeLabel}>MĚNIČ</Text>
+          </View>
+          <View style={styles.side} testID="grid-arrow">
+            <HArrow color={colors.grid} toLeft label={powerText(figures.grid)} />
+          </View>
+          <View style={[styles.node, styles.side, { borderColor: colors.grid }]}>
+            <GridTowerIcon size={40} color={colors.grid} />
+            <Text style={styles.nodeLabel}>SÍŤ</Text>
+          </View>
+        </View>
+
+        <View testID="house-arrow">
+          <VArrow color={colors.grid} label={powerText(figures.house)} />
+        </View>
+        <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]}>
+          <HouseIcon size={48} />
+          <Text style={styles.nodeLabel}>DOMÁCNOST</Text>
+          {temperature !== undefined && temperatureTint ? (
+            <View style={styles.temperature} testID="outdoor-temperature">
+              <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
+              <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.tabs}>
+        {(['dnes', 'vcera'] as const).map((key) => {
+          const selected = key === day;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setDay(key)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.dayCards}>
+        {[
+          { label: 'Výroba', key: `vyroba_${suffix}`, color: colors.production, testID: 'day-vyroba' },
+          { label: 'Spotřeba', key: `spotreba_${suffix}`, color: colors.grid, testID: 'day-spotreba' },
+        ].map(({ label, key, color, testID }) => (
+          <View key={label} style={[styles.card, styles.dayCard]}>
+            <Text style={styles.dayLabel}>{label.toUpperCase()}</Text>
+            <Text style={[styles.dayValue, { color }]} testID={testID}>{`${fmt(data, key, 1)} kWh`}</Text>
+          </View>
+        ))}
+      </View>
+
+      <CellVoltageCard overview={data} />
+
+      <View style={styles.card} testID="forecast-card">
+        <View style={styles.forecastHeader}>
+          <Ionicons name="partly-sunny-outline" size={18} color={colors.production} />
+          <Text style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</Text>
+        </View>
+        <View style={styles.forecastColumns}>
+          {forecastDays(data).map((forecast, index) => {
+            const { label, icon } = FORECAST_COLUMNS[index];
+            return (
+              <View key={label} style={styles.forecastColumn}>
+                <Text style={styles.forecastValue}>{`${forecast.text} kWh`}</Text>
+                <View style={styles.forecastSlot}>
+                  <View style={[styles.forecastBar, { height: forecast.barHeight }]} testID="forecast-bar" />
+                </View>
+                <Ionicons name={icon} size={18} color={colors.production} />
+                <Text style={styles.forecastLabel}>{label}</Text>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room for the last card to clear the dashboard's bottom bar.
+  content: { padding: 16, paddingBottom: 100 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(100,255,218,0.15)',
+    padding: 12,
+    marginBottom: 12,
+  },
+  node: { alignItems: 'center', borderWidth: 1.5, borderRadius: 10, padding: 6, gap: 2 },
+  narrowNode: { alignSelf: 'center', minWidth: 110 },
+  nodeLabel: { color: colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  nodeValue: { fontSize: 12, fontWeight: '700' },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 4 },
+  side: { flex: 1 },
+  inverter: { width: 56, alignItems: 'center', gap: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 3 },
+  badge: { color: colors.text, fontSize: 9, fontWeight: '700', borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1, overflow: 'hidden' },
+  temperature: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  tabs: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginBottom: 12 },
+  tab: { borderRadius: 16, borderWidth: 1, borderColor: colors.inactiveText, paddingHorizontal: 20, paddingVertical: 6 },
+  tabSelected: { backgroundColor: colors.levelGood, borderColor: colors.levelGood },
+  tabText: { color: colors.textMuted, fontSize: 14 },
+  tabTextSelected: { color: colors.text, fontWeight: '700' },
+  dayCards: { flexDirection: 'row', gap: 12 },
+  dayCard: { flex: 1, alignItems: 'center' },
+  dayLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  dayValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
+  forecastHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
+  forecastTitle: { color: colors.production, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  forecastColumns: { flexDirection: 'row' },
+  forecastColumn: { flex: 1, alignItems: 'center', gap: 4 },
+  forecastValue: { color: colors.text, fontSize: 13, fontWeight: '600' },
+  forecastSlot: { height: FORECAST_SLOT, width: 26, justifyContent: 'flex-end' },
+  forecastBar: { width: '100%', borderRadius: 3, backgroundColor: colors.forecastBar },
+  forecastLabel: { color: colors.textMuted, fontSize: 11 },
+});
