@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { TOPICS } from './protocol';
-import { defaultThresholds, type ThresholdRecord } from '../services/thresholds';
+import { defaultThresholds, type ThresholdRecord } from './records';
 import { evaluateAlarms, notificationBody, notificationTitle } from './alarms';
 
 const errItem = (id: unknown, label: string, value: unknown) => ({ id, label, fields: [{ key: 'errStatus', value }] });

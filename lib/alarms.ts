@@ -1,13 +1,14 @@
 // The alarm evaluation and the notification texts: device errors and crossed thresholds
 // found in the latest payloads. Payloads and loaded thresholds are unchecked data, so
 // every reading looks at types first and nothing here throws.
-import type { VisualAlarm } from '../pages/types';
 import { TOPICS } from './protocol';
-import type { ThresholdRecord } from '../services/thresholds';
+import type { ThresholdRecord } from './records';
 import { formatFixed, roundHalfUp } from './format';
 import { asRecord, deviceErrors, findItemField, getItems, readWholeNumber, valueText } from './payload';
 
 export type AlarmEntry = { key: string; label: string; error: string };
+/** A threshold alarm shown in the overview's banner. */
+export type VisualAlarm = { label: string; error: string; source: string };
 export type Evaluation = { notifications: AlarmEntry[]; visual: VisualAlarm[] };
 
 type Payloads = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { ConfigRecord } from '../services/config';
+import type { ConfigRecord } from './records';
 import { validateIP } from './address';
 
 export type ConfigFormInput = { localIp: string; tailscaleIp: string; wsPath: string; apiKey: string };

@@ -1,4 +1,4 @@
-// The fixed topics shared with the owner's Node-RED flows.
+// What the app and the owner's Node-RED flows speak: the fixed topics and the messages the app sends.
 export const TOPICS = {
   PREHLED: 'kavendro/fve/prehled',
   BATERIE: 'kavendro/fve/baterie',
@@ -35,3 +35,25 @@ export const SUBSCRIPTION_TOPICS: readonly string[] = Object.freeze([
   TOPICS.SUPERADMIN,
   TOPICS.CUSTOM,
 ]);
+
+/** A data request on REQUEST: keys in this order, the API key last and only when one is set. */
+export type DataRequest = { action: 'get'; page: string; ts: number; apiKey?: string };
+
+/** A command on CMD: the output's members as the page built them, then the API key when one is set. */
+export type CommandEnvelope = Readonly<Record<string, unknown>> & { apiKey?: string };
+
+/** The phone's announcement on TELEMETRY; it never carries the API key. */
+export type TelemetryEvent = 'connect' | 'heartbeat';
+
+export type TelemetryRecord = {
+  event: TelemetryEvent;
+  deviceId: string;
+  appVersion: string;
+  platform: string;
+  osVersion: string;
+  localIp: string | null;
+  tailscaleIp: string | null;
+  brokerIp: string | null;
+  viaNetwork: 'tailscale' | 'local';
+  ts: number;
+};

@@ -1,6 +1,6 @@
 // Rules of the threshold settings screen: the texts it shows and the checks of its additions.
 // The loaded record carries whatever the store held, so every reading checks types first.
-import type { BatteryMember, TempThreshold } from '../services/thresholds';
+import type { BatteryMember, TempThreshold } from './records';
 import { asRecord, readLeadingNumber, valueText } from './payload';
 
 /** A stored number as its field and description show it: the shortest form ("3.45"); other values as text. */

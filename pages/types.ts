@@ -1,3 +1,5 @@
+import type { VisualAlarm } from '../lib/alarms';
+
 /** What the dashboard hands every data page. */
 export type PageInputs = {
   data: unknown;
@@ -7,9 +9,6 @@ export type PageInputs = {
   onRefresh: () => void;
   isRefreshing: boolean;
 };
-
-/** A threshold alarm shown in the overview's banner. */
-export type VisualAlarm = { label: string; error: string; source: string };
 
 /** The overview also reads the battery and production payloads, and the threshold alarms. */
 export type OverviewInputs = PageInputs & {

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../lib/theme';
-import { APP_VERSION, ConfigManager, type ConfigRecord } from '../services/config';
+import type { ConfigRecord } from '../lib/records';
+import { APP_VERSION, ConfigManager } from '../services/config';
 
 const logo = require('../assets/verdanix.png');
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { evaluateAlarms, sameVisualAlarms } from '../lib/alarms';
-import type { VisualAlarm } from '../pages/types';
+import { evaluateAlarms, sameVisualAlarms, type VisualAlarm } from '../lib/alarms';
 import { AlarmService } from '../services/alarms';
 import { registerBackgroundTask } from '../services/backgroundCheck';
-import { ThresholdManager, type ThresholdRecord } from '../services/thresholds';
+import type { ThresholdRecord } from '../lib/records';
+import { ThresholdManager } from '../services/thresholds';
 
 type Payloads = Readonly<Record<string, unknown>>;
 

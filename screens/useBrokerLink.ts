@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
 import { createSilenceWatch } from '../lib/silenceWatch';
-import type { VisualAlarm } from '../pages/types';
+import type { VisualAlarm } from '../lib/alarms';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';

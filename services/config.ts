@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import appManifest from '../app.json';
+import type { ConfigRecord } from '../lib/records';
 import { secrets } from '../platform/secrets';
 
 export const MQTT_WS_PORT = '9001';
@@ -10,15 +11,6 @@ export const APP_VERSION: string = appManifest.expo.version;
 export const CONFIG_KEY = 'verdanix_fve_config';
 const API_KEY_SECRET = 'verdanix_fve_api_key';
 
-export type ConfigRecord = {
-  localIp?: string;
-  tailscaleIp?: string;
-  wsPath?: string;
-  apiKey?: string;
-  timestamp?: string;
-  pageOrder?: string[];
-  pageDisabled?: string[];
-};
 
 /** A read that tells a failing store apart from an empty one. */
 type StoredRead =

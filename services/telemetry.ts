@@ -1,26 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { APP_VERSION, type ConfigRecord } from './config';
+import type { TelemetryEvent, TelemetryRecord } from '../lib/protocol';
+import type { ConfigRecord } from '../lib/records';
+import { APP_VERSION } from './config';
 import { MQTTManager } from './mqtt/MQTTManager';
 
 export const DEVICE_ID_KEY = 'kavendro_device_id';
 export const HEARTBEAT_MS = 600000;
 
-export type TelemetryEvent = 'connect' | 'heartbeat';
-
-export type TelemetryRecord = {
-  event: TelemetryEvent;
-  deviceId: string;
-  appVersion: string;
-  platform: string;
-  osVersion: string;
-  localIp: string | null;
-  tailscaleIp: string | null;
-  brokerIp: string | null;
-  viaNetwork: 'tailscale' | 'local';
-  ts: number;
-};
 
 export function generateUuid(random: () => number = Math.random): string {
   return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEFAULT_THRESHOLDS, THRESHOLDS_KEY, ThresholdManager, defaultThresholds } from './thresholds';
+import { DEFAULT_THRESHOLDS, defaultThresholds } from '../lib/records';
+import { THRESHOLDS_KEY, ThresholdManager } from './thresholds';
 
 const store = (value: unknown) => AsyncStorage.setItem(THRESHOLDS_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 

@@ -20,7 +20,8 @@ import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
-import type { OverviewInputs, VisualAlarm } from '../types';
+import type { VisualAlarm } from '../../lib/alarms';
+import type { OverviewInputs } from '../types';
 
 type Day = 'dnes' | 'vcera';
 

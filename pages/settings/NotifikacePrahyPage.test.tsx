@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { THRESHOLDS_KEY, ThresholdManager, type ThresholdRecord } from '../../services/thresholds';
+import type { ThresholdRecord } from '../../lib/records';
+import { THRESHOLDS_KEY, ThresholdManager } from '../../services/thresholds';
 import { KonfiguraceStranekPage } from './KonfiguraceStranekPage';
 import { NotifikacePrahyPage, SAVED_MARK_MS } from './NotifikacePrahyPage';
 

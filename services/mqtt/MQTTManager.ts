@@ -1,7 +1,7 @@
 // The one process-wide link to the home broker: handshake, keep-alive, reconnect, and the data callback.
 import { buildConnect, buildPublish, buildSubscribe, DISCONNECT, handlePacket, PINGREQ } from './codec';
 import { messageBytes, PacketFramer } from './framing';
-import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
+import { SUBSCRIPTION_TOPICS, TOPICS, type CommandEnvelope, type DataRequest } from '../../lib/protocol';
 
 export type DataCallback = (topic: string, document: unknown) => void;
 export type StatusCallback = (ok: boolean, text?: string) => void;
@@ -343,7 +343,7 @@ export class MQTTManager {
 
   static requestData(page: string = 'all'): void {
     if (!connected) return;
-    const request: Record<string, unknown> = { action: 'get', page, ts: Date.now() };
+    const request: DataRequest = { action: 'get', page, ts: Date.now() };
     if (apiKey) request.apiKey = apiKey;
     publish(TOPICS.REQUEST, JSON.stringify(request));
   }
@@ -351,7 +351,7 @@ export class MQTTManager {
   static sendCommand(command: Record<string, unknown>): void {
     if (!connected) return;
     // An apiKey the command already holds keeps its place and takes the connection's value.
-    const envelope = apiKey ? { ...command, apiKey } : command;
+    const envelope: CommandEnvelope = apiKey ? { ...command, apiKey } : command;
     publish(TOPICS.CMD, JSON.stringify(envelope));
   }
 

@@ -6,7 +6,7 @@ import { valueText } from '../../../lib/payload';
 import { manualAdd, newTempThreshold, unwatchedSensors } from '../../../lib/thresholdEdits';
 import { colors } from '../../../lib/theme';
 import { showAlert } from '../../../platform/alert';
-import type { TempThreshold } from '../../../services/thresholds';
+import type { TempThreshold } from '../../../lib/records';
 import { IconButton } from '../../../widgets/IconButton';
 
 type Props = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { asRecord } from '../../../lib/payload';
 import { BATTERY_CARDS, numberText } from '../../../lib/thresholdEdits';
 import { colors } from '../../../lib/theme';
-import type { BatteryMember, BatteryThreshold } from '../../../services/thresholds';
+import type { BatteryMember, BatteryThreshold } from '../../../lib/records';
 import { AlarmModeSection } from './ModePicker';
 import { NumberInput } from './NumberInput';
 import { cardStyles } from './cardStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AlarmMode } from '../../../services/thresholds';
+import type { AlarmMode } from '../../../lib/records';
 import type { IconName } from '../../../widgets/IconButton';
 import { cardStyles } from './cardStyles';
 import { ChoiceButton } from './ChoiceButton';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, valueText } from '../../../lib/payload';
 import { colors } from '../../../lib/theme';
-import type { Direction, TempThreshold } from '../../../services/thresholds';
+import type { Direction, TempThreshold } from '../../../lib/records';
 import { IconButton, type IconName } from '../../../widgets/IconButton';
 import { ChoiceButton } from './ChoiceButton';
 import { AlarmModeSection } from './ModePicker';
