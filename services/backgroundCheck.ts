@@ -97,7 +97,7 @@ export async function runBackgroundCheck(): Promise<RunResult> {
     const errors = WATCHED.flatMap((topic) => deviceErrors(received[topic]));
     if (errors.length === 0) return 'no-data';
     await ensureNotificationChannel();
-    await notifier.post(notificationTitle(errors), notificationBody(errors));
+    await notifier.post(CHANNEL_ID, notificationTitle(errors), notificationBody(errors));
     return 'new-data';
   } catch (error) {
     link?.disconnect();
