@@ -4,6 +4,10 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Screen tests wait on renders and stores; on a cold transform cache with the machine busy one has
+  // taken over jest's 5 s default. Jest 29 reads this only here, not per project, so the real-peer
+  // tests get it too (those that need longer set their own).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
@@ -8,14 +8,23 @@ import { CONFIG_KEY, journeyStack } from './stack.mjs';
 
 const HOST = '127.0.0.31';
 const DEAD = '127.0.0.32'; // accepts the connection and never answers: a test there stays pending
-const stack = journeyStack(HOST);
-
-let silent;
-before(async () => {
-  silent = net.createServer(() => {});
-  await new Promise((resolve, reject) => silent.once('error', reject).listen(9001, DEAD, resolve));
+const stack = journeyStack(HOST, {
+  start: {
+    silent: async () => {
+      const sockets = new Set();
+      const server = net.createServer((socket) => sockets.add(socket));
+      await new Promise((resolve, reject) => server.once('error', reject).listen(9001, DEAD, () => resolve(undefined)));
+      // Its connections never end by themselves: close would wait for them for ever.
+      return {
+        close: () => {
+          const closed = new Promise((resolve) => server.close(resolve));
+          for (const socket of sockets) socket.destroy();
+          return closed;
+        },
+      };
+    },
+  },
 });
-after(() => new Promise((resolve) => (silent ? silent.close(resolve) : resolve())));
 
 // Any English the link's internals carry must never reach the screen.
 const ENGLISH = /Attempt|superseded|disconnect|Error/;

@@ -6,5 +6,6 @@ declare global {
     __badgeColours?: string[];
     __english?: string[];
     __notifications?: { title: string; body?: string }[];
+    __refreshStates?: string[];
   }
 }

@@ -1,32 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { connectAsync } from 'mqtt';
 
-import { launchBrowser, newPhonePage } from './browser.mjs';
+import { newPhonePage } from './browser.mjs';
 import { answerAlert, STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startPlantBroker, startWeb } from './stack.mjs';
+import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.62';
 const API_KEY = 'e2e-outputs-key';
 const CMD = 'kavendro/fve/cmd';
 
-const stack = {};
-before(async () => {
-  [stack.web, stack.plant, stack.browser] = await Promise.all([startWeb(), startPlantBroker(HOST, { apiKey: API_KEY }), launchBrowser()]);
-  // Listens where the plant listens, to see exactly what the app sent.
-  stack.listener = await connectAsync(`ws://${HOST}:9001/mqtt`, { connectTimeout: 5000, reconnectPeriod: 0 });
-  stack.commands = [];
-  stack.listener.on('message', (topic, payload) => {
-    if (topic === CMD) stack.commands.push(payload.toString());
-  });
-  await stack.listener.subscribeAsync(CMD);
-});
-after(async () => {
-  await stack.listener?.endAsync();
-  await stack.browser?.close();
-  await stack.plant?.close();
-  await stack.web?.close();
+const commands = [];
+const stack = journeyStack(HOST, {
+  plant: { apiKey: API_KEY },
+  start: {
+    // Listens where the plant listens, to see exactly what the app sent.
+    listener: async () => {
+      const listener = await connectAsync(`ws://${HOST}:9001/mqtt`, { connectTimeout: 5000, reconnectPeriod: 0 });
+      listener.on('message', (topic, payload) => {
+        if (topic === CMD) commands.push(payload.toString());
+      });
+      await listener.subscribeAsync(CMD);
+      return listener;
+    },
+  },
 });
 
 async function openPage(tab, { context = undefined, page = undefined } = {}) {
@@ -45,11 +43,11 @@ const rowState = async (page, label) => ((await row(page, label).getByText(/^(Za
 /** Waits for the next command after `count` commands, in the order the plant receives them. */
 async function nextCommand(count, timeout = 5000) {
   const until = Date.now() + timeout;
-  while (stack.commands.length <= count) {
+  while (commands.length <= count) {
     if (Date.now() > until) throw new Error('no command reached the broker');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  return stack.commands[count];
+  return commands[count];
 }
 
 test('switching a socket on asks first, sends exactly the command, and the row follows the next payload', async () => {
@@ -57,7 +55,7 @@ test('switching a socket on asks first, sends exactly the command, and the row f
   await row(page, 'Pračka').waitFor({ timeout: 15000 });
   assert.equal(await rowState(page, 'Pračka'), 'Vypnuto');
 
-  const before = stack.commands.length;
+  const before = commands.length;
   await button(page, 'Pračka', 'Zapnout').click();
   await answerAlert(page, {
     title: 'Zapnout zásuvku',
@@ -74,7 +72,7 @@ test('switching a socket on asks first, sends exactly the command, and the row f
   await button(page, 'Myčka', 'Zapnout').click();
   await answerAlert(page, { title: 'Zapnout zásuvku', button: 'Zrušit' });
   await page.waitForTimeout(1500);
-  assert.equal(stack.commands.length, before + 1);
+  assert.equal(commands.length, before + 1);
   await context.close();
 });
 
@@ -84,7 +82,7 @@ test('switching a socket in AUTO also ends AUTO', async () => {
   await row(page, 'Bojler').getByText('Vypnout AUTO', { exact: true }).waitFor();
   // The plant's AUTO may have switched the boiler either way; press whichever switch applies.
   const on = (await rowState(page, 'Bojler')) === 'Zapnuto';
-  const before = stack.commands.length;
+  const before = commands.length;
   await button(page, 'Bojler', on ? 'Vypnout' : 'Zapnout').click();
   await answerAlert(page, {
     title: on ? 'Vypnout zásuvku' : 'Zapnout zásuvku',
@@ -100,11 +98,11 @@ test('turning AUTO on for a relay asks first and sends the AUTO command', async 
   const { context, page } = await openPage('LANrelé');
   await row(page, 'Závlaha').waitFor({ timeout: 15000 });
 
-  const before = stack.commands.length;
+  const before = commands.length;
   await button(page, 'Závlaha', 'Zapnout AUTO').click();
   await answerAlert(page, { title: 'Zapnout AUTO režim', message: 'Opravdu chcete zapnout AUTO režim pro "Závlaha"?', button: 'Zrušit' });
   await page.waitForTimeout(1000);
-  assert.equal(stack.commands.length, before, 'a cancelled dialog sends nothing');
+  assert.equal(commands.length, before, 'a cancelled dialog sends nothing');
 
   await button(page, 'Závlaha', 'Zapnout AUTO').click();
   await answerAlert(page, { title: 'Zapnout AUTO režim', button: 'Zapnout AUTO' });

@@ -1,10 +1,11 @@
-// Finds (or installs) Chromium, builds the web app once, then runs every browser journey with node's test runner.
+// Finds (or installs) Chromium and starts it once, builds the web app once, then runs every browser
+// journey with node's test runner. A browser that cannot start stops the run at once, with the reason.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
-import { INSTALL_CHROMIUM, findChromium } from './browser.mjs';
+import { INSTALL_CHROMIUM, findChromium, launchBrowser } from './browser.mjs';
 
 const onPath = (command) => spawnSync('/bin/sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 
@@ -27,7 +28,23 @@ function ensureChromium() {
   process.exit(1);
 }
 
+/** One launch before any journey: without it every file would fail on its own, each after its own wait. */
+async function checkChromiumStarts() {
+  try {
+    const browser = await launchBrowser();
+    await browser.close();
+  } catch (error) {
+    const reason = String(error?.message ?? error).split('\n').filter((line) => line.trim() !== '').slice(0, 6).join('\n  ');
+    console.error(`[e2e] Chromium (${findChromium()}) did not start, so no journey was run:\n  ${reason}`);
+    process.exit(1);
+  }
+}
+
+// A journey that outlives this is stuck, not slow: the longest take about 11 s.
+const TEST_TIMEOUT_MS = 120000;
+
 ensureChromium();
+await checkChromiumStarts();
 ensureWebBuild();
 const dir = path.join(ROOT, 'e2e');
 const only = process.argv.slice(2);
@@ -35,5 +52,10 @@ const files = readdirSync(dir)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
   .map((name) => path.join(dir, name));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], { cwd: ROOT, stdio: 'inherit' });
+const result = spawnSync(
+  process.execPath,
+  // force-exit: a file whose tests are done ends even if something it started is still open.
+  ['--test', '--test-concurrency=4', `--test-timeout=${TEST_TIMEOUT_MS}`, '--test-force-exit', ...files],
+  { cwd: ROOT, stdio: 'inherit' },
+);
 process.exit(result.status ?? 1);

@@ -1,14 +1,14 @@
 // Ten thousand overview documents as fast as the broker takes them: the dashboard ends on the last
 // one, the tab still answers, and the JS heap after a forced collection has hardly grown.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { connect } from 'mqtt';
 
 import { startBroker } from '../demo/broker.mjs';
-import { launchBrowser, newPhonePage } from './browser.mjs';
+import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { preconfigure, startWeb } from './stack.mjs';
+import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.75';
 const TOPIC = 'kavendro/fve/prehled';
@@ -17,20 +17,25 @@ const HEAP_GROWTH_LIMIT = 5 * 1024 * 1024;
 // A second apart, so every document carries its own update time.
 const FIRST_TS = new Date(2026, 5, 21, 8, 0, 0).getTime();
 
-const stack = {};
-before(async () => {
-  [stack.web, stack.broker, stack.browser] = await Promise.all([startWeb(), startBroker({ host: HOST, wsPort: 9001, mqttPort: 0 }), launchBrowser()]);
-  stack.publisher = connect(`mqtt://${HOST}:${stack.broker.mqttPort}`, { reconnectPeriod: 0, connectTimeout: 5000 });
-  await new Promise((resolve, reject) => {
-    stack.publisher.once('connect', resolve);
-    stack.publisher.once('error', reject);
-  });
-});
-after(async () => {
-  await stack.publisher?.endAsync(true);
-  await stack.browser?.close();
-  await stack.broker?.close();
-  await stack.web?.close();
+// A bare broker with no plant: the journey publishes every document itself.
+const stack = journeyStack(HOST, {
+  plant: false,
+  start: {
+    broker: () => startBroker({ host: HOST, wsPort: 9001, mqttPort: 0 }),
+    publisher: async ({ broker }) => {
+      const publisher = connect(`mqtt://${HOST}:${broker.mqttPort}`, { reconnectPeriod: 0, connectTimeout: 5000 });
+      try {
+        await new Promise((resolve, reject) => {
+          publisher.once('connect', resolve);
+          publisher.once('error', reject);
+        });
+      } catch (error) {
+        publisher.end(true);
+        throw error;
+      }
+      return publisher;
+    },
+  },
 });
 
 const overview = (i) =>

@@ -95,14 +95,29 @@ export async function preconfigure(context, record) {
 }
 
 /**
- * Before a journey file's tests: the web build, a plant broker on HOST and a browser; all closed after.
+ * Before a journey file's tests: the web build, a browser and a plant broker on HOST; all closed after.
  * A setup that fails closes whatever did start and fails the file with every reason, within seconds.
+ * Every journey sets up through here, so that nothing it started outlives a failed start.
+ *
+ *   const stack = journeyStack(HOST);                                  // stack.web, stack.browser, stack.plant
+ *   journeyStack(HOST, { plant: { apiKey: KEY, clock: clockAt(12) } });  // the plant's own options
+ *   journeyStack(HOST, {
+ *     plant: false,                                                    // no plant broker
+ *     start: { broker: () => startBroker({ host: HOST, wsPort: 9001 }) },
+ *   });
+ *
+ * `start` names more things to start once those are up, in order; each gets the stack so far and
+ * gives what it started, which lands on the stack under its name and is closed after (in reverse
+ * order, before the rest) with its `close()`, or `endAsync()` for an MQTT client.
  */
-export function journeyStack(host) {
+export function journeyStack(host, { plant = {}, start = {} } = {}) {
   const stack = {};
+  const extras = Object.entries(start);
+  const names = ['web', 'browser', 'plant', ...extras.map(([name]) => name)];
   before(
     async () => {
-      const steps = { web: startWeb(), plant: startPlantBroker(host), browser: launchBrowser() };
+      const steps = { web: startWeb(), browser: launchBrowser() };
+      if (plant) steps.plant = startPlantBroker(host, plant);
       const results = await Promise.allSettled(Object.values(steps));
       const reasons = [];
       Object.keys(steps).forEach((name, i) => {
@@ -110,23 +125,42 @@ export function journeyStack(host) {
         if (result.status === 'fulfilled') stack[name] = result.value;
         else reasons.push(`${name}: ${result.reason?.message ?? result.reason}`);
       });
+      for (const [name, open] of reasons.length === 0 ? extras : []) {
+        try {
+          stack[name] = await within(STEP_TIMEOUT_MS, name, Promise.resolve().then(() => open(stack)), closeOne);
+        } catch (error) {
+          reasons.push(`${name}: ${error?.message ?? error}`);
+          break;
+        }
+      }
       if (reasons.length > 0) {
-        await closeStack(stack);
+        await closeStack(stack, names);
         throw new Error(`journey setup failed: ${reasons.join('; ')}`);
       }
     },
-    { timeout: STEP_TIMEOUT_MS * 3 },
+    { timeout: STEP_TIMEOUT_MS * (2 + extras.length) },
   );
-  after(() => closeStack(stack));
+  after(() => closeStack(stack, names), { timeout: STEP_TIMEOUT_MS });
   return stack;
 }
 
-async function closeStack(stack) {
-  const { browser, plant, web } = stack;
-  delete stack.browser;
-  delete stack.plant;
-  delete stack.web;
-  await Promise.allSettled([browser?.close(), plant?.close(), web?.close()]);
+function closeOne(started) {
+  if (typeof started?.close === 'function') return started.close();
+  if (typeof started?.endAsync === 'function') return started.endAsync(true);
+  return undefined;
+}
+
+async function closeStack(stack, names) {
+  const [base, extras] = [names.slice(0, 3), names.slice(3)];
+  const close = (name) => {
+    const started = stack[name];
+    delete stack[name];
+    return Promise.resolve()
+      .then(() => closeOne(started))
+      .catch((error) => console.error(`[e2e] closing ${name} failed:`, error));
+  };
+  for (const name of extras.reverse()) await close(name);
+  await Promise.all(base.map(close));
 }
 
 /** A plant clock that reads the given local hour of today and then runs on in real time. */

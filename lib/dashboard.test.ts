@@ -38,16 +38,18 @@ describe('visible page list', () => {
 });
 
 describe('layout changes', () => {
+  // The whole order comes back: the stored one, or every orderable page when none is stored.
+  const AFTER_VYROBA = ['spotreba', 'teploty', 'zasuvky', 'grid', 'lanrele', 'logy', 'custom'];
+
   it.each([
     ['first page up', [], 'prehled', -1, undefined],
     ['last page down', [], 'custom', 1, undefined],
     ['a key not in the order', ['prehled', 'baterie'], 'grid', 1, undefined],
-    ['second page up', [], 'baterie', -1, ['baterie', 'prehled']],
-    ['stored order down', ['vyroba', 'prehled'], 'vyroba', 1, ['prehled', 'vyroba']],
+    ['second page up', [], 'baterie', -1, ['baterie', 'prehled', 'vyroba', ...AFTER_VYROBA]],
+    ['stored order down', ['vyroba', 'baterie', 'prehled'], 'vyroba', 1, ['baterie', 'vyroba', 'prehled']],
+    ['a middle page down', [], 'grid', 1, ['prehled', 'baterie', 'vyroba', 'spotreba', 'teploty', 'zasuvky', 'lanrele', 'grid', 'logy', 'custom']],
   ] as const)('%s', (_name, order, key, step, expected) => {
-    const moved = movePage(order, key, step);
-    if (expected === undefined) expect(moved).toBeUndefined();
-    else expect(moved?.slice(0, expected.length)).toEqual(expected);
+    expect(movePage(order, key, step)).toEqual(expected);
   });
 
   it('toggles a key in and out of the hidden list', () => {

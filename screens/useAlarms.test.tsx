@@ -46,6 +46,8 @@ it('evaluates device errors before the thresholds load, and threshold changes on
 
   await storeVoltage(false);
   rerender({ payloads: { ...vyroba, ...prehled(60) }, key: 'prehled' });
+  // Long enough for a reload from storage to have finished, had the payload started one.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(result.current).toHaveLength(1);
   rerender({ payloads: { ...vyroba, ...prehled(60) }, key: 'nastaveni' });
   await waitFor(() => expect(result.current).toEqual([]));

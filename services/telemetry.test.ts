@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import appManifest from '../app.json';
 import { MQTTManager } from './mqtt/MQTTManager';
 import { DEVICE_ID_KEY, HEARTBEAT_MS, TelemetryManager, buildPayload, generateUuid, getOrCreateDeviceId } from './telemetry';
 
@@ -71,7 +72,7 @@ describe('buildPayload', () => {
     expect(Object.keys(record)).toEqual([
       'event', 'deviceId', 'appVersion', 'platform', 'osVersion', 'localIp', 'tailscaleIp', 'brokerIp', 'viaNetwork', 'ts',
     ]);
-    expect(record).toMatchObject({ event: 'heartbeat', appVersion: '2.1.0', platform: 'ios', osVersion: '17.4' });
+    expect(record).toMatchObject({ event: 'heartbeat', appVersion: appManifest.expo.version, platform: 'ios', osVersion: '17.4' });
     expect(buildPayload('connect', 'id', {}, android).osVersion).toBe('34');
   });
 });

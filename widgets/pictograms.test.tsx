@@ -47,17 +47,11 @@ describe('drawn size and view box', () => {
 });
 
 describe('BatteryIcon', () => {
-  it.each<[number, number]>([
-    [0, 2],
-    [3, 2],
-    [-10, 2],
-    [50, 29],
-    [100, 58],
-    [150, 58],
-  ])('soc %p fills %p units up from y 68', (soc, height) => {
-    render(<BatteryIcon soc={soc} />);
+  // The heights for each charge are the rule's (lib/overview.test.ts); here, that the drawing follows it.
+  it('fills by the charge it is given, up from y 68', () => {
+    render(<BatteryIcon soc={100} />);
     const fill = screen.getByTestId('battery-fill').props;
-    expect(fill.height).toBeCloseTo(height, 10);
+    expect(fill.height).toBeCloseTo(58, 10);
     expect(fill.y + fill.height).toBeCloseTo(68, 10);
   });
 

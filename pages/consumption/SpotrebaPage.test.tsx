@@ -1,8 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { pageInputs } from '../../test/pageInputs';
 import { SpotrebaPage } from './SpotrebaPage';
 
+/** Each summary card's texts in order: label, value, unit. */
+const cardTexts = () =>
+  screen.getAllByTestId('summary-card').map((card) => within(card).getAllByText(/./).map((text) => text.props.children));
 
 describe('SpotrebaPage', () => {
   it('shows the header and the empty state, without summary cards, before a payload', () => {
@@ -16,11 +19,12 @@ describe('SpotrebaPage', () => {
     [{ summary: { actualPower: 0, todayEnergy: 2.345 } }, ['0', '2.345']],
     [{ summary: { actualPower: '1,2', todayEnergy: null } }, ['1,2', '--']],
     [{ items: [] }, ['--', '--']],
-  ])('shows %j unchanged in the cards', (data, expected) => {
+  ])('shows %j unchanged in the cards', (data, [power, energy]) => {
     render(<SpotrebaPage {...pageInputs({ data })} />);
-    expect(screen.getByText('Aktuální odběr')).toBeOnTheScreen();
-    expect(screen.getByText('Odběr dnes')).toBeOnTheScreen();
-    for (const text of expected) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(cardTexts()).toEqual([
+      ['Aktuální odběr', power, 'kW'],
+      ['Odběr dnes', energy, 'kWh'],
+    ]);
   });
 
   it('lists the items below the cards', () => {

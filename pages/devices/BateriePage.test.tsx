@@ -51,31 +51,22 @@ describe('summary cards', () => {
     expect(power.getByTestId(`icon-${icon}`)).toHaveStyle({ color });
   });
 
-  it.each<[unknown, string, boolean]>([
-    [54.6, '#4caf50', false],
-    [50, '#4caf50', false],
-    [54.7, '#f44336', true],
-    [49.9, '#f44336', true],
-    [0, '#aaa', false],
-  ])('voltage %p is %s, blinking %p', (voltage, color, blink) => {
-    renderPage({ data: { items: [] }, prehledData: payloadOf({ voltage }) });
+  // The bands of the voltage and the charge are the rules' (lib/levels.test.ts); here, one row each for the wiring.
+  it('shows a voltage out of its band red and blinking', () => {
+    const color = '#f44336';
+    renderPage({ data: { items: [] }, prehledData: payloadOf({ voltage: 54.7 }) });
     const value = screen.getByTestId('card-voltage-value');
-    expect(value.props.blink).toBe(blink);
+    expect(value.props).toMatchObject({ children: '54.7', blink: true });
     expect(value).toHaveStyle({ color });
     expect(card('card-voltage').getByText('V')).toHaveStyle({ color });
     // A text nested in another has no view of its own, so its opacity loop would drive nothing on the phone.
     for (let up = value.parent; up; up = up.parent) expect(up.type).not.toBe('Text');
   });
 
-  it.each<[unknown, string, string, string]>([
-    [70, '70', '#4caf50', 'rgba(76,175,80,0.3)'],
-    [69.6, '70', '#4caf50', 'rgba(76,175,80,0.3)'],
-    [40, '40', '#ff9800', 'rgba(255,152,0,0.3)'],
-    [39, '39', '#f44336', 'rgba(244,67,54,0.3)'],
-  ])('soc %p shows %s in %s', (soc, shown, color, outline) => {
-    renderPage({ data: { items: [] }, prehledData: payloadOf({ soc }) });
-    expect(card('card-soc').getByText(shown)).toHaveStyle({ color });
-    expect(style('card-soc')).toMatchObject({ borderColor: outline });
+  it('shows the charge in its band colour, outlined in it', () => {
+    renderPage({ data: { items: [] }, prehledData: payloadOf({ soc: 40 }) });
+    expect(card('card-soc').getByText('40')).toHaveStyle({ color: '#ff9800' });
+    expect(style('card-soc')).toMatchObject({ borderColor: 'rgba(255,152,0,0.3)' });
   });
 });
 

@@ -85,11 +85,9 @@ describe('an overview payload without items', () => {
 });
 
 describe('levels', () => {
+  // The pack-voltage band is the rule's (lib/levels.test.ts); one row here for the wiring.
   it.each<[Record<string, unknown>, string, string, string, boolean]>([
-    [{ voltage: 0 }, 'pack-voltage', '0.0 V', '#aaa', false],
     [{ voltage: 55 }, 'pack-voltage', '55.0 V', '#f44336', true],
-    [{ voltage: 52.3 }, 'pack-voltage', '52.3 V', '#4caf50', false],
-    [{ voltage: 'x' }, 'pack-voltage', 'NaN V', '#f44336', true],
     [{ cellVoltageMax: 3.46 }, 'cell-max', '3.460', '#f44336', true],
     [{ cellVoltageMax: 3.4504 }, 'cell-max', '3.450', '#4caf50', false],
     [{ cellVoltageMax: 'x' }, 'cell-max', 'NaN', '#aaa', false],

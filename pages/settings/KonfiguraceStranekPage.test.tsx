@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import appManifest from '../../app.json';
 import { PAGE_REGISTRY, type PageEntry } from '../../lib/pageRegistry';
 import { colors } from '../../lib/theme';
 import { KonfiguraceStranekPage, type KonfiguraceStranekPageProps } from './KonfiguraceStranekPage';
@@ -40,7 +41,7 @@ describe('KonfiguraceStranekPage layout', () => {
     expect(screen.getByText('Napětí článků, baterie, teploty')).toBeOnTheScreen();
     expect(screen.getByText('Lokální síť / Tailscale')).toBeOnTheScreen();
     expect(screen.getByText('Stránka Nastavení je vždy viditelná a zůstává na konci.')).toBeOnTheScreen();
-    expect(screen.getByText('Verdanix FVE 2.1.0')).toBeOnTheScreen();
+    expect(screen.getByText(`Verdanix FVE ${appManifest.expo.version}`)).toBeOnTheScreen();
     expect(screen.getByText('9001')).toBeOnTheScreen();
   });
 

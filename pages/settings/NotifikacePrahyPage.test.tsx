@@ -133,7 +133,9 @@ describe('saving marks', () => {
       act(() => jest.advanceTimersByTime(1000));
       fireEvent(screen.getByLabelText('Min. napětí článku'), 'valueChange', true);
       await act(async () => releases[1]());
-      act(() => jest.advanceTimersByTime(SAVED_MARK_MS - 1000));
+      act(() => jest.advanceTimersByTime(SAVED_MARK_MS - 1000 - 1));
+      expect(screen.getByTestId('icon-checkmark-circle')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('icon-checkmark-circle')).toBeNull();
     } finally {
       jest.useRealTimers();

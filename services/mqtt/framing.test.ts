@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'util';
+
 import { buildConnect, buildPublish, buildSubscribe, encodeVarint, handlePacket, PINGREQ } from './codec';
 import { decodeBase64, MAX_REMAINING_LENGTH, messageBytes, PacketFramer } from './framing';
 
@@ -187,6 +189,9 @@ describe('framing and decoding under arbitrary input', () => {
   it('never throws on random or mutated streams, and hands only well-formed PUBLISH packets on', () => {
     const reference = new TextDecoder();
     let delivered = 0;
+    // Checked after the loop: handlePacket catches what its callback throws, so an expect in
+    // onPublish would only be logged.
+    const mismatches: { seed: number; packet: string; topic: string; document: unknown; expected: unknown }[] = [];
     for (let seed = 1; seed <= 400; seed++) {
       const rnd = prng(seed * 7919);
       let stream: Uint8Array;
@@ -203,12 +208,23 @@ describe('framing and decoding under arbitrary input', () => {
           onPublish: (topic, document) => {
             delivered++;
             // The packet is a PUBLISH whose topic and payload are what was handed on.
-            expect(packet[0] >> 4).toBe(3);
-            const topicStart = varintEnd(packet);
-            const payloadStart = topicStart + 2 + packet[topicStart] * 256 + packet[topicStart + 1];
-            expect(reference.decode(packet.subarray(topicStart + 2, payloadStart))).toBe(topic);
-            const skip = (packet[0] & 0x06) !== 0 ? 2 : 0;
-            expect(document).toEqual(JSON.parse(reference.decode(packet.subarray(payloadStart + skip))));
+            let expected: unknown = 'not a PUBLISH';
+            if (packet[0] >> 4 === 3) {
+              const topicStart = varintEnd(packet);
+              const payloadStart = topicStart + 2 + packet[topicStart] * 256 + packet[topicStart + 1];
+              const skip = (packet[0] & 0x06) !== 0 ? 2 : 0;
+              try {
+                expected = {
+                  topic: reference.decode(packet.subarray(topicStart + 2, payloadStart)),
+                  document: JSON.parse(reference.decode(packet.subarray(payloadStart + skip))),
+                };
+              } catch (error) {
+                expected = String(error);
+              }
+            }
+            if (!isDeepStrictEqual(expected, { topic, document })) {
+              mismatches.push({ seed, packet: hex(packet).slice(0, 80), topic, document, expected });
+            }
           },
         });
       });
@@ -216,6 +232,7 @@ describe('framing and decoding under arbitrary input', () => {
         for (const piece of cut(stream, rnd, 64)) if (framer.push(piece) === 'violation') break;
       }).not.toThrow();
     }
+    expect(mismatches.slice(0, 3)).toEqual([]);
     expect(delivered).toBeGreaterThan(50);
   });
 });
