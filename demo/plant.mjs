@@ -22,22 +22,9 @@ import { pathToFileURL } from 'node:url';
 
 import { connect } from 'mqtt';
 
-import {
-  CMD_TOPIC,
-  CONTROL_TOPIC,
-  DATA_TOPICS,
-  REQUEST_TOPIC,
-  TELEMETRY_TOPIC,
-  TOPIC,
-  advance,
-  appendLog,
-  applyCommand,
-  applyInjection,
-  buildTopic,
-  createState,
-  noteTelemetry,
-  topicsForPage,
-} from './payloads.mjs';
+import { buildTopic } from './documents/index.mjs';
+import { advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
+import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
 export const DEFAULT_BROKER = 'ws://127.0.0.1:9001/mqtt';
 export const INJECTIONS = ['error', 'threshold', 'clear'];

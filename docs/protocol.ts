@@ -9,7 +9,8 @@ import path from 'node:path';
 import { PAGE_REGISTRY } from '../lib/pageRegistry';
 import { MQTTManager, type SocketLike, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
-import { buildTopic, createState } from '../demo/payloads.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
 
 const OUT = path.join(__dirname, 'protocol.md');
 // The examples are made in the plant's home time zone, at noon on midsummer day.

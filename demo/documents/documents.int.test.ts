@@ -1,18 +1,11 @@
 // The demo plant's documents, read with the app's own payload readers: whatever the
 // plant publishes must be something the pages can show.
-import { parseDaysRemaining } from '../lib/dates';
-import { deviceErrorText, findField, getItems, readWholeNumber } from '../lib/payload';
-import {
-  DATA_TOPICS,
-  TOPIC,
-  advance,
-  applyCommand,
-  applyInjection,
-  buildTopic,
-  createState,
-  localDayStart,
-  topicsForPage,
-} from './payloads.mjs';
+import { parseDaysRemaining } from '../../lib/dates';
+import { deviceErrorText, findField, getItems, readWholeNumber } from '../../lib/payload';
+import { localDayStart } from '../plant/clock.mjs';
+import { advance, applyCommand, applyInjection, createState } from '../plant/model.mjs';
+import { DATA_TOPICS, TOPIC, topicsForPage } from '../topics.mjs';
+import { buildTopic } from './index.mjs';
 
 type Doc = Record<string, any>;
 
