@@ -21,6 +21,7 @@ let runtime: Process | undefined;
 let peer: Peer | undefined;
 let userDir: string;
 let data: [string, unknown][];
+let firstRequestAt: number | undefined;
 
 /** The flow as an owner adapts it: the tab's three settings, nothing else. */
 function adaptedFlow(settings: Record<string, string>): unknown[] {
@@ -42,11 +43,20 @@ beforeAll(async () => {
     path.join(userDir, 'flows.json'),
     JSON.stringify(adaptedFlow({ BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort), API_KEY })),
   );
+  // The peer asks for data the moment the flow subscribes to requests, as an app reconnecting
+  // after a Node-RED restart does.
+  peer = await startPeer(HOST, broker.mqttPort, ['$SYS/+/new/subscribes', 'kavendro/fve/+']);
+  peer.client.on('message', (topic, payload) => {
+    if (!topic.startsWith('$SYS/') || firstRequestAt !== undefined) return;
+    const { subs } = JSON.parse(payload.toString('utf8')) as { subs: { topic: string }[] };
+    if (!subs.some((sub) => sub.topic === TOPICS.REQUEST)) return;
+    firstRequestAt = peer!.messages.length;
+    peer!.client.publish(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1, apiKey: API_KEY }));
+  });
   runtime = await startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir], /Connected to broker/, {
     cwd: userDir,
     ms: 20000,
   });
-  peer = await startPeer(HOST, broker.mqttPort, []);
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
   MQTTManager.onData((topic, document) => data.push([topic, document]));
   await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
@@ -66,6 +76,14 @@ beforeEach(() => {
   data = [];
 });
 
+it('answers a request that arrives as the flow starts on every data topic', async () => {
+  const answered = () => peer!.messages.slice(firstRequestAt).filter(([topic]) => topic !== TOPICS.REQUEST && !topic.startsWith('$SYS/'));
+  await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
+  expect(answered().map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
+  expect(runtime!.output()).not.toMatch(/TypeError/);
+  expect(fieldOf(JSON.parse(answered()[0][1]), 'vykon', 'vyroba_aktual')).toEqual(expect.any(Number));
+});
+
 it('ignores a request without the key and answers one with it on every data topic', async () => {
   await peer!.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1 }));
   await waitFor(() => warned('data request without a valid API key ignored'), 'the ignored request');
@@ -78,7 +96,8 @@ it('ignores a request without the key and answers one with it on every data topi
     expect(doc).toEqual(expect.objectContaining({ items: expect.any(Array), ts: expect.any(Number) }));
   }
   const superadmin = latest(TOPICS.SUPERADMIN);
-  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([1, 1]);
+  // the request at start and this one
+  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([2, 1]);
   expect(fieldOf(latest(TOPICS.BATERIE), 'bms', 'errStatus')).toBe('OK');
 });
 
