@@ -1,8 +1,9 @@
 // The simulated plant: stands in for the owner's Node-RED flows behind the broker.
 //
-//   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold]
+//   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]
 //
-// - answers every data request on kavendro/fve/request by publishing the twelve data topics;
+// - answers every data request on kavendro/fve/request by publishing the twelve page topics and
+//   today's power curve on kavendro/fve/historie (--no-history leaves the curve out);
 // - republishes the overview every 3 s and everything every 15 s;
 // - carries out commands on kavendro/fve/cmd ({"id":1,"zap":1}, {"id":1,"zap":0,"auto":0},
 //   {"id":"rele1","auto":1}, ...) and republishes the changed list half a second later;
@@ -24,7 +25,7 @@ import { connect } from 'mqtt';
 
 import { buildTopic } from './documents/index.mjs';
 import { advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
-import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
+import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, HISTORY_TOPIC, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
 export const DEFAULT_BROKER = 'ws://127.0.0.1:9001/mqtt';
 export const INJECTIONS = ['error', 'threshold', 'clear'];
@@ -62,6 +63,7 @@ export function startPlant({
   brokerUrl = DEFAULT_BROKER,
   apiKey = undefined,
   inject = [],
+  history = true,
   overviewEveryMs = 3000,
   fullEveryMs = 15000,
   commandDelayMs = 500,
@@ -70,6 +72,8 @@ export function startPlant({
   clock = Date.now,
 } = {}) {
   const key = typeof apiKey === 'string' && apiKey !== '' ? apiKey : undefined;
+  // A plant without the day's curve plays flows that do not keep one.
+  const dataTopics = history ? DATA_TOPICS : DATA_TOPICS.filter((topic) => topic !== HISTORY_TOPIC);
   let state = createState(clock(), { inject });
   const timers = new Set();
   let lastFull = 0;
@@ -100,7 +104,7 @@ export function startPlant({
   }
 
   function publishAll() {
-    for (const topic of DATA_TOPICS) publish(topic);
+    for (const topic of dataTopics) publish(topic);
     lastFull = clock();
   }
 
@@ -129,9 +133,9 @@ export function startPlant({
     }
     if (!keyAccepted(message, 'request')) return;
     state = { ...state, counters: { ...state.counters, requests: state.counters.requests + 1 } };
-    const topics = topicsForPage(message.page);
+    const topics = topicsForPage(message.page).filter((topic) => dataTopics.includes(topic));
     for (const topic of topics) publish(topic);
-    if (topics.length === DATA_TOPICS.length) lastFull = clock();
+    if (topics.length === dataTopics.length) lastFull = clock();
     log(`[plant] data request (${printable(message.page ?? 'all', 20)}): published ${topics.length} topics`);
   }
 
@@ -285,6 +289,9 @@ export function parsePlantArgs(argv) {
       case '--threshold':
         options.inject.push('threshold');
         break;
+      case '--no-history':
+        options.history = false;
+        break;
       case '--help':
       case '-h':
         options.help = true;
@@ -299,7 +306,7 @@ export function parsePlantArgs(argv) {
   return options;
 }
 
-const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--error] [--threshold]';
+const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]';
 
 function main() {
   let options;

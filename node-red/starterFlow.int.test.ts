@@ -79,7 +79,10 @@ beforeEach(() => {
 it('answers a request that arrives as the flow starts on every data topic', async () => {
   const answered = () => peer!.messages.slice(firstRequestAt).filter(([topic]) => topic !== TOPICS.REQUEST && !topic.startsWith('$SYS/'));
   await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
-  expect(answered().map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
+  // the first sample of the day's curve may be published on its own in between
+  const pages = answered().map(([topic]) => topic).filter((topic) => topic !== TOPICS.HISTORIE);
+  expect(pages.slice(0, SUBSCRIPTION_TOPICS.length - 1)).toEqual(SUBSCRIPTION_TOPICS.filter((topic) => topic !== TOPICS.HISTORIE));
+  expect(answered().some(([topic]) => topic === TOPICS.HISTORIE)).toBe(true);
   expect(runtime!.output()).not.toMatch(/TypeError/);
   expect(fieldOf(JSON.parse(answered()[0][1]), 'vykon', 'vyroba_aktual')).toEqual(expect.any(Number));
 });
@@ -92,13 +95,42 @@ it('ignores a request without the key and answers one with it on every data topi
   MQTTManager.requestData();
   await waitFor(() => data.length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
   expect(data.map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
-  for (const [, doc] of data) {
-    expect(doc).toEqual(expect.objectContaining({ items: expect.any(Array), ts: expect.any(Number) }));
+  for (const [topic, doc] of data) {
+    const shape = topic === TOPICS.HISTORIE ? { grafy: expect.any(Object) } : { items: expect.any(Array) };
+    expect(doc).toEqual(expect.objectContaining({ ...shape, ts: expect.any(Number) }));
   }
   const superadmin = latest(TOPICS.SUPERADMIN);
   // the request at start and this one
   expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([2, 1]);
   expect(fieldOf(latest(TOPICS.BATERIE), 'bms', 'errStatus')).toBe('OK');
+});
+
+it("keeps today's curve from its samples and sends it with every full answer, not with one page's", async () => {
+  type Point = { x: number; y: number };
+  const series = () => (latest(TOPICS.HISTORIE)?.grafy ?? {}) as Record<string, Point[]>;
+  // the first sample is taken just after the start
+  for (let tries = 0; tries < 50 && !(series().power_BMS?.length > 0); tries++) {
+    MQTTManager.requestData();
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const midnight = new Date().setHours(0, 0, 0, 0);
+  const grafy = series();
+  expect(Object.keys(grafy)).toEqual(['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']);
+  for (const points of Object.values(grafy)) {
+    expect(points.length).toBeGreaterThan(0);
+    for (const [i, p] of points.entries()) {
+      expect(p.x).toBeGreaterThanOrEqual(i === 0 ? midnight : points[i - 1].x);
+      expect(p.x).toBeLessThanOrEqual(Date.now());
+    }
+  }
+  // the samples are the overview's powers
+  expect(grafy.power_BMS.at(-1)!.y).toBe(fieldOf(latest(TOPICS.PREHLED), 'vykon', 'power_BMS'));
+
+  data = [];
+  MQTTManager.requestData('prehled');
+  await waitFor(() => latest(TOPICS.PREHLED), 'the overview');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(new Set(data.map(([topic]) => topic))).toEqual(new Set([TOPICS.PREHLED]));
 });
 
 it('carries out a command for the output whose id has the same type, and republishes its list', async () => {

@@ -1,5 +1,5 @@
 // The document of every data topic, built from the plant's state at one clock time.
-import { TOPIC } from '../topics.mjs';
+import { HISTORY_TOPIC, TOPIC } from '../topics.mjs';
 import { buildPrehled } from './overview.mjs';
 import { buildBaterie, buildVyroba } from './devices.mjs';
 import { buildSpotreba } from './consumption.mjs';
@@ -8,6 +8,7 @@ import { buildLanrele, buildOvladani, buildZasuvky } from './outputs.mjs';
 import { buildGrid } from './grid.mjs';
 import { buildLogs } from './logs.mjs';
 import { buildCustom, buildSuperadmin } from './custom.mjs';
+import { buildHistorie } from './history.mjs';
 
 const BUILDERS = {
   [TOPIC.prehled]: buildPrehled,
@@ -22,6 +23,7 @@ const BUILDERS = {
   [TOPIC.lanrele]: buildLanrele,
   [TOPIC.superadmin]: buildSuperadmin,
   [TOPIC.custom]: buildCustom,
+  [HISTORY_TOPIC]: buildHistorie,
 };
 
 /** The document of one data topic. */
