@@ -5,11 +5,12 @@ import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { journeyStack, preconfigure, startPlantBroker } from './stack.mjs';
+import { clockAt, journeyStack, preconfigure, startPlantBroker } from './stack.mjs';
 
 const HOST = '127.0.0.44';
 const SILENT_HOST = '127.0.0.45';
-const stack = journeyStack(HOST);
+// The plant at two in the afternoon, so that its day has points whatever the hour of the run.
+const stack = journeyStack(HOST, { clock: clockAt(14) });
 
 async function openOverview(host) {
   const { context, page } = await newPhonePage(stack.browser);

@@ -96,14 +96,15 @@ export async function preconfigure(context, record) {
 }
 
 /**
- * Before a journey file's tests: the web build, a plant broker on HOST and a browser; all closed after.
+ * Before a journey file's tests: the web build, a plant broker on HOST (with `plantOptions` as for
+ * `startPlantBroker`) and a browser; all closed after.
  * A setup that fails closes whatever did start and fails the file with every reason, within seconds.
  */
-export function journeyStack(host) {
+export function journeyStack(host, plantOptions = {}) {
   const stack = {};
   before(
     async () => {
-      const steps = { web: startWeb(), plant: startPlantBroker(host), browser: launchBrowser() };
+      const steps = { web: startWeb(), plant: startPlantBroker(host, plantOptions), browser: launchBrowser() };
       const results = await Promise.allSettled(Object.values(steps));
       const reasons = [];
       Object.keys(steps).forEach((name, i) => {
