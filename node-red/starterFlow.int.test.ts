@@ -35,6 +35,8 @@ const latest = (topic: string) => [...data].reverse().find(([t]) => t === topic)
 const fieldOf = (doc: Record<string, unknown> | undefined, itemId: string, key: string) =>
   (doc?.items as Item[] | undefined)?.find((item) => item.id === itemId)?.fields.find((f) => f.key === key)?.value;
 const warned = (text: string) => runtime!.output().includes(text);
+/** What the flow published after the peer's request at start. */
+const answered = () => peer!.messages.slice(firstRequestAt).filter(([topic]) => topic !== TOPICS.REQUEST && !topic.startsWith('$SYS/'));
 
 beforeAll(async () => {
   broker = await startAedes(HOST);
@@ -59,6 +61,11 @@ beforeAll(async () => {
   });
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
   MQTTManager.onData((topic, document) => data.push([topic, document]));
+  // The answer to that request and the curve's first sample, just after the start, go out before
+  // the app's link connects, so that no test of the link sees them.
+  const sampled = ([topic, text]: [string, string]) => topic === TOPICS.HISTORIE && JSON.parse(text).grafy?.power_BMS?.length > 0;
+  await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'the answer to the request at start');
+  await waitFor(() => peer!.messages.some(sampled), 'the first sample of the day curve');
   await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
 });
 
@@ -77,8 +84,6 @@ beforeEach(() => {
 });
 
 it('answers a request that arrives as the flow starts on every data topic', async () => {
-  const answered = () => peer!.messages.slice(firstRequestAt).filter(([topic]) => topic !== TOPICS.REQUEST && !topic.startsWith('$SYS/'));
-  await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
   // the first sample of the day's curve may be published on its own in between
   const pages = answered().map(([topic]) => topic).filter((topic) => topic !== TOPICS.HISTORIE);
   expect(pages.slice(0, SUBSCRIPTION_TOPICS.length - 1)).toEqual(SUBSCRIPTION_TOPICS.filter((topic) => topic !== TOPICS.HISTORIE));
