@@ -1,9 +1,11 @@
 // The simulated plant: stands in for the owner's Node-RED flows behind the broker.
 //
-//   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold]
+//   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]
 //
-// - answers every data request on kavendro/fve/request by publishing the twelve data topics;
-// - republishes the overview every 3 s and everything every 15 s;
+// - answers every data request on kavendro/fve/request by publishing the twelve page topics and
+//   today's power curve on kavendro/fve/historie (--no-history leaves the curve out);
+// - republishes the overview every 3 s, every page every 15 s and the day's curve when it has a
+//   new 5-minute point;
 // - carries out commands on kavendro/fve/cmd ({"id":1,"zap":1}, {"id":1,"zap":0,"auto":0},
 //   {"id":"rele1","auto":1}, ...) and republishes the changed list half a second later;
 // - logs telemetry from kavendro/client/telemetry;
@@ -22,22 +24,9 @@ import { pathToFileURL } from 'node:url';
 
 import { connect } from 'mqtt';
 
-import {
-  CMD_TOPIC,
-  CONTROL_TOPIC,
-  DATA_TOPICS,
-  REQUEST_TOPIC,
-  TELEMETRY_TOPIC,
-  TOPIC,
-  advance,
-  appendLog,
-  applyCommand,
-  applyInjection,
-  buildTopic,
-  createState,
-  noteTelemetry,
-  topicsForPage,
-} from './payloads.mjs';
+import { buildTopic } from './documents/index.mjs';
+import { advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
+import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
 export const DEFAULT_BROKER = 'ws://127.0.0.1:9001/mqtt';
 export const INJECTIONS = ['error', 'threshold', 'clear'];
@@ -46,6 +35,8 @@ const KINDS = {
   command: { en: 'command', cs: 'Příkaz' },
   control: { en: 'control message', cs: 'Řídicí zpráva' },
 };
+// The demo's day curve has a point every 5 minutes (from local midnight, which falls on such a step).
+const CURVE_STEP_MS = 5 * 60_000;
 const FAULT_TOPICS = [TOPIC.prehled, TOPIC.baterie, TOPIC.vyroba, TOPIC.teploty, TOPIC.logs, TOPIC.custom];
 
 // Outside text goes into a console line only cut short and without control characters.
@@ -75,6 +66,7 @@ export function startPlant({
   brokerUrl = DEFAULT_BROKER,
   apiKey = undefined,
   inject = [],
+  history = true,
   overviewEveryMs = 3000,
   fullEveryMs = 15000,
   commandDelayMs = 500,
@@ -83,6 +75,8 @@ export function startPlant({
   clock = Date.now,
 } = {}) {
   const key = typeof apiKey === 'string' && apiKey !== '' ? apiKey : undefined;
+  // A plant without the day's curve plays flows that do not keep one.
+  const dataTopics = history ? DATA_TOPICS : DATA_TOPICS.filter((topic) => topic !== HISTORY_TOPIC);
   let state = createState(clock(), { inject });
   const timers = new Set();
   let lastFull = 0;
@@ -112,8 +106,18 @@ export function startPlant({
     client.publish(topic, JSON.stringify(doc), { qos: 0, retain: false });
   }
 
+  // The day's curve grows by a point every 5 minutes: the periodic republish sends it only then,
+  // as a flow that samples would, rather than its whole day every 15 s.
+  let curveStep;
+  function publishCurve() {
+    if (!history) return;
+    curveStep = Math.floor(clock() / CURVE_STEP_MS);
+    publish(HISTORY_TOPIC);
+  }
+
   function publishAll() {
-    for (const topic of DATA_TOPICS) publish(topic);
+    for (const topic of dataTopics) publish(topic);
+    if (history) curveStep = Math.floor(clock() / CURVE_STEP_MS);
     lastFull = clock();
   }
 
@@ -142,9 +146,10 @@ export function startPlant({
     }
     if (!keyAccepted(message, 'request')) return;
     state = { ...state, counters: { ...state.counters, requests: state.counters.requests + 1 } };
-    const topics = topicsForPage(message.page);
+    const topics = topicsForPage(message.page).filter((topic) => dataTopics.includes(topic));
     for (const topic of topics) publish(topic);
-    if (topics.length === DATA_TOPICS.length) lastFull = clock();
+    if (topics.length === dataTopics.length) lastFull = clock();
+    if (topics.includes(HISTORY_TOPIC)) curveStep = Math.floor(clock() / CURVE_STEP_MS);
     log(`[plant] data request (${printable(message.page ?? 'all', 20)}): published ${topics.length} topics`);
   }
 
@@ -236,7 +241,11 @@ export function startPlant({
       state = periodicLog(state, now, logTurn);
     }
     publish(TOPIC.prehled);
-    if (now - lastFull >= fullEveryMs) publishAll();
+    if (now - lastFull >= fullEveryMs) {
+      for (const topic of PAGE_TOPICS) publish(topic);
+      lastFull = now;
+    }
+    if (Math.floor(now / CURVE_STEP_MS) !== curveStep) publishCurve();
   }, overviewEveryMs);
 
   return {
@@ -298,6 +307,9 @@ export function parsePlantArgs(argv) {
       case '--threshold':
         options.inject.push('threshold');
         break;
+      case '--no-history':
+        options.history = false;
+        break;
       case '--help':
       case '-h':
         options.help = true;
@@ -312,7 +324,7 @@ export function parsePlantArgs(argv) {
   return options;
 }
 
-const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--error] [--threshold]';
+const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]';
 
 function main() {
   let options;

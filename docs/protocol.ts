@@ -9,7 +9,8 @@ import path from 'node:path';
 import { PAGE_REGISTRY } from '../lib/pageRegistry';
 import { MQTTManager, type SocketLike, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
-import { buildTopic, createState } from '../demo/payloads.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
 
 const OUT = path.join(__dirname, 'protocol.md');
 // The examples are made in the plant's home time zone, at noon on midsummer day.
@@ -118,6 +119,18 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
     reads: "Items as cards. The page is listed only when the app's API key equals its administrator key.",
     rows: [],
   },
+  [TOPICS.HISTORIE]: {
+    reads:
+      'Today\'s power curve, drawn on the overview as the card "Průběh dne" from local midnight to midnight. No `items`. Send it with every answer to a request for all pages (not to a one-page request) and whenever a point is added; a flow that never sends it loses nothing, the card stays hidden. Any series may be missing; points whose `x` or `y` is not a finite number are dropped, points outside the phone\'s present local day are not drawn, and a series needs two points to be drawn. A step longer than 15 minutes (or three of the series\' usual steps) breaks its line. Sample every 5 minutes and start empty at local midnight: a full day is 288 points per series, about 8 KB each.',
+    rows: [
+      ['ts', 'number', 'ms', 'when the document was made'],
+      ['grafy.vyroba_aktual[]', '{x, y}', 'ms, W', 'solar production, as the overview field of that name'],
+      ['grafy.spotreba_aktual[]', '{x, y}', 'ms, W', 'house draw from the inverter, as the overview field'],
+      ['grafy.spotreba_aktual_grid[]', '{x, y}', 'ms, W', 'draw from the grid, below 0 export, as the overview field'],
+      ['grafy.power_BMS[]', '{x, y}', 'ms, W', 'battery power, above 0 charging, below 0 discharging, as the overview field'],
+      ['grafy.*[].x', 'number', 'ms', 'Unix time of the sample, ascending within a series'],
+    ],
+  },
   [TOPICS.CUSTOM]: {
     reads: 'The list `widgets`, in display order; without it the items are shown as generic cards.',
     rows: [
@@ -131,6 +144,15 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
     ],
   },
 };
+
+const EXAMPLE_CUT = 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes from midnight):';
+
+/** The demo plant's document of a topic; the day's curve cut short, its whole day would fill pages. */
+function example(topic: string, state: ReturnType<typeof createState>, now: number): unknown {
+  const doc = buildTopic(topic, state, now);
+  if (topic !== TOPICS.HISTORIE) return doc;
+  return { ...doc, grafy: Object.fromEntries(Object.entries(doc.grafy as Record<string, unknown[]>).map(([key, points]) => [key, points.slice(0, 3)])) };
+}
 
 /** One line per value that fits in 100 characters, nested otherwise. */
 function pretty(value: unknown, indent = ''): string {
@@ -214,7 +236,8 @@ export function buildProtocol(): string {
   const pageOf = (topic: string) => PAGE_REGISTRY.find((p) => p.topic === topic);
   const topicRows = Object.entries(TOPICS).map(([name, topic]) => {
     const page = pageOf(topic);
-    return [`\`${name}\``, `\`${topic}\``, DIRECTION[name] ?? 'Node-RED → app', page ? `${page.label} (\`${page.key}\`)` : name === 'OVLADANI' ? 'none' : '–'];
+    const shown = page ? `${page.label} (\`${page.key}\`)` : name === 'OVLADANI' ? 'none' : name === 'HISTORIE' ? 'Přehled (`prehled`), the card "Průběh dne"' : '–';
+    return [`\`${name}\``, `\`${topic}\``, DIRECTION[name] ?? 'Node-RED → app', shown];
   });
 
   const parts: string[] = [];
@@ -231,7 +254,8 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
   keep-alive 60 s (the app pings every 50 s); no user name or password: the broker must allow
   anonymous clients on this listener.
 - QoS 0 only, no retained messages. Every message is one compact JSON text.
-- The app subscribes to the twelve data topics in one SUBSCRIBE, in this order:
+- The app subscribes to the ${SUBSCRIPTION_TOPICS.length} data topics in one SUBSCRIBE, in this order (the twelve page topics,
+  then today's power curve):
   ${SUBSCRIPTION_TOPICS.map((t) => `\`${t}\``).join(', ')}.
   It never subscribes to its three outgoing topics.
 
@@ -323,7 +347,7 @@ overview banner and in the phone notification (named by the item's \`id\`, so ke
     if (keys.rows.length > 0) {
       parts.push(table(['Key', 'Type', 'Unit', 'Meaning'], keys.rows.map(([k, t, u, m]) => [`\`${k}\``, t, u, m])) + '\n');
     }
-    parts.push(`Example from the demo plant:\n\n${code('json', pretty(buildTopic(topic, state, now)))}\n`);
+    parts.push(`${topic === TOPICS.HISTORIE ? EXAMPLE_CUT : 'Example from the demo plant:'}\n\n${code('json', pretty(example(topic, state, now)))}\n`);
   }
   return parts.join('\n');
 }

@@ -102,6 +102,11 @@ try {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 2000);
   });
+  await shoot('overview-day-curve', { localIp: EVENING }, '/prehled', async (page) => {
+    await page.getByTestId('day-curve').waitFor({ timeout: 20000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 3000);
+  });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
   await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
   await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));

@@ -39,12 +39,13 @@ export async function startWeb() {
 /**
  * A broker on HOST:9001 (the port the app always dials) with the plant publishing through it.
  * The plant can be stopped and started again on its own, the broker staying up: flows gone silent.
- * `clock` runs the plant at another time of day (a charging noon, a discharging evening).
+ * `clock` runs the plant at another time of day (a charging noon, a discharging evening);
+ * `history: false` plays flows that send no curve of the day.
  */
-export async function startPlantBroker(host, { apiKey = undefined, clock = undefined } = {}) {
+export async function startPlantBroker(host, { apiKey = undefined, clock = undefined, history = true } = {}) {
   const brokerOn = () => within(STEP_TIMEOUT_MS, `broker on ${host}:9001`, startBroker({ host, wsPort: 9001, mqttPort: null }));
   const plantOn = async () => {
-    const started = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, log: () => {}, ...(clock ? { clock } : {}) });
+    const started = startPlant({ brokerUrl: `ws://${host}:9001/mqtt`, apiKey, history, log: () => {}, ...(clock ? { clock } : {}) });
     try {
       await within(STEP_TIMEOUT_MS, `demo plant on ${host}:9001`, started.ready, () => {});
     } catch (error) {

@@ -54,6 +54,13 @@ describe('device errors', () => {
   });
 });
 
+it("ignores the day curve, even one shaped like the documents it reads", () => {
+  const alarming = { items: [errItem(1, 'MPPT', 'Err')], sensors: [{ id: 3, label: 'Čidlo', value: 99 }], grafy: { power_BMS: [{ x: 1, y: 1 }] } };
+  const base = { [TOPICS.PREHLED]: overview({ cellVoltageMax: 3.3 }) };
+  const record = withTemp({});
+  expect(evaluateAlarms({ ...base, [TOPICS.HISTORIE]: alarming }, record)).toEqual(evaluateAlarms(base, record));
+});
+
 describe('threshold alarms', () => {
   it.each<[string, Record<string, unknown>, ThresholdRecord, { label: string; error: string; source: string } | undefined]>([
     ['temperature equal to the limit', sensors(30), withTemp({}), undefined],

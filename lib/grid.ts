@@ -53,8 +53,12 @@ export type ChartPoint = { x: number; y: number };
 
 /** A chart list of `grafy`; points whose `x` or `y` is not a finite number are left out. */
 export function chartPoints(payload: unknown, day: 'dnes' | 'zitra'): ChartPoint[] {
-  const list = asRecord(asRecord(payload)?.grafy)?.[day];
-  if (!Array.isArray(list)) return [];
+  return pointList(asRecord(asRecord(payload)?.grafy)?.[day]) ?? [];
+}
+
+/** A list of {x, y} points in list order without those whose `x` or `y` is not a finite number; undefined when not a list. */
+export function pointList(list: unknown): ChartPoint[] | undefined {
+  if (!Array.isArray(list)) return undefined;
   const points: ChartPoint[] = [];
   for (const entry of list) {
     const point = asRecord(entry);

@@ -10,7 +10,7 @@ type Payloads = Readonly<Record<string, unknown>>;
 export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarms: readonly unknown[]): Record<string, unknown> {
   switch (key) {
     case 'prehled':
-      return { baterieData: payloads[TOPICS.BATERIE], vyrobaData: payloads[TOPICS.VYROBA], thresholdAlarms };
+      return { baterieData: payloads[TOPICS.BATERIE], vyrobaData: payloads[TOPICS.VYROBA], thresholdAlarms, historieData: payloads[TOPICS.HISTORIE] };
     case 'baterie':
     case 'vyroba':
       return { prehledData: payloads[TOPICS.PREHLED] };

@@ -15,12 +15,15 @@ export const TOPICS = {
   TELEMETRY: 'kavendro/client/telemetry',
   SUPERADMIN: 'kavendro/fve/superadmin',
   CUSTOM: 'kavendro/fve/custom',
+  // Today's power curve: no page of its own, the overview draws it.
+  HISTORIE: 'kavendro/fve/historie',
 } as const;
 
 export type TopicName = keyof typeof TOPICS;
 export type Topic = (typeof TOPICS)[TopicName];
 
 // Every incoming data topic, in one SUBSCRIBE; the outgoing REQUEST, CMD and TELEMETRY are never subscribed.
+// The day's curve comes after the twelve page topics, whose order flows may rely on.
 export const SUBSCRIPTION_TOPICS: readonly string[] = Object.freeze([
   TOPICS.PREHLED,
   TOPICS.BATERIE,
@@ -34,6 +37,7 @@ export const SUBSCRIPTION_TOPICS: readonly string[] = Object.freeze([
   TOPICS.LANRELE,
   TOPICS.SUPERADMIN,
   TOPICS.CUSTOM,
+  TOPICS.HISTORIE,
 ]);
 
 /** A data request on REQUEST: keys in this order, the API key last and only when one is set. */

@@ -1,19 +1,7 @@
 // Geometry of a spot price chart: the exact path texts, value levels, hour labels and the
-// present-time marker, for a drawing surface of width W and the fixed height below.
-import { formatFixed, thousandsText } from './format';
+// present-time marker, for a drawing surface of width W and the fixed height of the chart frame.
+import { BASELINE, chartLevels, coord, pad2, presentMarker, timeScale, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
 import type { ChartPoint } from './grid';
-
-export const CHART_HEIGHT = 180;
-export const PLOT_LEFT = 46;
-export const PLOT_RIGHT_MARGIN = 8;
-export const PLOT_TOP = 8;
-export const PLOT_HEIGHT = 144;
-export const BASELINE = 152;
-export const VALUE_LABEL_X = 42;
-export const HOUR_LABEL_Y = 168;
-
-export type ChartLevel = { y: number; label: string };
-export type HourLabel = { x: number; text: string };
 
 export type ChartGeometry = {
   width: number;
@@ -24,9 +12,6 @@ export type ChartGeometry = {
   /** x of the present time, when it lies within the chart's time range. */
   marker?: number;
 };
-
-const coord = (x: number, y: number) => `${formatFixed(x, 1)},${formatFixed(y, 1)}`;
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The chart of the points in list order (not sorted), or undefined when there is nothing to
@@ -46,13 +31,13 @@ export function spotChartGeometry(points: readonly ChartPoint[], width: number, 
     if (y > vmax) vmax = y;
   }
   const range = vmax - vmin || 1;
-  const X = (t: number) => PLOT_LEFT + ((t - t0) / (t1 - t0)) * (width - PLOT_LEFT - PLOT_RIGHT_MARGIN);
-  const Y = (v: number) => BASELINE - ((v - vmin) / range) * PLOT_HEIGHT;
+  const X = timeScale(t0, t1, width);
+  const Y = valueScale(vmin, range);
 
   const linePath = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${coord(X(p.x), Y(p.y))}`).join(' ');
   const areaPath = `${linePath} L${coord(X(t1), BASELINE)} L${coord(X(t0), BASELINE)} Z`;
 
-  const levels = [vmin, vmin + range * 0.5, vmax].map((v) => ({ y: Y(v), label: thousandsText(v) }));
+  const levels = chartLevels([vmin, vmin + range * 0.5, vmax], Y);
 
   const hourLabels: HourLabel[] = [];
   for (const p of points) {
@@ -60,6 +45,5 @@ export function spotChartGeometry(points: readonly ChartPoint[], width: number, 
     if (local.getMinutes() === 0 && local.getHours() % 3 === 0) hourLabels.push({ x: X(p.x), text: `${pad2(local.getHours())}:00` });
   }
 
-  const marker = t0 <= now && now <= t1 ? X(now) : undefined;
-  return { width, linePath, areaPath, levels, hourLabels, marker };
+  return { width, linePath, areaPath, levels, hourLabels, marker: presentMarker(t0, t1, now, X) };
 }

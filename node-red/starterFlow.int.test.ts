@@ -21,6 +21,7 @@ let runtime: Process | undefined;
 let peer: Peer | undefined;
 let userDir: string;
 let data: [string, unknown][];
+let firstRequestAt: number | undefined;
 
 /** The flow as an owner adapts it: the tab's three settings, nothing else. */
 function adaptedFlow(settings: Record<string, string>): unknown[] {
@@ -34,6 +35,8 @@ const latest = (topic: string) => [...data].reverse().find(([t]) => t === topic)
 const fieldOf = (doc: Record<string, unknown> | undefined, itemId: string, key: string) =>
   (doc?.items as Item[] | undefined)?.find((item) => item.id === itemId)?.fields.find((f) => f.key === key)?.value;
 const warned = (text: string) => runtime!.output().includes(text);
+/** What the flow published after the peer's request at start. */
+const answered = () => peer!.messages.slice(firstRequestAt).filter(([topic]) => topic !== TOPICS.REQUEST && !topic.startsWith('$SYS/'));
 
 beforeAll(async () => {
   broker = await startAedes(HOST);
@@ -42,13 +45,27 @@ beforeAll(async () => {
     path.join(userDir, 'flows.json'),
     JSON.stringify(adaptedFlow({ BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort), API_KEY })),
   );
+  // The peer asks for data the moment the flow subscribes to requests, as an app reconnecting
+  // after a Node-RED restart does.
+  peer = await startPeer(HOST, broker.mqttPort, ['$SYS/+/new/subscribes', 'kavendro/fve/+']);
+  peer.client.on('message', (topic, payload) => {
+    if (!topic.startsWith('$SYS/') || firstRequestAt !== undefined) return;
+    const { subs } = JSON.parse(payload.toString('utf8')) as { subs: { topic: string }[] };
+    if (!subs.some((sub) => sub.topic === TOPICS.REQUEST)) return;
+    firstRequestAt = peer!.messages.length;
+    peer!.client.publish(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1, apiKey: API_KEY }));
+  });
   runtime = await startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir], /Connected to broker/, {
     cwd: userDir,
     ms: 20000,
   });
-  peer = await startPeer(HOST, broker.mqttPort, []);
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
   MQTTManager.onData((topic, document) => data.push([topic, document]));
+  // The answer to that request and the curve's first sample, just after the start, go out before
+  // the app's link connects, so that no test of the link sees them.
+  const sampled = ([topic, text]: [string, string]) => topic === TOPICS.HISTORIE && JSON.parse(text).grafy?.power_BMS?.length > 0;
+  await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'the answer to the request at start');
+  await waitFor(() => peer!.messages.some(sampled), 'the first sample of the day curve');
   await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
 });
 
@@ -66,6 +83,15 @@ beforeEach(() => {
   data = [];
 });
 
+it('answers a request that arrives as the flow starts on every data topic', async () => {
+  // the first sample of the day's curve may be published on its own in between
+  const pages = answered().map(([topic]) => topic).filter((topic) => topic !== TOPICS.HISTORIE);
+  expect(pages.slice(0, SUBSCRIPTION_TOPICS.length - 1)).toEqual(SUBSCRIPTION_TOPICS.filter((topic) => topic !== TOPICS.HISTORIE));
+  expect(answered().some(([topic]) => topic === TOPICS.HISTORIE)).toBe(true);
+  expect(runtime!.output()).not.toMatch(/TypeError/);
+  expect(fieldOf(JSON.parse(answered()[0][1]), 'vykon', 'vyroba_aktual')).toEqual(expect.any(Number));
+});
+
 it('ignores a request without the key and answers one with it on every data topic', async () => {
   await peer!.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1 }));
   await waitFor(() => warned('data request without a valid API key ignored'), 'the ignored request');
@@ -74,12 +100,42 @@ it('ignores a request without the key and answers one with it on every data topi
   MQTTManager.requestData();
   await waitFor(() => data.length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
   expect(data.map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
-  for (const [, doc] of data) {
-    expect(doc).toEqual(expect.objectContaining({ items: expect.any(Array), ts: expect.any(Number) }));
+  for (const [topic, doc] of data) {
+    const shape = topic === TOPICS.HISTORIE ? { grafy: expect.any(Object) } : { items: expect.any(Array) };
+    expect(doc).toEqual(expect.objectContaining({ ...shape, ts: expect.any(Number) }));
   }
   const superadmin = latest(TOPICS.SUPERADMIN);
-  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([1, 1]);
+  // the request at start and this one
+  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([2, 1]);
   expect(fieldOf(latest(TOPICS.BATERIE), 'bms', 'errStatus')).toBe('OK');
+});
+
+it("keeps today's curve from its samples and sends it with every full answer, not with one page's", async () => {
+  type Point = { x: number; y: number };
+  const series = () => (latest(TOPICS.HISTORIE)?.grafy ?? {}) as Record<string, Point[]>;
+  // the first sample is taken just after the start
+  for (let tries = 0; tries < 50 && !(series().power_BMS?.length > 0); tries++) {
+    MQTTManager.requestData();
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const midnight = new Date().setHours(0, 0, 0, 0);
+  const grafy = series();
+  expect(Object.keys(grafy)).toEqual(['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']);
+  for (const points of Object.values(grafy)) {
+    expect(points.length).toBeGreaterThan(0);
+    for (const [i, p] of points.entries()) {
+      expect(p.x).toBeGreaterThanOrEqual(i === 0 ? midnight : points[i - 1].x);
+      expect(p.x).toBeLessThanOrEqual(Date.now());
+    }
+  }
+  // the samples are the overview's powers
+  expect(grafy.power_BMS.at(-1)!.y).toBe(fieldOf(latest(TOPICS.PREHLED), 'vykon', 'power_BMS'));
+
+  data = [];
+  MQTTManager.requestData('prehled');
+  await waitFor(() => latest(TOPICS.PREHLED), 'the overview');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(new Set(data.map(([topic]) => topic))).toEqual(new Set([TOPICS.PREHLED]));
 });
 
 it('carries out a command for the output whose id has the same type, and republishes its list', async () => {

@@ -10,11 +10,13 @@ export type PageInputs = {
   isRefreshing: boolean;
 };
 
-/** The overview also reads the battery and production payloads, and the threshold alarms. */
+/** The overview also reads the battery and production payloads, the threshold alarms and today's curve. */
 export type OverviewInputs = PageInputs & {
   baterieData: unknown;
   vyrobaData: unknown;
   thresholdAlarms: readonly VisualAlarm[];
+  /** The history document (its own topic, no page of its own), drawn as the day's curve. */
+  historieData?: unknown;
 };
 
 /** The battery and production pages also read the overview payload. */

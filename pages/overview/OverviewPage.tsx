@@ -20,6 +20,7 @@ import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { DayCurveCard } from './DayCurveCard';
 import type { VisualAlarm } from '../../lib/alarms';
 import type { OverviewInputs } from '../types';
 
@@ -48,6 +49,7 @@ export function OverviewPage({
   baterieData,
   vyrobaData,
   thresholdAlarms = NO_ALARMS,
+  historieData,
   isConnected,
   isRequesting,
   onRequest,
@@ -185,6 +187,8 @@ export function OverviewPage({
           })}
         </View>
       </View>
+
+      <DayCurveCard history={historieData} />
     </ScrollView>
   );
 }

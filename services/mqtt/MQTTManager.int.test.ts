@@ -121,7 +121,7 @@ describe('against a broker', () => {
     peer.messages.length = 0;
   });
 
-  it('connects with a kavendro_ client id and has the twelve topics granted', async () => {
+  it('connects with a kavendro_ client id and has every data topic granted', async () => {
     await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt');
     expect(statuses).toEqual([[true, undefined]]);
     expect(MQTTManager.isConnected()).toBe(true);
@@ -212,7 +212,7 @@ describe('a broker that goes away', () => {
       [false, 'Znovu se připojuji...'],
       [true, undefined],
     ]);
-    expect(await waitFor(() => subscribesOf(peer!), 'SUBSCRIBE after restart')).toHaveLength(12);
+    expect(await waitFor(() => subscribesOf(peer!), 'SUBSCRIBE after restart')).toHaveLength(SUBSCRIPTION_TOPICS.length);
     await peer.client.publishAsync(TOPICS.PREHLED, '{"ts":2}');
     await waitFor(() => data.length > 0, 'data after restart');
     expect(data).toEqual([[TOPICS.PREHLED, { ts: 2 }]]);

@@ -1,18 +1,12 @@
 // The demo plant's documents, read with the app's own payload readers: whatever the
 // plant publishes must be something the pages can show.
-import { parseDaysRemaining } from '../lib/dates';
-import { deviceErrorText, findField, getItems, readWholeNumber } from '../lib/payload';
-import {
-  DATA_TOPICS,
-  TOPIC,
-  advance,
-  applyCommand,
-  applyInjection,
-  buildTopic,
-  createState,
-  localDayStart,
-  topicsForPage,
-} from './payloads.mjs';
+import { parseDaysRemaining } from '../../lib/dates';
+import { historySeries } from '../../lib/history';
+import { deviceErrorText, findField, getItems, readWholeNumber } from '../../lib/payload';
+import { localDayStart } from '../plant/clock.mjs';
+import { advance, applyCommand, applyInjection, createState } from '../plant/model.mjs';
+import { DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, TOPIC, topicsForPage } from '../topics.mjs';
+import { buildTopic } from './index.mjs';
 
 type Doc = Record<string, any>;
 
@@ -36,7 +30,7 @@ describe.each([
 ])('every document at %s', (_name, now, inject) => {
   const state = createState(now, { inject });
 
-  it.each(DATA_TOPICS.map((t: string) => [t]))('%s has the common shape and survives JSON', (topic) => {
+  it.each(PAGE_TOPICS.map((t: string) => [t]))('%s has the common shape and survives JSON', (topic) => {
     const d = doc(topic, state, now);
     expect(d.ts).toBe(now);
     // NaN, Infinity or undefined would not come back the same from the wire
@@ -277,6 +271,37 @@ describe('page-special keys', () => {
   });
 });
 
+describe('the day curve', () => {
+  const FIVE = 5 * 60_000;
+  it.each([
+    ['at noon', JUNE_NOON, JUNE_NOON],
+    ['between two steps', JUNE_NOON + 3 * 60_000, JUNE_NOON],
+    ['in the evening', DEC_EVENING, DEC_EVENING],
+  ])('%s covers local midnight to now in 5-minute steps, each series in the overview field meaning', (_name, now, last) => {
+    const state = createState(now);
+    const d = doc(HISTORY_TOPIC, state, now);
+    expect(d.ts).toBe(now);
+    expect(JSON.parse(JSON.stringify(d))).toEqual(d);
+    const series = historySeries(d);
+    expect(Object.keys(d.grafy)).toEqual(['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']);
+    const count = (last - localDayStart(now)) / FIVE + 1;
+    for (const [key, points] of Object.entries(series)) {
+      // the app's reader keeps every point: all finite
+      expect(points).toHaveLength(count);
+      expect(points.map((p) => p.x)).toEqual(Array.from({ length: count }, (_, i) => localDayStart(now) + i * FIVE));
+      // the point at a step equals what the overview says at that moment
+      expect(points.at(-1)!.y).toBe(value(doc(TOPIC.prehled, state, last), key));
+    }
+  });
+
+  it('produces nothing at night, and the battery discharges then', () => {
+    const { grafy } = doc(HISTORY_TOPIC, createState(JUNE_NOON), JUNE_NOON);
+    expect(grafy.vyroba_aktual[0].y).toBe(0);
+    expect(grafy.power_BMS[0].y).toBeLessThan(0);
+    expect(Math.max(...grafy.vyroba_aktual.map((p: { y: number }) => p.y))).toBeGreaterThan(3000);
+  });
+});
+
 describe('commands', () => {
   const state = createState(JUNE_NOON);
   const output = (s: any, list: string, id: unknown) => s[list].find((o: Doc) => o.id === id);
@@ -319,6 +344,11 @@ describe('data request pages', () => {
     ['baterie', 1],
   ])('page %s answers with %i topics', (page, count) => {
     expect(topicsForPage(page)).toHaveLength(count);
+  });
+
+  it('the day curve comes with every page, after the twelve page topics, and not with one page', () => {
+    expect(topicsForPage('all')).toEqual([...PAGE_TOPICS, HISTORY_TOPIC]);
+    expect(topicsForPage('prehled')).toEqual([TOPIC.prehled]);
   });
 
   it('the log page key names the logs topic', () => {

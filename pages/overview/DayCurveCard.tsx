@@ -1,0 +1,79 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+
+import { CHART_HEIGHT } from '../../lib/chartFrame';
+import { dayCurveGeometry } from '../../lib/dayCurve';
+import { historySeries } from '../../lib/history';
+import { colors } from '../../lib/theme';
+import { ChartFrame } from '../../widgets/ChartFrame';
+
+type Props = { history: unknown };
+
+// The overview's content padding on both sides and the card's outline.
+const SIDE = 2 * 16 + 2;
+
+/**
+ * Today's power curve, from local midnight to midnight, one line per series of the history
+ * document. Memoised on that document alone, so that the overview's other payloads do not redraw it.
+ */
+export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth - SIDE;
+  const series = useMemo(() => historySeries(history), [history]);
+  const geometry = dayCurveGeometry(series, width, Date.now());
+  if (!geometry) return null;
+  return (
+    <View style={styles.card} testID="day-curve">
+      <View style={styles.header}>
+        <Text style={styles.title}>{'Průběh dne'.toUpperCase()}</Text>
+        <Text style={styles.unit}>kW</Text>
+      </View>
+      <Svg width={width} height={CHART_HEIGHT}>
+        <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
+        {geometry.lines.map((line) => (
+          <G key={line.key} testID={`day-curve-line-${line.key}`}>
+            {line.strokes.map((stroke) => (
+              <Path key={stroke.color} d={stroke.d} fill="none" stroke={stroke.color} strokeWidth={1.5} strokeLinejoin="round" strokeDasharray={line.dash} />
+            ))}
+          </G>
+        ))}
+      </Svg>
+      <View style={styles.legend}>
+        {geometry.lines.map((line) => (
+          <View key={line.key} style={styles.legendEntry} testID="day-curve-legend">
+            <View style={styles.swatch}>
+              {/* a dashed line shows as two dashes of its colour */}
+              {(line.dash ? [...line.swatch, ...line.swatch] : line.swatch).map((color, i) => (
+                <View key={i} style={[styles.swatchPart, { backgroundColor: color }]} />
+              ))}
+            </View>
+            <Text style={styles.legendLabel}>{line.label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The drawing takes the card's whole inner width; only the header and the legend are inset.
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(100,255,218,0.15)',
+    paddingTop: 12,
+    paddingBottom: 10,
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 12, marginBottom: 4 },
+  title: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  unit: { color: colors.textDim, fontSize: 11 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, paddingHorizontal: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  swatch: { flexDirection: 'row', width: 16, gap: 3 },
+  swatchPart: { flex: 1, height: 3, borderRadius: 1.5 },
+  legendLabel: { color: colors.textMuted, fontSize: 11 },
+});
