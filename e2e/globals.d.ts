@@ -6,5 +6,7 @@ declare global {
     __badgeColours?: string[];
     __english?: string[];
     __notifications?: { title: string; body?: string }[];
+    __figureAt?: number;
+    __figureFrameAt?: number;
   }
 }

@@ -5,6 +5,7 @@ import {
   liveOnly,
   plantChanged,
   restorePayloads,
+  restoreStages,
   storableText,
   writeDelay,
 } from './lastKnown';
@@ -59,6 +60,18 @@ describe('restorePayloads', () => {
     expect(LAST_KNOWN_KEYS).toHaveLength(SUBSCRIPTION_TOPICS.length);
     expect(LAST_KNOWN_KEYS).not.toContain(lastKnownKey(TOPICS.CMD));
     expect(new Set(LAST_KNOWN_KEYS).size).toBe(LAST_KNOWN_KEYS.length);
+  });
+});
+
+describe('restoreStages', () => {
+  const { PREHLED, BATERIE, VYROBA, LOGS, GRID } = TOPICS;
+  it.each([
+    ['the overview\'s topics first, in one stage, then each other alone', [LOGS, VYROBA, GRID, PREHLED, BATERIE], [[PREHLED, BATERIE, VYROBA], [LOGS], [GRID]]],
+    ['only some of the overview\'s', [GRID, BATERIE], [[BATERIE], [GRID]]],
+    ['none of the overview\'s', [LOGS, GRID], [[LOGS], [GRID]]],
+    ['nothing', [], []],
+  ])('%s', (_, topics, expected) => {
+    expect(restoreStages(topics)).toEqual(expected);
   });
 });
 

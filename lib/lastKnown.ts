@@ -1,6 +1,6 @@
 // The last-known plant: the latest document of every data topic, kept on the phone so that the
 // dashboard can show it at once on the next open, before (or without) a connection.
-import { SUBSCRIPTION_TOPICS } from './protocol';
+import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
 import type { ConfigRecord } from './records';
 
 /** A topic's document is written at most this often; the app going to the background writes what waits. */
@@ -62,6 +62,20 @@ export function restorePayloads(entries: readonly (readonly [string, string | nu
     }
   }
   return out;
+}
+
+// What the overview reads: its figures and banner are complete after the first stage.
+const FIRST_STAGE: readonly string[] = [TOPICS.PREHLED, TOPICS.BATERIE, TOPICS.VYROBA];
+
+/**
+ * The order in which stored documents are laid into the payload map: the overview's first, then each
+ * other topic on its own, as live documents arrive. One commit of every page with data at once
+ * takes several frames on a slow phone; the overview's alone is quick.
+ */
+export function restoreStages(topics: readonly string[]): string[][] {
+  const first = FIRST_STAGE.filter((topic) => topics.includes(topic));
+  const rest = topics.filter((topic) => !FIRST_STAGE.includes(topic)).map((topic) => [topic]);
+  return first.length > 0 ? [first, ...rest] : rest;
 }
 
 /** The payload map without the topics whose document is a stored one: what alarms may be announced from. */

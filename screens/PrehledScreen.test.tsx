@@ -381,6 +381,18 @@ describe('the last-known plant', () => {
     expect(JSON.parse((await AsyncStorage.getItem(lastKnownKey(P)))!)).toEqual(overview(later, 2500));
   });
 
+  it('draws the stored plant with its first render once the store has been read, the other pages after it', async () => {
+    await keep(P, overview(earlier, 1234));
+    await keep('kavendro/fve/spotreba', { items: [{ id: 'b', label: 'Bojler', fields: [{ key: 'p', label: 'Příkon', value: 2, unit: 'kW' }] }] });
+    await LastKnownPlant.load();
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '192.168.1.10' }));
+    render(<PrehledScreen />);
+    expect(screen.queryByText('Připojuji se k MQTT brokeru...')).toBeNull();
+    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.queryByText('Bojler')).toBeNull();
+    expect(await screen.findByText('Bojler')).toBeTruthy();
+  });
+
   it('shows a stored device error without announcing it; the live one is announced', async () => {
     await keep(P, overview(earlier, 1234));
     await keep(B, bmsError);

@@ -92,15 +92,26 @@ it('does not keep a document that cannot be stored, and goes on with the next on
   warn.mockRestore();
 });
 
-it('loads the stored documents with the newer ones still waiting laid over them', async () => {
+it('reads the store once, with the documents that arrived since laid over it', async () => {
   await AsyncStorage.setItem(lastKnownKey(B), JSON.stringify(doc(10)));
   await AsyncStorage.setItem(lastKnownKey(TOPICS.GRID), '{');
+  expect(LastKnownPlant.peek()).toBeUndefined();
   LastKnownPlant.remember(P, doc(1));
   LastKnownPlant.remember(P, doc(2));
   expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(10) });
 
+  const read = AsyncStorage.multiGet as jest.Mock;
+  read.mockClear();
+  LastKnownPlant.remember(B, doc(11));
+  expect(LastKnownPlant.peek()).toEqual({ [P]: doc(2), [B]: doc(11) });
+  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(11) });
+  expect(read).not.toHaveBeenCalled();
+});
+
+it('gives what this process holds when the store cannot be read', async () => {
   jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
-  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2) });
+  LastKnownPlant.remember(P, doc(1));
+  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(1) });
 });
 
 it('clear forgets the stored and the waiting documents, and the next one is written at once', async () => {
@@ -108,6 +119,7 @@ it('clear forgets the stored and the waiting documents, and the next one is writ
   LastKnownPlant.remember(P, doc(2));
   LastKnownPlant.remember(B, doc(10));
   await LastKnownPlant.clear();
+  expect(LastKnownPlant.peek()).toBeUndefined();
   expect(await LastKnownPlant.load()).toEqual({});
   jest.advanceTimersByTime(60000);
   goTo('background');

@@ -10,11 +10,29 @@ import {
   writeDelay,
 } from '../lib/lastKnown';
 
-// Per process: the documents waiting for their topic's next write, and when each topic was last written.
+// Per process: the latest live document of every topic, those of them waiting for their topic's next
+// write, when each topic was last written, and what the store held when it was first read.
+const latest = new Map<string, unknown>();
 const waiting = new Map<string, unknown>();
 const lastWriteAt = new Map<string, number>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 let watchingAppState = false;
+let storedRead: Promise<void> | undefined;
+let stored: Record<string, unknown> | undefined;
+
+function readStore(): Promise<void> {
+  storedRead ??= AsyncStorage.multiGet([...LAST_KNOWN_KEYS])
+    .then((entries) => restorePayloads(entries))
+    // an unreadable store shows nothing stored
+    .catch(() => ({}))
+    .then((documents) => {
+      stored = documents;
+    });
+  return storedRead;
+}
+
+// The stored documents, with the newer ones of this process laid over them.
+const snapshot = (): Record<string, unknown> => ({ ...stored, ...Object.fromEntries(latest) });
 
 function write(topic: string): void {
   const timer = timers.get(topic);
@@ -52,6 +70,7 @@ export const LastKnownPlant = {
   remember(topic: string, payload: unknown): void {
     if (!isKeptTopic(topic)) return;
     watchAppState();
+    latest.set(topic, payload);
     waiting.set(topic, payload);
     if (timers.has(topic)) return;
     const delay = writeDelay(lastWriteAt.get(topic), Date.now());
@@ -62,24 +81,30 @@ export const LastKnownPlant = {
   /** Writes every waiting document now. */
   flush,
 
-  /** Topic → the last-known document; never fails (an unreadable store gives what this process still holds). */
+  /**
+   * Topic → the last-known document; never fails (an unreadable store gives what this process holds).
+   * The store is read once per process; later loads add what arrived since.
+   */
   async load(): Promise<Record<string, unknown>> {
-    let stored: Record<string, unknown> = {};
-    try {
-      stored = restorePayloads(await AsyncStorage.multiGet([...LAST_KNOWN_KEYS]));
-    } catch {
-      // nothing stored can be shown
-    }
-    // Documents of this process not yet written are newer than the stored ones.
-    return { ...stored, ...Object.fromEntries(waiting) };
+    await readStore();
+    return snapshot();
+  },
+
+  /** What `load` would give, at once: undefined until the store has been read. */
+  peek(): Record<string, unknown> | undefined {
+    return stored === undefined ? undefined : snapshot();
   },
 
   /** Forgets every document, stored and waiting; never fails. */
   async clear(): Promise<void> {
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
+    latest.clear();
     waiting.clear();
     lastWriteAt.clear();
+    // Read again on the next load, after the removal below.
+    stored = undefined;
+    storedRead = undefined;
     try {
       await AsyncStorage.multiRemove([...LAST_KNOWN_KEYS]);
     } catch (error) {
