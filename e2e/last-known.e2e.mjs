@@ -7,7 +7,7 @@ import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, spyOnNotifications, waitForBadgeColour } from './helpers.mjs';
 import { journeyStack, preconfigure } from './stack.mjs';
 
-const HOST = '127.0.0.86';
+const HOST = '127.0.0.116';
 const stack = journeyStack(HOST);
 const KEPT = (topic) => `verdanix_fve_last:kavendro/fve/${topic}`;
 const OPENS = 5;
