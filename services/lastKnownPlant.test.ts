@@ -128,3 +128,12 @@ it('clear forgets the stored and the waiting documents, and the next one is writ
   LastKnownPlant.remember(P, doc(3));
   expect(await stored(P)).toEqual(doc(3));
 });
+
+it('a read that was under way when the documents were dropped does not bring them back', async () => {
+  await AsyncStorage.setItem(lastKnownKey(B), JSON.stringify(doc(10)));
+  const early = LastKnownPlant.load();
+  await LastKnownPlant.clear();
+  await early;
+  expect(LastKnownPlant.peek()).toBeUndefined();
+  expect(await LastKnownPlant.load()).toEqual({});
+});

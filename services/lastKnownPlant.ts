@@ -20,13 +20,17 @@ let watchingAppState = false;
 let storedRead: Promise<void> | undefined;
 let stored: Record<string, unknown> | undefined;
 
+// Counts the clears: a read that started before the latest one must not bring its documents back.
+let clears = 0;
+
 function readStore(): Promise<void> {
+  const generation = clears;
   storedRead ??= AsyncStorage.multiGet([...LAST_KNOWN_KEYS])
     .then((entries) => restorePayloads(entries))
     // an unreadable store shows nothing stored
     .catch(() => ({}))
     .then((documents) => {
-      stored = documents;
+      if (generation === clears) stored = documents;
     });
   return storedRead;
 }
@@ -103,6 +107,7 @@ export const LastKnownPlant = {
     waiting.clear();
     lastWriteAt.clear();
     // Read again on the next load, after the removal below.
+    clears += 1;
     stored = undefined;
     storedRead = undefined;
     try {
