@@ -7,5 +7,7 @@ declare global {
     __english?: string[];
     __notifications?: { title: string; body?: string }[];
     __refreshStates?: string[];
+    __figureAt?: number;
+    __figureFrameAt?: number;
   }
 }

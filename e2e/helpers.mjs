@@ -71,3 +71,17 @@ export async function waitForBadgeSequence(page, colours, timeout = 20000) {
     { timeout, polling: 100 },
   );
 }
+
+/** Records every notification the page posts, with permission already granted. */
+export async function spyOnNotifications(context) {
+  await context.addInitScript(() => {
+    window.__notifications = [];
+    /** @type {any} */ (window).Notification = class {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title, options) {
+        window.__notifications.push({ title, body: options?.body });
+      }
+    };
+  });
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
+import { spyOnNotifications } from './helpers.mjs';
 import { journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.50';
@@ -11,20 +12,6 @@ after(() => stack.plant?.plant.inject('clear'));
 const SENSOR = 'Baterie – box';
 const TITLE = `\u26A0\uFE0F Chyba zařízení: ${SENSOR}`;
 const BODY = `${SENSOR}: 52.4°C (práh > 45°C)`;
-
-/** Records every notification the page posts, with permission already granted. */
-async function spyOnNotifications(context) {
-  await context.addInitScript(() => {
-    window.__notifications = [];
-    /** @type {any} */ (window).Notification = class {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title, options) {
-        window.__notifications.push({ title, body: options?.body });
-      }
-    };
-  });
-}
 
 async function openThresholds(page) {
   await page.getByRole('tab', { name: 'Nastavení' }).click({ timeout: 15000 });

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AlertButton } from '../platform/alert';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, CONFIG_KEY } from '../services/config';
+import { lastKnownKey } from '../lib/lastKnown';
+import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { router as mockRouter } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
@@ -252,6 +254,47 @@ describe('saving', () => {
     expect(screen.getByLabelText('Lokální síť')).toHaveDisplayValue('192.168.1.5');
     expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
     expect((await stored()).localIp).toBe('10.0.0.1');
+  });
+});
+
+describe('the kept documents', () => {
+  const P = 'kavendro/fve/prehled';
+  const kept = () => AsyncStorage.getItem(lastKnownKey(P));
+  const saved = { localIp: '192.168.1.5', tailscaleIp: '100.64.0.1', wsPath: '/mqtt', apiKey: 'k', timestamp: 't' };
+
+  beforeEach(async () => {
+    await LastKnownPlant.clear();
+    await ConfigManager.saveConfig(saved);
+    await AsyncStorage.setItem(lastKnownKey(P), '{"ts":1}');
+  });
+
+  it.each([
+    ['another local address', false, 'Lokální síť', '192.168.1.6'],
+    ['another Tailscale address', false, 'Tailscale síť', '100.64.0.2'],
+    ['another key', false, 'API klíč', 'K'],
+    ['no key', false, 'API klíč', ''],
+    ['the same addresses and key', true, 'API klíč', 'k'],
+  ])('saving %s keeps them: %p', async (_name, keptAfter, field, text) => {
+    await openScreen();
+    type(field, text);
+    press('Uložit a připojit');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect((await kept()) !== null).toBe(keptAfter);
+  });
+
+  it('drops also what waits to be written, and stays when the save fails', async () => {
+    LastKnownPlant.remember(P, { ts: 2 });
+    LastKnownPlant.remember(P, { ts: 3 });
+    await openScreen();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    type('Lokální síť', '192.168.1.6');
+    press('Uložit a připojit');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', 'Nepodařilo se uložit konfiguraci'));
+    expect(await LastKnownPlant.load()).toEqual({ [P]: { ts: 3 } });
+
+    press('Uložit a připojit');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(await LastKnownPlant.load()).toEqual({});
   });
 });
 

@@ -5,9 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { validateIP } from '../lib/address';
 import { buildConfigRecord, saveInputError } from '../lib/configForm';
+import { plantChanged } from '../lib/lastKnown';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
+import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { IconButton, type IconName } from '../widgets/IconButton';
 
@@ -96,6 +98,7 @@ export function ConfigScreen() {
     }
     setSaving(true);
     const record = buildConfigRecord({ localIp, tailscaleIp, wsPath, apiKey }, MQTT_WS_PATH, new Date());
+    const previous = await ConfigManager.loadConfig();
     try {
       await ConfigManager.saveConfig(record);
     } catch {
@@ -103,6 +106,8 @@ export function ConfigScreen() {
       if (focused.current) showAlert('Chyba', 'Nepodařilo se uložit konfiguraci');
       return;
     }
+    // The kept documents may be another plant's. Dropped before the connect, so none of the old link's can follow.
+    if (plantChanged(previous, record)) void LastKnownPlant.clear();
     // Only the preferred address is tried: the local one when given.
     const host = ConfigManager.getMqttBrokerIp(record) ?? '';
     const link = MQTTManager.claim();

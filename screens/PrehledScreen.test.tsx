@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
+import { lastKnownKey } from '../lib/lastKnown';
+import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
@@ -77,6 +80,7 @@ async function openWith(record: object | null) {
 }
 
 beforeEach(async () => {
+  await LastKnownPlant.clear();
   await AsyncStorage.clear();
   attempts.length = 0;
   mockLink.connected = false;
@@ -335,5 +339,88 @@ describe('sharing the link', () => {
     expect(live.size).toBe(1);
     // Coming back into view over a lost link connects again; let that start inside the test.
     await settle();
+  });
+});
+
+describe('the last-known plant', () => {
+  const P = 'kavendro/fve/prehled';
+  const B = 'kavendro/fve/baterie';
+  const earlier = new Date(2026, 2, 5, 14, 7, 9).getTime();
+  const later = new Date(2026, 2, 5, 15, 30, 0).getTime();
+  const overview = (ts: number, watts: number) => ({
+    ts,
+    items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: watts, unit: 'W' }] }],
+  });
+  const bmsError = { items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', value: 'E12' }] }] };
+  const keep = (topic: string, doc: unknown) => AsyncStorage.setItem(lastKnownKey(topic), JSON.stringify(doc));
+  const badge = () => screen.getByTestId('status-badge');
+  const post = Notifications.scheduleNotificationAsync as jest.Mock;
+
+  it('opens on the stored plant before the first connect finishes, and the live documents replace it', async () => {
+    await keep(P, overview(earlier, 1234));
+    await openWith({ localIp: '192.168.1.10' });
+    expect(attempts).toHaveLength(1);
+    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(badge()).toHaveTextContent('05. 03. 14:07:09');
+    expect(badge()).toHaveStyle({ color: '#ff9800' });
+
+    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
+    await settle();
+    expect(badge()).toHaveStyle({ color: '#ff5252' });
+    expect(screen.getByText('1.23 kW')).toBeTruthy();
+
+    // Connected, but the overview on screen is still the stored one: not green until a live one comes.
+    act(() => statusCallback(true));
+    expect(badge()).toHaveStyle({ color: '#ff9800' });
+    act(() => dataCallback(P, overview(later, 2500)));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(badge()).toHaveTextContent('05. 03. 15:30:00');
+    expect(screen.getByText('2.50 kW')).toBeTruthy();
+    // And the live one is kept for the next open.
+    expect(JSON.parse((await AsyncStorage.getItem(lastKnownKey(P)))!)).toEqual(overview(later, 2500));
+  });
+
+  it('draws the stored plant with its first render once the store has been read, the other pages after it', async () => {
+    await keep(P, overview(earlier, 1234));
+    await keep('kavendro/fve/spotreba', { items: [{ id: 'b', label: 'Bojler', fields: [{ key: 'p', label: 'Příkon', value: 2, unit: 'kW' }] }] });
+    await LastKnownPlant.load();
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '192.168.1.10' }));
+    render(<PrehledScreen />);
+    expect(screen.queryByText('Připojuji se k MQTT brokeru...')).toBeNull();
+    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.queryByText('Bojler')).toBeNull();
+    expect(await screen.findByText('Bojler')).toBeTruthy();
+  });
+
+  it('shows a stored device error without announcing it; the live one is announced', async () => {
+    await keep(P, overview(earlier, 1234));
+    await keep(B, bmsError);
+    await openWith({ localIp: '192.168.1.10' });
+    expect(screen.getByText('BMS')).toBeTruthy();
+    await act(async () => attempts[0].resolve());
+    await settle();
+    act(() => dataCallback(P, overview(later, 2500)));
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+
+    act(() => dataCallback(B, bmsError));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0].content.body).toBe('BMS: E12');
+  });
+
+  it('keeps a live document that came before the stored ones were read', async () => {
+    let read: (documents: Record<string, unknown>) => void = () => {};
+    jest.spyOn(LastKnownPlant, 'load').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
+    await openWith({ localIp: '192.168.1.10' });
+    await act(async () => attempts[0].resolve());
+    await settle();
+    act(() => dataCallback(P, overview(later, 2500)));
+    await act(async () => read({ [P]: overview(earlier, 1234), [B]: bmsError }));
+    await settle();
+    expect(badge()).toHaveTextContent('05. 03. 15:30:00');
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(screen.getByText('BMS')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
   });
 });

@@ -64,3 +64,25 @@ it('a key that leaves the payloads and returns is announced again', async () => 
   await act(async () => {});
   expect(post.mock.calls.map((c) => c[0].content.body)).toEqual(['BMS: E12', 'BMS: E12']);
 });
+
+it('shows the banner of stored documents but announces only what arrives live', async () => {
+  await storeVoltage(true);
+  const error = { [TOPICS.BATERIE]: { items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', value: 'E12' }] }] } };
+  const shown = { ...error, ...prehled(60) };
+  type Props = { live: Record<string, unknown> };
+  const { result, rerender } = renderHook(({ live }: Props) => useAlarms(shown, 'prehled', live), {
+    initialProps: { live: {} },
+  });
+  await waitFor(() => expect(result.current).toEqual([{ label: 'Napětí baterie', error: '60.0 V (> 54.6 V)', source: 'Baterie' }]));
+  rerender({ live: {} });
+  await act(async () => {});
+  expect(post).not.toHaveBeenCalled();
+
+  // The battery document arrives live: only its alarm is announced; the stored overview's stays silent.
+  rerender({ live: error });
+  await act(async () => {});
+  expect(post.mock.calls.map((c) => c[0].content.body)).toEqual(['BMS: E12']);
+  rerender({ live: shown });
+  await act(async () => {});
+  expect(post.mock.calls.map((c) => c[0].content.body)).toEqual(['BMS: E12', 'Napětí baterie: 60.0 V (> 54.6 V)']);
+});

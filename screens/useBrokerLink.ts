@@ -1,8 +1,10 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
+import { liveOnly } from '../lib/lastKnown';
+import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
 import type { VisualAlarm } from '../lib/alarms';
 import type { ConfigRecord } from '../lib/records';
@@ -10,6 +12,7 @@ import { ConfigManager, MQTT_WS_PORT } from '../services/config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { useAlarms } from './useAlarms';
+import { useLastKnownPlant } from './useLastKnownPlant';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -19,7 +22,7 @@ export type BrokerLink = {
   status: ConnectionStatus;
   /** The waiting screen's text while not connected. */
   errorText?: string;
-  /** Topic → the latest document received on it. */
+  /** Topic → the latest document received on it, or kept from an earlier session until one is. */
   payloads: Payloads;
   /** A user's data request is outstanding. */
   isRequesting: boolean;
@@ -29,7 +32,7 @@ export type BrokerLink = {
   initMqtt: () => void;
   /** The address the link is connected to now, while connected. */
   liveRoute?: LiveRoute;
-  /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped. */
+  /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped, or the overview is still a stored one. */
   stale: boolean;
   /** The alarm evaluation's banner rows, evaluated over this link's payloads. */
   thresholdAlarms: readonly VisualAlarm[];
@@ -45,6 +48,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const [status, setStatus] = useState<ConnectionStatus>('connecting');
   const [errorText, setErrorText] = useState<string | undefined>();
   const [payloads, setPayloads] = useState<Payloads>({});
+  const { storedTopics, arrived } = useLastKnownPlant(setPayloads);
   const [isRequesting, setIsRequesting] = useState(false);
   const [route, setRoute] = useState<LiveRoute | undefined>();
   const [stale, setStale] = useState(false);
@@ -85,11 +89,12 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const handleData = useCallback(
     (topic: string, payload: unknown) => {
       setPayloads((previous) => ({ ...previous, [topic]: payload }));
+      arrived(topic, payload);
       setIsRequesting(false);
       clearRequestTimer();
       silence.current?.documentArrived();
     },
-    [clearRequestTimer],
+    [clearRequestTimer, arrived],
   );
 
   // Heard only while this dashboard owns the link; a reconnect may land on the other address.
@@ -207,7 +212,10 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
   const liveRoute = status === 'connected' ? route : undefined;
   // Every payload and every threshold load (on open and on each page change) is evaluated here.
-  const thresholdAlarms = useAlarms(payloads, currentKey);
+  // Stored documents show in the banner but never post a notification.
+  const livePayloads = useMemo(() => liveOnly(payloads, storedTopics), [payloads, storedTopics]);
+  const thresholdAlarms = useAlarms(payloads, currentKey, livePayloads);
+  const storedOverview = status === 'connected' && storedTopics.has(TOPICS.PREHLED);
 
-  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms };
+  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale: stale || storedOverview, thresholdAlarms };
 }

@@ -1,0 +1,74 @@
+import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { restoreStages } from '../lib/lastKnown';
+import { LastKnownPlant } from '../services/lastKnownPlant';
+import type { Payloads } from './useBrokerLink';
+
+const NONE: ReadonlySet<string> = new Set();
+
+// Read as soon as the dashboard's code loads, so that its first render finds the documents.
+void LastKnownPlant.load();
+
+export type LastKnown = {
+  /** Topics whose document on screen is the stored one, not yet replaced by a live one. */
+  storedTopics: ReadonlySet<string>;
+  /** A live document arrived: it is kept for the next open, and its topic is live from now on. */
+  arrived: (topic: string, payload: unknown) => void;
+};
+
+/**
+ * On open, lays the documents kept from earlier sessions under the dashboard's payload map, so the
+ * plant is on screen before the first connect finishes (or without one), the overview's first and the
+ * others one per frame after it; live documents that came first win, and every live document replaces
+ * its topic's stored one.
+ */
+export function useLastKnownPlant(setPayloads: Dispatch<SetStateAction<Payloads>>): LastKnown {
+  const [storedTopics, setStoredTopics] = useState(NONE);
+  const live = useRef(new Set<string>());
+
+  // A layout effect: when the store has been read already, the first stage is drawn before the
+  // first paint, and the dashboard never shows its waiting screen.
+  useLayoutEffect(() => {
+    let open = true;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const restore = (documents: Record<string, unknown>) => {
+      const stages = restoreStages(Object.keys(documents));
+      const lay = (index: number) => {
+        if (!open || index >= stages.length) return;
+        const topics = stages[index].filter((topic) => !live.current.has(topic));
+        if (topics.length > 0) {
+          const stored = Object.fromEntries(topics.map((topic) => [topic, documents[topic]]));
+          setPayloads((previous) => ({ ...stored, ...previous }));
+          setStoredTopics((previous) => new Set([...previous, ...topics]));
+        }
+        // The next stage once this one is painted.
+        frame = requestAnimationFrame(() => {
+          task = setTimeout(() => lay(index + 1), 0);
+        });
+      };
+      lay(0);
+    };
+    const ready = LastKnownPlant.peek();
+    if (ready) restore(ready);
+    else LastKnownPlant.load().then((documents) => open && restore(documents));
+    return () => {
+      open = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
+  }, [setPayloads]);
+
+  const arrived = useCallback((topic: string, payload: unknown) => {
+    live.current.add(topic);
+    LastKnownPlant.remember(topic, payload);
+    setStoredTopics((previous) => {
+      if (!previous.has(topic)) return previous;
+      const next = new Set(previous);
+      next.delete(topic);
+      return next;
+    });
+  }, []);
+
+  return { storedTopics, arrived };
+}

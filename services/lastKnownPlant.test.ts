@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { LAST_KNOWN_MAX_TEXT, lastKnownKey } from '../lib/lastKnown';
+import { TOPICS } from '../lib/protocol';
+import { LastKnownPlant } from './lastKnownPlant';
+
+const appState = jest.spyOn(AppState, 'addEventListener');
+const goTo = (state: AppStateStatus) => {
+  const listener = appState.mock.calls[0]?.[1] as ((state: AppStateStatus) => void) | undefined;
+  listener?.(state);
+};
+
+const P = TOPICS.PREHLED;
+const B = TOPICS.BATERIE;
+const doc = (ts: number) => ({ items: [], ts });
+const stored = async (topic: string) => {
+  const text = await AsyncStorage.getItem(lastKnownKey(topic));
+  return text === null ? null : JSON.parse(text);
+};
+const setItem = AsyncStorage.setItem as jest.Mock;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await LastKnownPlant.clear();
+  await AsyncStorage.clear();
+  setItem.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+it('writes a topic at most once a minute, the latest document when the minute is over', async () => {
+  LastKnownPlant.remember(P, doc(1));
+  LastKnownPlant.remember(P, doc(2));
+  LastKnownPlant.remember(B, doc(10));
+  jest.advanceTimersByTime(30000);
+  LastKnownPlant.remember(P, doc(3));
+  expect(setItem.mock.calls.map((c) => c[0])).toEqual([lastKnownKey(P), lastKnownKey(B)]);
+  expect(await stored(P)).toEqual(doc(1));
+
+  jest.advanceTimersByTime(29999);
+  expect(setItem).toHaveBeenCalledTimes(2);
+  jest.advanceTimersByTime(1);
+  expect(setItem).toHaveBeenCalledTimes(3);
+  expect(await stored(P)).toEqual(doc(3));
+
+  // Nothing new waits: the minute passes without a write, and the next document waits its minute.
+  jest.advanceTimersByTime(60000);
+  expect(setItem).toHaveBeenCalledTimes(3);
+  LastKnownPlant.remember(P, doc(4));
+  expect(setItem).toHaveBeenCalledTimes(4);
+  LastKnownPlant.remember(P, doc(5));
+  expect(setItem).toHaveBeenCalledTimes(4);
+});
+
+it('writes what waits when the app goes to the background, and only then', async () => {
+  LastKnownPlant.remember(P, doc(1));
+  LastKnownPlant.remember(P, doc(2));
+  goTo('inactive');
+  expect(setItem).toHaveBeenCalledTimes(1);
+  goTo('background');
+  expect(setItem).toHaveBeenCalledTimes(2);
+  expect(await stored(P)).toEqual(doc(2));
+  // Written: the minute's timer has nothing left to write.
+  jest.advanceTimersByTime(60000);
+  expect(setItem).toHaveBeenCalledTimes(2);
+  goTo('background');
+  expect(setItem).toHaveBeenCalledTimes(2);
+});
+
+it('keeps only the data topics', async () => {
+  LastKnownPlant.remember(TOPICS.CMD, doc(1));
+  LastKnownPlant.remember('kavendro/fve/other', doc(1));
+  expect(setItem).not.toHaveBeenCalled();
+});
+
+it('does not keep a document that cannot be stored, and goes on with the next ones', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  LastKnownPlant.remember(P, doc(1));
+  jest.advanceTimersByTime(60000);
+  LastKnownPlant.remember(P, { items: [], big: 'x'.repeat(LAST_KNOWN_MAX_TEXT) });
+  jest.advanceTimersByTime(60000);
+  expect(await stored(P)).toEqual(doc(1));
+
+  setItem.mockRejectedValueOnce(new Error('storage full'));
+  LastKnownPlant.remember(B, doc(10));
+  await Promise.resolve();
+  expect(await stored(B)).toBeNull();
+  jest.advanceTimersByTime(60000);
+  LastKnownPlant.remember(B, doc(11));
+  expect(await stored(B)).toEqual(doc(11));
+  expect(warn.mock.calls.flat().join(' ')).toContain('[LastKnown]');
+  warn.mockRestore();
+});
+
+it('reads the store once, with the documents that arrived since laid over it', async () => {
+  await AsyncStorage.setItem(lastKnownKey(B), JSON.stringify(doc(10)));
+  await AsyncStorage.setItem(lastKnownKey(TOPICS.GRID), '{');
+  expect(LastKnownPlant.peek()).toBeUndefined();
+  LastKnownPlant.remember(P, doc(1));
+  LastKnownPlant.remember(P, doc(2));
+  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(10) });
+
+  const read = AsyncStorage.multiGet as jest.Mock;
+  read.mockClear();
+  LastKnownPlant.remember(B, doc(11));
+  expect(LastKnownPlant.peek()).toEqual({ [P]: doc(2), [B]: doc(11) });
+  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(11) });
+  expect(read).not.toHaveBeenCalled();
+});
+
+it('gives what this process holds when the store cannot be read', async () => {
+  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+  LastKnownPlant.remember(P, doc(1));
+  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(1) });
+});
+
+it('clear forgets the stored and the waiting documents, and the next one is written at once', async () => {
+  LastKnownPlant.remember(P, doc(1));
+  LastKnownPlant.remember(P, doc(2));
+  LastKnownPlant.remember(B, doc(10));
+  await LastKnownPlant.clear();
+  expect(LastKnownPlant.peek()).toBeUndefined();
+  expect(await LastKnownPlant.load()).toEqual({});
+  jest.advanceTimersByTime(60000);
+  goTo('background');
+  expect(await LastKnownPlant.load()).toEqual({});
+
+  LastKnownPlant.remember(P, doc(3));
+  expect(await stored(P)).toEqual(doc(3));
+});
+
+it('a read that was under way when the documents were dropped does not bring them back', async () => {
+  await AsyncStorage.setItem(lastKnownKey(B), JSON.stringify(doc(10)));
+  const early = LastKnownPlant.load();
+  await LastKnownPlant.clear();
+  await early;
+  expect(LastKnownPlant.peek()).toBeUndefined();
+  expect(await LastKnownPlant.load()).toEqual({});
+});

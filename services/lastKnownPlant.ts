@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+import {
+  LAST_KNOWN_KEYS,
+  isKeptTopic,
+  lastKnownKey,
+  restorePayloads,
+  storableText,
+  writeDelay,
+} from '../lib/lastKnown';
+
+// Per process: the latest live document of every topic, those of them waiting for their topic's next
+// write, when each topic was last written, and what the store held when it was first read.
+const latest = new Map<string, unknown>();
+const waiting = new Map<string, unknown>();
+const lastWriteAt = new Map<string, number>();
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+let watchingAppState = false;
+let storedRead: Promise<void> | undefined;
+let stored: Record<string, unknown> | undefined;
+
+// Counts the clears: a read that started before the latest one must not bring its documents back.
+let clears = 0;
+
+function readStore(): Promise<void> {
+  const generation = clears;
+  storedRead ??= AsyncStorage.multiGet([...LAST_KNOWN_KEYS])
+    .then((entries) => restorePayloads(entries))
+    // an unreadable store shows nothing stored
+    .catch(() => ({}))
+    .then((documents) => {
+      if (generation === clears) stored = documents;
+    });
+  return storedRead;
+}
+
+// The stored documents, with the newer ones of this process laid over them.
+const snapshot = (): Record<string, unknown> => ({ ...stored, ...Object.fromEntries(latest) });
+
+function write(topic: string): void {
+  const timer = timers.get(topic);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(topic);
+  if (!waiting.has(topic)) return;
+  const text = storableText(waiting.get(topic));
+  waiting.delete(topic);
+  lastWriteAt.set(topic, Date.now());
+  // A document that cannot be stored is not kept; the topic's earlier one stays.
+  if (text === undefined) return;
+  AsyncStorage.setItem(lastKnownKey(topic), text).catch((error: unknown) =>
+    console.warn('[LastKnown] Dokument se nepodařilo uložit:', topic, error),
+  );
+}
+
+function flush(): void {
+  for (const topic of [...waiting.keys()]) write(topic);
+}
+
+// Installed with the first document: whatever waits is written when the app leaves the screen.
+function watchAppState(): void {
+  if (watchingAppState) return;
+  watchingAppState = true;
+  AppState.addEventListener('change', (state) => {
+    if (state === 'background') flush();
+  });
+}
+
+export const LastKnownPlant = {
+  /**
+   * A live document: kept as its topic's latest, written at once when the topic was not written in
+   * the last minute, else when that minute is over (or earlier, when the app goes to the background).
+   */
+  remember(topic: string, payload: unknown): void {
+    if (!isKeptTopic(topic)) return;
+    watchAppState();
+    latest.set(topic, payload);
+    waiting.set(topic, payload);
+    if (timers.has(topic)) return;
+    const delay = writeDelay(lastWriteAt.get(topic), Date.now());
+    if (delay === 0) write(topic);
+    else timers.set(topic, setTimeout(() => write(topic), delay));
+  },
+
+  /** Writes every waiting document now. */
+  flush,
+
+  /**
+   * Topic → the last-known document; never fails (an unreadable store gives what this process holds).
+   * The store is read once per process; later loads add what arrived since.
+   */
+  async load(): Promise<Record<string, unknown>> {
+    await readStore();
+    return snapshot();
+  },
+
+  /** What `load` would give, at once: undefined until the store has been read. */
+  peek(): Record<string, unknown> | undefined {
+    return stored === undefined ? undefined : snapshot();
+  },
+
+  /** Forgets every document, stored and waiting; never fails. */
+  async clear(): Promise<void> {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+    latest.clear();
+    waiting.clear();
+    lastWriteAt.clear();
+    // Read again on the next load, after the removal below.
+    clears += 1;
+    stored = undefined;
+    storedRead = undefined;
+    try {
+      await AsyncStorage.multiRemove([...LAST_KNOWN_KEYS]);
+    } catch (error) {
+      console.warn('[LastKnown] Uložené dokumenty se nepodařilo smazat:', error);
+    }
+  },
+};
