@@ -11,10 +11,12 @@ export type Notifier = {
   setChannel(id: string, settings: ChannelSettings): Promise<void>;
   /** Asks the user; resolves with the answer's status ("granted", "denied", …). */
   requestPermission(): Promise<string>;
-  /** Shows a notification at once, with the default sound. */
-  post(title: string, body: string): Promise<void>;
+  /** Shows a notification at once, with the default sound; a tap on it opens `page` of the dashboard. */
+  post(title: string, body: string, page?: string): Promise<void>;
   /** While the app is in front: show the alert, play its sound, leave the badge alone. */
   installForegroundRule(): void;
+  /** Hands on the page of every tapped notification, first the one whose tap opened the app; returns the unsubscribe. */
+  onOpenPage(listener: (page: string) => void): () => void;
 };
 
 export const notifier = {
@@ -31,8 +33,9 @@ export const notifier = {
     const { status } = await Notifications.requestPermissionsAsync();
     return status;
   },
-  async post(title, body) {
-    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default' }, trigger: null });
+  async post(title, body, page?: string) {
+    const data = page === undefined ? {} : { data: { page } };
+    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default', ...data }, trigger: null });
   },
   installForegroundRule() {
     Notifications.setNotificationHandler({
@@ -44,4 +47,26 @@ export const notifier = {
       }),
     });
   },
+  onOpenPage(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => follow(response, listener));
+    try {
+      follow(Notifications.getLastNotificationResponse(), listener);
+    } catch (error) {
+      console.warn('[AlarmService] Poslední notifikaci nelze přečíst:', error);
+    }
+    return () => subscription.remove();
+  },
 } satisfies Notifier;
+
+// The last response stays readable for the whole process: a dashboard opened again later must not
+// jump back to the page of a tap it has already followed.
+const followed = new Set<string>();
+
+function follow(response: Notifications.NotificationResponse | null, listener: (page: string) => void) {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+  const { identifier, content } = response.notification.request;
+  if (followed.has(identifier)) return;
+  followed.add(identifier);
+  const page = content.data?.page;
+  if (typeof page === 'string') listener(page);
+}

@@ -42,9 +42,9 @@ describe('AlarmService.notify', () => {
     await evaluation([]);
     await evaluation([entry('baterie-bms', 'BMS', 'E13')]);
     expect(mocked.post.mock.calls).toEqual([
-      ['⚠️ Chyby zařízení (2)', 'MPPT 1: E1\nBMS: E12'],
-      ['⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 38'],
-      ['⚠️ Chyba zařízení: BMS', 'BMS: E13'],
+      ['⚠️ Chyby zařízení (2)', 'MPPT 1: E1\nBMS: E12', 'vyroba'],
+      ['⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 38', 'vyroba'],
+      ['⚠️ Chyba zařízení: BMS', 'BMS: E13', 'baterie'],
     ]);
   });
 
