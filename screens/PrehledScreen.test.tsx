@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { notificationTap, tapNotification } from '../test/notificationTap';
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
 import { ThresholdManager } from '../services/thresholds';
@@ -70,9 +72,9 @@ async function settle() {
   });
 }
 
-async function openWith(record: object | null) {
+async function openWith(record: object | null, page?: string) {
   if (record) await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(record));
-  const view = render(<PrehledScreen />);
+  const view = render(<PrehledScreen page={page} />);
   await settle();
   return view;
 }
@@ -222,6 +224,51 @@ describe('with data', () => {
       consumed = onBack();
     });
     expect(consumed).toBe(true);
+  });
+});
+
+describe('opening on a page', () => {
+  const hiddenTeploty = { localIp: '192.168.1.10', pageDisabled: ['teploty', 'custom'] };
+  const currentPage = () => screen.getByTestId('current-page');
+
+  async function connected(record: object, page?: string) {
+    await openWith(record, page);
+    await act(async () => attempts[0].resolve());
+    await settle();
+  }
+
+  it.each([
+    ['a visible page', { localIp: '192.168.1.10' }, 'teploty', 'Teploty'],
+    ['a hidden page: the first visible one', hiddenTeploty, 'teploty', 'Přehled'],
+    ['an unknown key: as usual', { localIp: '192.168.1.10' }, 'nic', 'Přehled'],
+  ])('a tapped notification opens its page: %s', async (_name, record, page, label) => {
+    await connected(record);
+    fireEvent.press(screen.getByLabelText('Výroba'));
+    await settle();
+    act(() => tapNotification(notificationTap(page, `tap-${_name}`)));
+    await settle();
+    expect(currentPage()).toHaveTextContent(label);
+  });
+
+  it('follows the tap that opened the app once the dashboard shows, and only once', async () => {
+    (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
+    await connected({ localIp: '192.168.1.10' });
+    expect(currentPage()).toHaveTextContent('Baterie');
+    // Opened again in the same process, the dashboard reads the same last tap and stays where it opens.
+    (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
+    screen.unmount();
+    attempts.length = 0;
+    await connected({ localIp: '192.168.1.10' });
+    expect(currentPage()).toHaveTextContent('Přehled');
+  });
+
+  it.each([
+    ['a visible page', 'teploty', { localIp: '192.168.1.10' }, 'Teploty'],
+    ['a hidden page: as usual', 'teploty', hiddenTeploty, 'Přehled'],
+    ['an unknown key: as usual', 'nic', { localIp: '192.168.1.10' }, 'Přehled'],
+  ])('a link opens the dashboard on its page: %s', async (_name, page, record, label) => {
+    await connected(record, page);
+    expect(currentPage()).toHaveTextContent(label);
   });
 });
 

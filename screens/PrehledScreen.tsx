@@ -33,19 +33,28 @@ import { colors } from '../lib/theme';
 import { KonfiguraceStranekPage } from '../pages/settings/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs } from '../pages/types';
+import { notifier } from '../platform/notifications';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
 import { TOPICS } from '../lib/protocol';
 import { useBrokerLink } from './useBrokerLink';
 
-export function PrehledScreen() {
+type Props = {
+  /** The page to open on, from the link that opened the dashboard; an unknown or hidden key opens it as usual. */
+  page?: string;
+};
+
+export function PrehledScreen({ page }: Props = {}) {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
   const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms } = useBrokerLink(currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
+  const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
+  // A page asked for by the link or by a tapped notification, waiting for the layout to be known.
+  const [wanted, setWanted] = useState<{ key: string } | undefined>();
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const open = useRef(true);
@@ -100,7 +109,9 @@ export function PrehledScreen() {
     open.current = true;
     const loadLayout = async () => {
       const record = await ConfigManager.loadConfig();
-      if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
+      if (!open.current) return;
+      setLayout(layoutFromRecord(record, ADMIN_KEY));
+      setLayoutLoaded(true);
     };
     loadLayout();
 
@@ -108,6 +119,24 @@ export function PrehledScreen() {
       open.current = false;
     };
   }, []);
+
+  // A new link asks for its page once, however often the screen redraws with it.
+  const [linkPage, setLinkPage] = useState<string | undefined>();
+  if (page !== linkPage) {
+    setLinkPage(page);
+    if (page !== undefined) setWanted({ key: page });
+  }
+  useEffect(() => notifier.onOpenPage((key) => setWanted({ key })), []);
+
+  // The asked-for page, or the first visible one when it is hidden or unknown.
+  useEffect(() => {
+    if (!wanted || !layoutLoaded) return;
+    const pages = visibleRef.current;
+    const index = Math.max(0, pages.findIndex((p) => p.key === wanted.key));
+    pagerRef.current?.scrollToIndex({ index, animated: false });
+    setCurrentKey(pages[index].key);
+    setWanted(undefined);
+  }, [wanted, layoutLoaded]);
 
   // Every press is consumed: the dashboard is never left by the back button. Only while it is in view,
   // though: a screen pushed on top of it (the setup screen) needs the press to step back.
@@ -244,6 +273,8 @@ export function PrehledScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          // A pager that appears after the waiting screen opens where the current page already is.
+          initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={VIEWABILITY}
           initialNumToRender={visible.length}
