@@ -5,6 +5,7 @@ declare global {
   interface Window {
     __badgeColours?: string[];
     __english?: string[];
-    __notifications?: { title: string; body?: string }[];
+    __notifications?: { title: string; body?: string; onclick?: () => void; closed?: boolean }[];
+    __focused?: number;
   }
 }
