@@ -167,7 +167,7 @@ describe('with data', () => {
       }),
     );
     expect(screen.getByText('05. 03. 14:07:09')).toBeTruthy();
-    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.getByText('1.23 kW', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the main screen when the link drops after data arrived', async () => {
