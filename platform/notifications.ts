@@ -11,8 +11,8 @@ export type Notifier = {
   setChannel(id: string, settings: ChannelSettings): Promise<void>;
   /** Asks the user; resolves with the answer's status ("granted", "denied", …). */
   requestPermission(): Promise<string>;
-  /** Shows a notification at once, with the default sound; a tap on it opens `page` of the dashboard. */
-  post(title: string, body: string, page?: string): Promise<void>;
+  /** Shows a notification at once on the given channel, with the default sound; a tap on it opens `page` of the dashboard. */
+  post(channelId: string, title: string, body: string, page?: string): Promise<void>;
   /** While the app is in front: show the alert, play its sound, leave the badge alone. */
   installForegroundRule(): void;
   /** Hands on the page of every tapped notification, first the one whose tap opened the app; returns the unsubscribe. */
@@ -33,9 +33,10 @@ export const notifier = {
     const { status } = await Notifications.requestPermissionsAsync();
     return status;
   },
-  async post(title, body, page?: string) {
+  async post(channelId, title, body, page?: string) {
     const data = page === undefined ? {} : { data: { page } };
-    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default', ...data }, trigger: null });
+    // An immediate post names its channel through the trigger; without one Android uses a fallback channel.
+    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default', ...data }, trigger: { channelId } });
   },
   installForegroundRule() {
     Notifications.setNotificationHandler({

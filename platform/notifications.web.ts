@@ -11,7 +11,7 @@ export const notifier = {
     if (Api.permission !== 'default') return Api.permission;
     return Api.requestPermission();
   },
-  async post(title, body, page?: string) {
+  async post(_channelId, title, body, page?: string) {
     const Api = api();
     if (!Api || Api.permission !== 'granted') return;
     const shown = new Api(title, { body });
