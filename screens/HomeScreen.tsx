@@ -66,7 +66,12 @@ export function HomeScreen() {
           </Text>
         </View>
 
-        <Pressable style={styles.button} onPress={handleContinue} accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={handleContinue}
+          accessibilityRole="button"
+          accessibilityLabel={present ? 'Zobrazit přehled' : 'Nastavit připojení'}
+        >
           <Text style={styles.buttonText}>{present ? 'Zobrazit přehled' : 'Nastavit připojení'}</Text>
           <Ionicons name="arrow-forward" size={20} color={colors.onAccent} />
         </Pressable>

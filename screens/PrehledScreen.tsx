@@ -30,6 +30,7 @@ import {
 import { extraInputs } from '../lib/pageInputs';
 import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
+import { touchSlop } from '../lib/touch';
 import { KonfiguraceStranekPage } from '../pages/settings/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs } from '../pages/types';
@@ -174,7 +175,7 @@ export function PrehledScreen({ page }: Props = {}) {
       <SafeAreaView style={styles.screen}>
         <View style={styles.topBar}>
           <Text style={styles.waitingTitle}>Přehled</Text>
-          <Pressable onPress={() => router.push('/config')} accessibilityRole="button" accessibilityLabel="Nastavení">
+          <Pressable onPress={() => router.push('/config')} accessibilityRole="button" accessibilityLabel="Nastavení" hitSlop={GEAR_SLOP}>
             <Ionicons name="settings-outline" size={24} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -188,10 +189,16 @@ export function PrehledScreen({ page }: Props = {}) {
             <>
               <Ionicons name="warning-outline" size={56} color={colors.statusError} />
               <Text style={styles.errorText}>{errorText}</Text>
-              <Pressable style={styles.retryButton} onPress={() => initMqtt()} accessibilityRole="button">
+              <Pressable style={styles.retryButton} onPress={() => initMqtt()} accessibilityRole="button" hitSlop={RETRY_SLOP}>
                 <Text style={styles.retryText}>Zkusit znovu</Text>
               </Pressable>
-              <Pressable style={styles.settingsLink} onPress={() => router.push('/config')} accessibilityRole="link">
+              <Pressable
+                style={styles.settingsLink}
+                onPress={() => router.push('/config')}
+                accessibilityRole="link"
+                accessibilityLabel="Nastavení"
+                hitSlop={LINK_SLOP}
+              >
                 <Ionicons name="settings-outline" size={14} color={colors.textDim} />
                 <Text style={styles.settingsLinkText}>Nastavení</Text>
               </Pressable>
@@ -253,6 +260,7 @@ export function PrehledScreen({ page }: Props = {}) {
           disabled={isRequesting || !isConnected}
           accessibilityRole="button"
           accessibilityLabel="Obnovit data"
+          hitSlop={REFRESH_SLOP}
         >
           {isRequesting ? (
             <ActivityIndicator size="small" color={colors.accent} />
@@ -292,6 +300,7 @@ export function PrehledScreen({ page }: Props = {}) {
               onPress={() => scrollToPage(index)}
               accessibilityRole="tab"
               accessibilityLabel={entry.label}
+              hitSlop={TAB_SLOP}
               accessibilityState={{ selected: active }}
             >
               <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
@@ -334,6 +343,12 @@ function labelAlign(index: number, count: number) {
 }
 
 const EMPTY: unknown[] = [];
+// Touch areas of at least 48 dp around controls drawn smaller; a tab keeps its equal share of the width.
+const GEAR_SLOP = touchSlop(24, 24);
+const RETRY_SLOP = touchSlop(130, 43);
+const LINK_SLOP = touchSlop(100, 33);
+const REFRESH_SLOP = touchSlop(120, 40);
+const TAB_SLOP = { ...touchSlop(48, 45), left: 0, right: 0 };
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({

@@ -18,6 +18,7 @@ import {
 } from '../../lib/overview';
 import { deviceErrors } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { touchSlop } from '../../lib/touch';
 import { TOPICS } from '../../lib/protocol';
 import { HArrow, VArrow } from '../../widgets/Arrows';
 import { BatteryIcon } from '../../widgets/BatteryIcon';
@@ -39,8 +40,8 @@ type Day = 'dnes' | 'vcera';
 
 const NO_ALARMS: readonly VisualAlarm[] = [];
 const DAY_WORDS: Record<Day, string> = { dnes: 'dnes', vcera: 'včera' };
-// The pills are about 31 high: the touch area reaches 48 without changing their look.
-const TAB_SLOP = { top: 9, bottom: 9 };
+// The pills are drawn about 81 × 30.
+const TAB_SLOP = touchSlop(81, 30);
 
 const FORECAST_COLUMNS: { label: string; icon: IconName }[] = [
   { label: 'Dnes', icon: 'sunny-outline' },
