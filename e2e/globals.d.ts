@@ -5,7 +5,8 @@ declare global {
   interface Window {
     __badgeColours?: string[];
     __english?: string[];
-    __notifications?: { title: string; body?: string }[];
+    __notifications?: { title: string; body?: string; onclick?: () => void; closed?: boolean }[];
+    __focused?: number;
     __refreshStates?: string[];
     __figureAt?: number;
     __figureFrameAt?: number;

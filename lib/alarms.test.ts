@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { TOPICS } from './protocol';
 import { defaultThresholds, type ThresholdRecord } from './records';
-import { evaluateAlarms, notificationBody, notificationTitle } from './alarms';
+import { alarmPage, evaluateAlarms, notificationBody, notificationPage, notificationTitle } from './alarms';
 
 const errItem = (id: unknown, label: string, value: unknown) => ({ id, label, fields: [{ key: 'errStatus', value }] });
 const overview = (fields: Record<string, unknown>) => ({
@@ -122,6 +122,39 @@ describe('threshold alarms', () => {
     const record = withBattery('voltage');
     record.voltage = { ...record.voltage, minVal: null, maxVal: '54' } as never;
     expect(evaluateAlarms({ [TOPICS.PREHLED]: overview({ voltage: 60 }) }, record).visual).toEqual([]);
+  });
+});
+
+describe('the page a notification opens', () => {
+  const battery = (member: 'cellVoltageMax' | 'cellVoltageMin' | 'cellVoltageDiff' | 'voltage', fields: Record<string, unknown>) =>
+    [{ [TOPICS.PREHLED]: overview(fields) }, withBattery(member, 'sound')] as const;
+  it.each<[string, Record<string, unknown>, ThresholdRecord | undefined, string]>([
+    ['a production device error', { [TOPICS.VYROBA]: { items: [errItem('mppt-1', 'MPPT', 'Err')] } }, undefined, 'vyroba'],
+    ['a battery device error', { [TOPICS.BATERIE]: { items: [errItem(7, 'BMS', 'E12')] } }, undefined, 'baterie'],
+    ['the highest cell voltage', ...battery('cellVoltageMax', { cellVoltageMax: 3.6 }), 'baterie'],
+    ['the lowest cell voltage', ...battery('cellVoltageMin', { cellVoltageMin: 2.5 }), 'baterie'],
+    ['the cell difference', ...battery('cellVoltageDiff', { cellVoltageDiff: 0.2 }), 'baterie'],
+    ['the pack voltage', ...battery('voltage', { voltage: 60 }), 'baterie'],
+    ['a temperature', sensors(40), withTemp({ mode: 'sound' }), 'teploty'],
+  ])('%s', (_name, payloads, thresholds, page) => {
+    const { notifications } = evaluateAlarms(payloads, thresholds);
+    expect(notifications).toHaveLength(1);
+    expect(notificationPage(notifications)).toBe(page);
+  });
+
+  it('is the first alarm\'s page when several are announced at once, none for none or an unknown kind', () => {
+    const payloads = {
+      [TOPICS.BATERIE]: { items: [errItem('bms', 'BMS', 'E12')] },
+      [TOPICS.VYROBA]: { items: [errItem(1, 'MPPT', 'Err')] },
+      ...sensors(40),
+    };
+    const { notifications } = evaluateAlarms(payloads, withTemp({ mode: 'sound' }));
+    expect(notifications.map((n) => alarmPage(n.key))).toEqual(['vyroba', 'baterie', 'teploty']);
+    expect(notificationPage(notifications)).toBe('vyroba');
+    expect(notificationPage(notifications.slice(1))).toBe('baterie');
+    expect(notificationPage([])).toBeUndefined();
+    expect(alarmPage('vyrobaX')).toBeUndefined();
+    expect(alarmPage('-vyroba')).toBeUndefined();
   });
 });
 

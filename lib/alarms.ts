@@ -24,6 +24,44 @@ export function notificationBody(entries: readonly { label: string; error: strin
   return entries.map((e) => `${e.label}: ${e.error}`).join('\n');
 }
 
+/** The dashboard pages an alarm can be about. */
+export type AlarmPage = 'baterie' | 'vyroba' | 'teploty';
+
+/**
+ * The page an alarm is about, from the kind its key starts with: a device error its device's page,
+ * a threshold alarm the page of what it measures (every battery threshold reads the battery).
+ */
+export function alarmPage(key: string): AlarmPage | undefined {
+  switch (key.slice(0, key.indexOf('-') + 1)) {
+    case 'vyroba-':
+      return 'vyroba';
+    case 'baterie-':
+    case 'thresh-':
+      return 'baterie';
+    case 'temp-':
+      return 'teploty';
+    default:
+      return undefined;
+  }
+}
+
+/** The page a notification opens: its first alarm's. */
+export function notificationPage(entries: readonly { key: string }[]): AlarmPage | undefined {
+  return entries.length > 0 ? alarmPage(entries[0].key) : undefined;
+}
+
+const DEVICE_TOPICS = [
+  [TOPICS.VYROBA, 'vyroba'],
+  [TOPICS.BATERIE, 'baterie'],
+] as const;
+
+/** Device errors as alarm entries: production items first, then battery items, keyed by the page and the item's id. */
+export function deviceAlarms(payloads: Payloads): AlarmEntry[] {
+  return DEVICE_TOPICS.flatMap(([topic, page]) =>
+    deviceErrors(payloads[topic]).map(({ id, label, error }) => ({ key: `${page}-${text(id)}`, label, error })),
+  );
+}
+
 export function sameVisualAlarms(a: readonly VisualAlarm[], b: readonly VisualAlarm[]): boolean {
   return a.length === b.length && a.every((x, i) => x.label === b[i].label && x.error === b[i].error && x.source === b[i].source);
 }
@@ -44,17 +82,8 @@ const above = (value: number, bound: unknown) => isNumber(bound) && value > boun
 const below = (value: number, bound: unknown) => isNumber(bound) && value < bound;
 
 export function evaluateAlarms(payloads: Payloads, thresholds: ThresholdRecord | undefined): Evaluation {
-  const notifications: AlarmEntry[] = [];
+  const notifications: AlarmEntry[] = deviceAlarms(payloads);
   const visual: VisualAlarm[] = [];
-
-  for (const [topic, prefix] of [
-    [TOPICS.VYROBA, 'vyroba'],
-    [TOPICS.BATERIE, 'baterie'],
-  ] as const) {
-    for (const { id, label, error } of deviceErrors(payloads[topic])) {
-      notifications.push({ key: `${prefix}-${text(id)}`, label, error });
-    }
-  }
   if (!thresholds) return { notifications, visual };
 
   const push = (key: string, label: string, error: string, source: string, mode: unknown) => {

@@ -1,4 +1,15 @@
-import { batteryFillHeight, batteryFlow, flowFigures, forecastDays } from './overview';
+import {
+  bannerRowLabel,
+  batteryFillHeight,
+  batteryFlow,
+  batteryLabel,
+  flowFigures,
+  forecastDays,
+  gridLabel,
+  houseLabel,
+  productionLabel,
+  readoutLabel,
+} from './overview';
 
 const overview = (fields: Record<string, unknown>) => ({
   items: [{ id: 1, fields: Object.entries(fields).map(([key, value]) => ({ key, value })) }],
@@ -73,5 +84,29 @@ describe('batteryFillHeight', () => {
     [150, 58],
   ])('soc %p → %p units', (soc, height) => {
     expect(batteryFillHeight(soc)).toBeCloseTo(height, 10);
+  });
+});
+
+describe('what the screen reader says', () => {
+  const steady = { text: '52.3', blink: false };
+  it.each<[string, string, string]>([
+    ['discharging', batteryLabel(batteryFlow(-1260), '64', steady), 'Baterie, vybíjení 1.26 kW, nabití 64 %, napětí 52.3 V'],
+    ['charging, rounded as drawn', batteryLabel(batteryFlow(999.5), '80', steady), 'Baterie, dobíjení 1.00 kW, nabití 80 %, napětí 52.3 V'],
+    ['idle', batteryLabel(batteryFlow(0), '100', steady), 'Baterie, v klidu, nabití 100 %, napětí 52.3 V'],
+    ['unreadable power', batteryLabel(batteryFlow(NaN), '--', { text: '--', blink: false }), 'Baterie, NaN W, nabití -- %, napětí -- V'],
+    ['a pack voltage that blinks', batteryLabel(batteryFlow(-5), '64', { text: '55.0', blink: true }), 'Baterie, vybíjení 5 W, nabití 64 %, napětí 55.0 V, varování'],
+    ['production at the kW bound', productionLabel(999.6), 'Výroba, 1000 W'],
+    ['production in kW', productionLabel(1260), 'Výroba, 1.26 kW'],
+    ['the grid drawn from', gridLabel(0), 'Síť, odběr 0 W'],
+    ['the grid fed', gridLabel(-300), 'Síť, dodávka 300 W'],
+    ['the grid unreadable', gridLabel(NaN), 'Síť, NaN W'],
+    ['the house with the outdoor temperature', houseLabel(1500, -3.25), 'Domácnost, spotřeba 1.50 kW, venkovní teplota -3.3 °C'],
+    ['the house without one', houseLabel(700, undefined), 'Domácnost, spotřeba 700 W'],
+    ['a steady figure', readoutLabel('Výroba dnes', '12.3 kWh'), 'Výroba dnes, 12.3 kWh'],
+    ['a blinking figure', readoutLabel('Max. napětí článku', '3.460 V', true), 'Max. napětí článku, 3.460 V, varování'],
+    ['a banner row with a source', bannerRowLabel({ source: 'Teplota', label: 'Baterie – box', error: '52.4°C (práh > 45°C)' }), 'Teplota, Baterie – box: 52.4°C (práh > 45°C)'],
+    ['a banner row without one', bannerRowLabel({ label: 'BMS', error: 'E12' }), 'BMS: E12'],
+  ])('%s', (_name, label, expected) => {
+    expect(label).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 // Figures of the overview's power-flow diagram and forecast, computed from the overview payload.
-import { fmt, numericLookup, powerText, roundHalfUp } from './format';
+import { fmt, formatFixed, numericLookup, powerText, roundHalfUp } from './format';
 import { readLeadingNumber } from './payload';
 import { colors } from './theme';
 
@@ -59,4 +59,43 @@ export function forecastDays(overview: unknown): ForecastDay[] {
 /** Height of the battery pictogram's charge fill in view-box units: 58 when full, never under 2. */
 export function batteryFillHeight(soc: number): number {
   return Math.max(2, (58 * Math.min(soc, 100)) / 100);
+}
+
+// What a screen reader says for the cross and the cards: each element's name, its figure as drawn and,
+// where the cross shows one, the direction of the flow. A blinking value says that it warns.
+const WARNS = 'varování';
+const warned = (text: string, blink: boolean) => (blink ? `${text}, ${WARNS}` : text);
+
+export function productionLabel(watts: number): string {
+  return `Výroba, ${powerText(watts)}`;
+}
+
+/** The battery node with its arrow: the flow as the badge names it, the charge and the pack voltage. */
+export function batteryLabel(flow: BatteryFlow, chargeText: string, pack: { text: string; blink: boolean }): string {
+  const power = flow.badge ? `${flow.badge.text.toLowerCase()} ${flow.label}` : flow.label || 'v klidu';
+  return `Baterie, ${power}, nabití ${chargeText} %, ${warned(`napětí ${pack.text} V`, pack.blink)}`;
+}
+
+export const INVERTER_LABEL = 'Měnič';
+
+/** The grid node with its arrow, which points the same way either way: the sign tells drawing from feeding in. */
+export function gridLabel(watts: number): string {
+  if (Number.isNaN(watts)) return `Síť, ${powerText(watts)}`;
+  return watts < 0 ? `Síť, dodávka ${powerText(-watts)}` : `Síť, odběr ${powerText(watts)}`;
+}
+
+export function houseLabel(watts: number, temperature: number | undefined): string {
+  const outdoor = temperature === undefined ? '' : `, venkovní teplota ${formatFixed(temperature, 1)} °C`;
+  return `Domácnost, spotřeba ${powerText(watts)}${outdoor}`;
+}
+
+/** A figure read as its name and its value, with the warning when the value blinks. */
+export function readoutLabel(name: string, value: string, blink = false): string {
+  return warned(`${name}, ${value}`, blink);
+}
+
+/** A banner row: its source, then what is wrong as the row writes it. */
+export function bannerRowLabel(entry: { label: string; error: string; source?: string }): string {
+  const row = `${entry.label}: ${entry.error}`;
+  return entry.source === undefined ? row : `${entry.source}, ${row}`;
 }

@@ -1,5 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { PrehledScreen } from '../screens/PrehledScreen';
 
 export default function PrehledRoute() {
-  return <PrehledScreen />;
+  const { page } = useLocalSearchParams<{ page?: string }>();
+  return <PrehledScreen page={typeof page === 'string' ? page : undefined} />;
 }

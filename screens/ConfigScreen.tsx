@@ -199,6 +199,7 @@ export function ConfigScreen() {
 
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={saving ? 'Testuji připojení...' : 'Uložit a připojit'}
         accessibilityState={{ disabled: saving, busy: saving }}
         disabled={saving}
         onPress={handleSave}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../lib/theme';
 import type { ConfigRecord } from '../lib/records';
+import { notifier } from '../platform/notifications';
 import { APP_VERSION, ConfigManager } from '../services/config';
 
 const logo = require('../assets/verdanix.png');
@@ -31,6 +32,10 @@ export function HomeScreen() {
       open = false;
     };
   }, []);
+
+  // A tapped alarm notification, the one that started the app too, goes on to the dashboard at its page.
+  // Only while this screen is in view: once the dashboard is above it, the dashboard follows taps itself.
+  useFocusEffect(useCallback(() => notifier.onOpenPage((page) => router.push({ pathname: '/prehled', params: { page } })), [router]));
 
   if (loading) {
     return (
@@ -66,7 +71,12 @@ export function HomeScreen() {
           </Text>
         </View>
 
-        <Pressable style={styles.button} onPress={handleContinue} accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={handleContinue}
+          accessibilityRole="button"
+          accessibilityLabel={present ? 'Zobrazit přehled' : 'Nastavit připojení'}
+        >
           <Text style={styles.buttonText}>{present ? 'Zobrazit přehled' : 'Nastavit připojení'}</Text>
           <Ionicons name="arrow-forward" size={20} color={colors.onAccent} />
         </Pressable>

@@ -7,6 +7,7 @@ import { CONFIG_KEY } from '../services/config';
 import { lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { notificationTap, tapNotification } from '../test/notificationTap';
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
 import { ThresholdManager } from '../services/thresholds';
@@ -72,9 +73,9 @@ async function settle() {
   });
 }
 
-async function openWith(record: object | null) {
+async function openWith(record: object | null, page?: string) {
   if (record) await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(record));
-  const view = render(<PrehledScreen />);
+  const view = render(<PrehledScreen page={page} />);
   await settle();
   return view;
 }
@@ -168,7 +169,7 @@ describe('with data', () => {
       }),
     );
     expect(screen.getByText('05. 03. 14:07:09')).toBeTruthy();
-    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.getByText('1.23 kW', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the main screen when the link drops after data arrived', async () => {
@@ -225,6 +226,51 @@ describe('with data', () => {
       consumed = onBack();
     });
     expect(consumed).toBe(true);
+  });
+});
+
+describe('opening on a page', () => {
+  const hiddenTeploty = { localIp: '192.168.1.10', pageDisabled: ['teploty', 'custom'] };
+  const currentPage = () => screen.getByTestId('current-page');
+
+  async function connected(record: object, page?: string) {
+    await openWith(record, page);
+    await act(async () => attempts[0].resolve());
+    await settle();
+  }
+
+  it.each([
+    ['a visible page', { localIp: '192.168.1.10' }, 'teploty', 'Teploty'],
+    ['a hidden page: the first visible one', hiddenTeploty, 'teploty', 'Přehled'],
+    ['an unknown key: as usual', { localIp: '192.168.1.10' }, 'nic', 'Přehled'],
+  ])('a tapped notification opens its page: %s', async (_name, record, page, label) => {
+    await connected(record);
+    fireEvent.press(screen.getByLabelText('Výroba'));
+    await settle();
+    act(() => tapNotification(notificationTap(page, `tap-${_name}`)));
+    await settle();
+    expect(currentPage()).toHaveTextContent(label);
+  });
+
+  it('follows the tap that opened the app once the dashboard shows, and only once', async () => {
+    (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
+    await connected({ localIp: '192.168.1.10' });
+    expect(currentPage()).toHaveTextContent('Baterie');
+    // Opened again in the same process, the dashboard reads the same last tap and stays where it opens.
+    (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
+    screen.unmount();
+    attempts.length = 0;
+    await connected({ localIp: '192.168.1.10' });
+    expect(currentPage()).toHaveTextContent('Přehled');
+  });
+
+  it.each([
+    ['a visible page', 'teploty', { localIp: '192.168.1.10' }, 'Teploty'],
+    ['a hidden page: as usual', 'teploty', hiddenTeploty, 'Přehled'],
+    ['an unknown key: as usual', 'nic', { localIp: '192.168.1.10' }, 'Přehled'],
+  ])('a link opens the dashboard on its page: %s', async (_name, page, record, label) => {
+    await connected(record, page);
+    expect(currentPage()).toHaveTextContent(label);
   });
 });
 
@@ -360,14 +406,14 @@ describe('the last-known plant', () => {
     await keep(P, overview(earlier, 1234));
     await openWith({ localIp: '192.168.1.10' });
     expect(attempts).toHaveLength(1);
-    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
     expect(badge()).toHaveStyle({ color: '#ff9800' });
 
     await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
     await settle();
     expect(badge()).toHaveStyle({ color: '#ff5252' });
-    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
 
     // Connected, but the overview on screen is still the stored one: not green until a live one comes.
     act(() => statusCallback(true));
@@ -375,7 +421,7 @@ describe('the last-known plant', () => {
     act(() => dataCallback(P, overview(later, 2500)));
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
-    expect(screen.getByText('2.50 kW')).toBeTruthy();
+    expect(screen.getByLabelText('Výroba, 2.50 kW')).toBeTruthy();
     // And the live one is kept for the next open.
     expect(JSON.parse((await AsyncStorage.getItem(lastKnownKey(P)))!)).toEqual(overview(later, 2500));
   });
@@ -387,7 +433,7 @@ describe('the last-known plant', () => {
     await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '192.168.1.10' }));
     render(<PrehledScreen />);
     expect(screen.queryByText('Připojuji se k MQTT brokeru...')).toBeNull();
-    expect(screen.getByText('1.23 kW')).toBeTruthy();
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
     expect(screen.queryByText('Bojler')).toBeNull();
     expect(await screen.findByText('Bojler')).toBeTruthy();
   });

@@ -30,22 +30,32 @@ import {
 import { extraInputs } from '../lib/pageInputs';
 import { findFieldValue } from '../lib/payload';
 import { colors } from '../lib/theme';
+import { touchSlop } from '../lib/touch';
 import { KonfiguraceStranekPage } from '../pages/settings/KonfiguraceStranekPage';
 import { DATA_PAGES } from '../pages/dashboardPages';
 import type { PageInputs } from '../pages/types';
+import { notifier } from '../platform/notifications';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
 import { TOPICS } from '../lib/protocol';
 import { useBrokerLink } from './useBrokerLink';
 
-export function PrehledScreen() {
+type Props = {
+  /** The page to open on, from the link that opened the dashboard; an unknown or hidden key opens it as usual. */
+  page?: string;
+};
+
+export function PrehledScreen({ page }: Props = {}) {
   const router = useRouter();
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
   const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms } = useBrokerLink(currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
+  const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
+  // A page asked for by the link or by a tapped notification, waiting for the layout to be known.
+  const [wanted, setWanted] = useState<{ key: string } | undefined>();
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
   const open = useRef(true);
@@ -100,7 +110,9 @@ export function PrehledScreen() {
     open.current = true;
     const loadLayout = async () => {
       const record = await ConfigManager.loadConfig();
-      if (open.current) setLayout(layoutFromRecord(record, ADMIN_KEY));
+      if (!open.current) return;
+      setLayout(layoutFromRecord(record, ADMIN_KEY));
+      setLayoutLoaded(true);
     };
     loadLayout();
 
@@ -108,6 +120,24 @@ export function PrehledScreen() {
       open.current = false;
     };
   }, []);
+
+  // A new link asks for its page once, however often the screen redraws with it.
+  const [linkPage, setLinkPage] = useState<string | undefined>();
+  if (page !== linkPage) {
+    setLinkPage(page);
+    if (page !== undefined) setWanted({ key: page });
+  }
+  useEffect(() => notifier.onOpenPage((key) => setWanted({ key })), []);
+
+  // The asked-for page, or the first visible one when it is hidden or unknown.
+  useEffect(() => {
+    if (!wanted || !layoutLoaded) return;
+    const pages = visibleRef.current;
+    const index = Math.max(0, pages.findIndex((p) => p.key === wanted.key));
+    pagerRef.current?.scrollToIndex({ index, animated: false });
+    setCurrentKey(pages[index].key);
+    setWanted(undefined);
+  }, [wanted, layoutLoaded]);
 
   // Every press is consumed: the dashboard is never left by the back button. Only while it is in view,
   // though: a screen pushed on top of it (the setup screen) needs the press to step back.
@@ -145,7 +175,7 @@ export function PrehledScreen() {
       <SafeAreaView style={styles.screen}>
         <View style={styles.topBar}>
           <Text style={styles.waitingTitle}>Přehled</Text>
-          <Pressable onPress={() => router.push('/config')} accessibilityRole="button" accessibilityLabel="Nastavení">
+          <Pressable onPress={() => router.push('/config')} accessibilityRole="button" accessibilityLabel="Nastavení" hitSlop={GEAR_SLOP}>
             <Ionicons name="settings-outline" size={24} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -159,10 +189,16 @@ export function PrehledScreen() {
             <>
               <Ionicons name="warning-outline" size={56} color={colors.statusError} />
               <Text style={styles.errorText}>{errorText}</Text>
-              <Pressable style={styles.retryButton} onPress={() => initMqtt()} accessibilityRole="button">
+              <Pressable style={styles.retryButton} onPress={() => initMqtt()} accessibilityRole="button" hitSlop={RETRY_SLOP}>
                 <Text style={styles.retryText}>Zkusit znovu</Text>
               </Pressable>
-              <Pressable style={styles.settingsLink} onPress={() => router.push('/config')} accessibilityRole="link">
+              <Pressable
+                style={styles.settingsLink}
+                onPress={() => router.push('/config')}
+                accessibilityRole="link"
+                accessibilityLabel="Nastavení"
+                hitSlop={LINK_SLOP}
+              >
                 <Ionicons name="settings-outline" size={14} color={colors.textDim} />
                 <Text style={styles.settingsLinkText}>Nastavení</Text>
               </Pressable>
@@ -224,6 +260,7 @@ export function PrehledScreen() {
           disabled={isRequesting || !isConnected}
           accessibilityRole="button"
           accessibilityLabel="Obnovit data"
+          hitSlop={REFRESH_SLOP}
         >
           {isRequesting ? (
             <ActivityIndicator size="small" color={colors.accent} />
@@ -244,6 +281,8 @@ export function PrehledScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          // A pager that appears after the waiting screen opens where the current page already is.
+          initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={VIEWABILITY}
           initialNumToRender={visible.length}
@@ -261,6 +300,7 @@ export function PrehledScreen() {
               onPress={() => scrollToPage(index)}
               accessibilityRole="tab"
               accessibilityLabel={entry.label}
+              hitSlop={TAB_SLOP}
               accessibilityState={{ selected: active }}
             >
               <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
@@ -303,6 +343,12 @@ function labelAlign(index: number, count: number) {
 }
 
 const EMPTY: unknown[] = [];
+// Touch areas of at least 48 dp around controls drawn smaller; a tab keeps its equal share of the width.
+const GEAR_SLOP = touchSlop(24, 24);
+const RETRY_SLOP = touchSlop(130, 43);
+const LINK_SLOP = touchSlop(100, 33);
+const REFRESH_SLOP = touchSlop(120, 40);
+const TAB_SLOP = { ...touchSlop(48, 45), left: 0, right: 0 };
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 // Phone notifications for alarms found by the dashboard's evaluation, each announced once while it lasts.
-import { notificationBody, notificationTitle, type AlarmEntry } from '../lib/alarms';
+import { notificationBody, notificationPage, notificationTitle, type AlarmEntry } from '../lib/alarms';
 import { notifier, type ChannelSettings } from '../platform/notifications';
 
 export const CHANNEL_ID = 'device_errors';
@@ -32,7 +32,7 @@ export const AlarmService = {
     if (fresh.length === 0) return;
     for (const entry of fresh) notified.add(entry.key);
     try {
-      await notifier.post(CHANNEL_ID, notificationTitle(fresh), notificationBody(fresh));
+      await notifier.post(CHANNEL_ID, notificationTitle(fresh), notificationBody(fresh), notificationPage(fresh));
     } catch (error) {
       // The keys stay: the alarm is not announced again until it has cleared once.
       console.warn('[AlarmService] Notifikaci se nepodařilo zobrazit:', error);

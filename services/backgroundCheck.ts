@@ -1,8 +1,7 @@
 // The periodic device-error check the phone's scheduler runs while the app is closed. Its task
 // body is defined when this code loads; the root layout loads it before any screen.
 import { brokerAddresses } from '../lib/dashboard';
-import { notificationBody, notificationTitle } from '../lib/alarms';
-import { deviceErrors } from '../lib/payload';
+import { deviceAlarms, notificationBody, notificationPage, notificationTitle } from '../lib/alarms';
 import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
@@ -94,10 +93,11 @@ export async function runBackgroundCheck(): Promise<RunResult> {
     if (!link.isCurrent()) return 'no-data';
     link.disconnect();
 
-    const errors = WATCHED.flatMap((topic) => deviceErrors(received[topic]));
+    // Keyed as the dashboard keys them only to tell the page a tap opens; nothing here remembers them.
+    const errors = deviceAlarms(received);
     if (errors.length === 0) return 'no-data';
     await ensureNotificationChannel();
-    await notifier.post(CHANNEL_ID, notificationTitle(errors), notificationBody(errors));
+    await notifier.post(CHANNEL_ID, notificationTitle(errors), notificationBody(errors), notificationPage(errors));
     return 'new-data';
   } catch (error) {
     link?.disconnect();

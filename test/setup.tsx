@@ -31,13 +31,26 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 });
 
 // The phone's notification module: recorders, so screens that prepare notifications render quietly.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  setNotificationHandler: jest.fn(),
-}));
+// `__respond` is the response event: the user taps a notification.
+jest.mock('expo-notifications', () => {
+  const responseListeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    AndroidImportance: { HIGH: 4 },
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    setNotificationChannelAsync: jest.fn(async () => null),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+    scheduleNotificationAsync: jest.fn(async () => 'id'),
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
+      responseListeners.add(listener);
+      return { remove: () => responseListeners.delete(listener) };
+    }),
+    getLastNotificationResponse: jest.fn(() => null),
+    __respond(response: unknown) {
+      for (const listener of [...responseListeners]) listener(response);
+    },
+  };
+});
 
 // The phone's task scheduler: available, with the background check already registered.
 jest.mock('expo-background-task', () => ({

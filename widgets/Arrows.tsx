@@ -6,7 +6,8 @@ type VArrowProps = { color: string; up?: boolean; label?: string };
 /** A short vertical flow arrow with its label under it. */
 export function VArrow({ color, up = false, label }: VArrowProps) {
   return (
-    <View style={styles.vertical} testID="v-arrow">
+    // The figure it carries is read with the node it leads to; the arrow itself says nothing.
+    <View style={styles.vertical} testID="v-arrow" aria-hidden>
       {up ? <Ionicons name="caret-up" size={14} color={color} /> : null}
       <View style={[styles.vStroke, { backgroundColor: color }]} />
       {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
@@ -24,7 +25,7 @@ type HArrowProps = { color: string; toLeft?: boolean; label?: string };
 /** A horizontal flow arrow across the width it is given, its label above. */
 export function HArrow({ color, toLeft = false, label }: HArrowProps) {
   return (
-    <View style={styles.horizontal} testID="h-arrow">
+    <View style={styles.horizontal} testID="h-arrow" aria-hidden>
       {label ? (
         <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}

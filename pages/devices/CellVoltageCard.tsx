@@ -2,12 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cellDifference, highestCell, lowestCell, type CellVoltage } from '../../lib/levels';
 import { colors } from '../../lib/theme';
+import { readoutLabel } from '../../lib/overview';
 import { BlinkText } from '../../widgets/Blink';
+import { readAs } from '../../widgets/readAs';
 import { SectionCard } from './DevicePieces';
 
-function CellColumn({ caption, cell, testID }: { caption: string; cell: CellVoltage; testID: string }) {
+function CellColumn({ caption, name, cell, testID }: { caption: string; name: string; cell: CellVoltage; testID: string }) {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...readAs(readoutLabel(name, `${cell.text} V`, cell.blink))}>
       <Text style={styles.caption}>{caption}</Text>
       <BlinkText blink={cell.blink} style={[styles.value, { color: cell.color }]} testID={testID}>
         {cell.text}
@@ -23,14 +25,14 @@ export function CellVoltageCard({ overview }: { overview: unknown }) {
   return (
     <SectionCard title="Napětí článků" testID="cell-card">
       <View style={styles.columns}>
-        <CellColumn caption="MAX" cell={highestCell(overview)} testID="cell-max" />
-        <CellColumn caption="MIN" cell={lowestCell(overview)} testID="cell-min" />
+        <CellColumn caption="MAX" name="Max. napětí článku" cell={highestCell(overview)} testID="cell-max" />
+        <CellColumn caption="MIN" name="Min. napětí článku" cell={lowestCell(overview)} testID="cell-min" />
       </View>
-      <View style={styles.diffRow}>
+      <View style={styles.diffRow} {...readAs(readoutLabel('Rozdíl článků', `${difference.text} mV`))}>
         <Text style={styles.caption}>{'Rozdíl článků'.toUpperCase()}</Text>
         <Text style={[styles.diff, { color: difference.color }]} testID="cell-diff">{`${difference.text} mV`}</Text>
       </View>
-      <View style={styles.bar}>
+      <View style={styles.bar} aria-hidden>
         <View style={[styles.barFill, { width: `${difference.fill * 100}%`, backgroundColor: difference.color }]} testID="cell-diff-bar" />
       </View>
     </SectionCard>

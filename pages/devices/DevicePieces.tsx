@@ -4,11 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { bannerRowLabel } from '../../lib/overview';
 import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../../lib/payload';
 import { colorBg, colorBorder, colors } from '../../lib/theme';
 import type { IconName } from '../../widgets/IconButton';
 import { BlinkText, BlinkView } from '../../widgets/Blink';
 import { PageHeader } from '../../widgets/PageHeader';
+import { readAs } from '../../widgets/readAs';
 import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import type { PageInputs, WithPrehledInputs } from '../types';
@@ -23,7 +25,7 @@ export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID
   return (
     <BlinkView blink style={styles.banner} testID={testID}>
       {entries.map((entry, index) => (
-        <View key={index} style={styles.bannerRow} testID={rowTestID}>
+        <View key={index} style={styles.bannerRow} testID={rowTestID} {...readAs(bannerRowLabel(entry))}>
           {entry.source !== undefined ? (
             <View style={styles.sourceTag}>
               <Text style={styles.sourceText}>{`[${entry.source}]`}</Text>

@@ -15,6 +15,8 @@ export const LogRow = memo(function LogRow({ expandKey, label, message, expanded
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by its texts alone: the chevron's glyph is no word.
+      accessibilityLabel={[level, timestamp, source, message].filter(Boolean).join(', ')}
       aria-expanded={expanded}
       onPress={() => onToggle(expandKey)}
       style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}

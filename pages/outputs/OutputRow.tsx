@@ -17,6 +17,7 @@ import {
 } from '../../lib/outputs';
 import { asRecord } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { touchSlop } from '../../lib/touch';
 import { showAlert } from '../../platform/alert';
 import { MQTTManager } from '../../services/mqtt/MQTTManager';
 import type { IconName } from '../../widgets/IconButton';
@@ -102,6 +103,7 @@ function CommandButton({ text, icon, color, enabled, dimmed, onPress }: CommandB
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
+      hitSlop={COMMAND_SLOP}
       style={[styles.button, !enabled && dimmed]}
     >
       <Ionicons name={icon} size={15} color={shown} />
@@ -120,6 +122,9 @@ export const SocketRow = memo(function SocketRow(props: BoundRowProps) {
 export const RelayRow = memo(function RelayRow(props: BoundRowProps) {
   return <OutputRow kind={RELAY_KIND} {...props} />;
 });
+
+// A command button is at least 36 high; its touch area reaches 48 into the gaps around it.
+const COMMAND_SLOP = touchSlop(100, 36);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { device, pageInputs, payloadOf } from '../../test/pageInputs';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewInputs } from '../types';
+
+// The arrows and the cell bar are drawn for the eye and hidden from the screen reader; most tests here look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('../../widgets/Blink', () => require('../../test/blinkMock'));
 
@@ -114,6 +117,40 @@ describe('levels', () => {
     expect(text('charge-bubble')).toBe('70 %');
     expect(style('charge-bubble')).toMatchObject({ backgroundColor: '#4caf50' });
     expect(inside('outdoor-temperature').getByText('-3.3 °C')).toHaveStyle({ color: '#64b5f6' });
+  });
+});
+
+describe('for a screen reader', () => {
+  it('reads each node of the cross as one element, the arrows not at all, and every card as label and value', () => {
+    renderOverview({
+      data: payloadOf({
+        vyroba_aktual: 2450, spotreba_aktual: 400, spotreba_aktual_grid: 0, power_BMS: -1260, soc: 64, voltage: 55,
+        venkovniTeplota: 4, vyroba_dnes: 12.3, spotreba_dnes: 8, cellVoltageMax: 3.46, cellVoltageMin: 3.3, cellVoltageDiff: 0.012,
+        forecastDnes: 10, forecastZitra: 9.8, forecastPozitri: 0,
+      }),
+      vyrobaData: { items: [device('MPPT 2', 'Err 38')] },
+    });
+    const read = { includeHiddenElements: false };
+    for (const label of [
+      'Výroba, 2.45 kW',
+      'Baterie, vybíjení 1.26 kW, nabití 64 %, napětí 55.0 V, varování',
+      'Měnič',
+      'Síť, odběr 0 W',
+      'Domácnost, spotřeba 400 W, venkovní teplota 4.0 °C',
+      'Výroba, MPPT 2: Err 38',
+      'Výroba dnes, 12.3 kWh',
+      'Spotřeba dnes, 8.0 kWh',
+      'Max. napětí článku, 3.460 V, varování',
+      'Min. napětí článku, 3.300 V',
+      'Rozdíl článků, 12 mV',
+      'Předpověď zítra, 9.8 kWh',
+    ]) {
+      expect(screen.getByLabelText(label, { ...read, exact: true })).toHaveProp('accessible', true);
+    }
+    // The arrows' figures are in the nodes' labels; the arrows and the bar are hidden from the reader.
+    for (const testID of ['v-arrow', 'h-arrow', 'cell-diff-bar']) expect(screen.queryAllByTestId(testID, read)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Včera' }));
+    expect(screen.getByLabelText('Výroba včera, -- kWh', read)).toBeOnTheScreen();
   });
 });
 

@@ -4,9 +4,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
 import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../../lib/levels';
-import { batteryFlow, flowFigures, forecastDays, FORECAST_SLOT } from '../../lib/overview';
+import {
+  INVERTER_LABEL,
+  batteryFlow,
+  batteryLabel,
+  flowFigures,
+  forecastDays,
+  gridLabel,
+  houseLabel,
+  productionLabel,
+  readoutLabel,
+  FORECAST_SLOT,
+} from '../../lib/overview';
 import { deviceErrors } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { touchSlop } from '../../lib/touch';
 import { TOPICS } from '../../lib/protocol';
 import { HArrow, VArrow } from '../../widgets/Arrows';
 import { BatteryIcon } from '../../widgets/BatteryIcon';
@@ -16,6 +28,7 @@ import { HouseIcon } from '../../widgets/HouseIcon';
 import type { IconName } from '../../widgets/IconButton';
 import { InverterIcon } from '../../widgets/InverterIcon';
 import { SolarPanelIcon } from '../../widgets/SolarPanelIcon';
+import { readAs } from '../../widgets/readAs';
 import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
@@ -27,6 +40,9 @@ import type { OverviewInputs } from '../types';
 type Day = 'dnes' | 'vcera';
 
 const NO_ALARMS: readonly VisualAlarm[] = [];
+const DAY_WORDS: Record<Day, string> = { dnes: 'dnes', vcera: 'včera' };
+// The pills are drawn about 81 × 30.
+const TAB_SLOP = touchSlop(81, 30);
 
 const FORECAST_COLUMNS: { label: string; icon: IconName }[] = [
   { label: 'Dnes', icon: 'sunny-outline' },
@@ -83,14 +99,14 @@ export function OverviewPage({
       <ErrorBanner entries={bannerEntries(vyrobaData, baterieData, thresholdAlarms)} testID="alarm-banner" rowTestID="alarm-row" />
 
       <View style={styles.card} testID="flow-diagram">
-        <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]}>
+        <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(figures.production))}>
           <SolarPanelIcon size={46} />
           <Text style={styles.nodeLabel}>VÝROBA</Text>
         </View>
         <VArrow color={colors.production} label={powerText(figures.production)} />
 
         <View style={styles.middle}>
-          <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node">
+          <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(batteryLabel(flow, fmt(data, 'soc', 0), pack))}>
             <View style={styles.badges}>
               {flow.badge ? (
                 <Text style={[styles.badge, { backgroundColor: flow.badge.color }]} testID="flow-badge">
@@ -108,14 +124,14 @@ export function OverviewPage({
           <View style={styles.side} testID="battery-arrow">
             <HArrow color={flow.color} toLeft={flow.toLeft} label={flow.label} />
           </View>
-          <View style={styles.inverter}>
+          <View style={styles.inverter} {...readAs(INVERTER_LABEL)}>
             <InverterIcon size={38} />
             <Text style={styles.nodeLabel}>MĚNIČ</Text>
           </View>
           <View style={styles.side} testID="grid-arrow">
             <HArrow color={colors.grid} toLeft label={powerText(figures.grid)} />
           </View>
-          <View style={[styles.node, styles.side, { borderColor: colors.grid }]}>
+          <View style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(figures.grid))}>
             <GridTowerIcon size={40} color={colors.grid} />
             <Text style={styles.nodeLabel}>SÍŤ</Text>
           </View>
@@ -124,7 +140,7 @@ export function OverviewPage({
         <View testID="house-arrow">
           <VArrow color={colors.grid} label={powerText(figures.house)} />
         </View>
-        <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]}>
+        <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(figures.house, temperature))}>
           <HouseIcon size={48} />
           <Text style={styles.nodeLabel}>DOMÁCNOST</Text>
           {temperature !== undefined && temperatureTint ? (
@@ -145,6 +161,7 @@ export function OverviewPage({
               accessibilityRole="button"
               accessibilityState={{ selected }}
               onPress={() => setDay(key)}
+              hitSlop={TAB_SLOP}
               style={[styles.tab, selected && styles.tabSelected]}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</Text>
@@ -157,7 +174,7 @@ export function OverviewPage({
           { label: 'Výroba', key: `vyroba_${suffix}`, color: colors.production, testID: 'day-vyroba' },
           { label: 'Spotřeba', key: `spotreba_${suffix}`, color: colors.grid, testID: 'day-spotreba' },
         ].map(({ label, key, color, testID }) => (
-          <View key={label} style={[styles.card, styles.dayCard]}>
+          <View key={label} style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${DAY_WORDS[day]}`, `${fmt(data, key, 1)} kWh`))}>
             <Text style={styles.dayLabel}>{label.toUpperCase()}</Text>
             <Text style={[styles.dayValue, { color }]} testID={testID}>{`${fmt(data, key, 1)} kWh`}</Text>
           </View>
@@ -168,14 +185,14 @@ export function OverviewPage({
 
       <View style={styles.card} testID="forecast-card">
         <View style={styles.forecastHeader}>
-          <Ionicons name="partly-sunny-outline" size={18} color={colors.production} />
+          <Ionicons name="partly-sunny-outline" size={18} color={colors.production} aria-hidden />
           <Text style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</Text>
         </View>
         <View style={styles.forecastColumns}>
           {forecastDays(data).map((forecast, index) => {
             const { label, icon } = FORECAST_COLUMNS[index];
             return (
-              <View key={label} style={styles.forecastColumn}>
+              <View key={label} style={styles.forecastColumn} {...readAs(readoutLabel(`Předpověď ${label.toLowerCase()}`, `${forecast.text} kWh`))}>
                 <Text style={styles.forecastValue}>{`${forecast.text} kWh`}</Text>
                 <View style={styles.forecastSlot}>
                   <View style={[styles.forecastBar, { height: forecast.barHeight }]} testID="forecast-bar" />

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, entryKeys, valueText } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { touchSlop } from '../../lib/touch';
 import { showAlert } from '../../platform/alert';
 import type { BatteryMember, BatteryThreshold, TempThreshold, ThresholdRecord } from '../../lib/records';
 import { ThresholdManager } from '../../services/thresholds';
@@ -120,7 +121,7 @@ export function NotifikacePrahyPage({ sensors, onBack }: NotifikacePrahyPageProp
 
         <View style={styles.tempTitleRow}>
           <SectionTitle title="Teploty" />
-          <Pressable accessibilityRole="button" accessibilityLabel="Přidat" onPress={() => setSheetOpen(true)} style={styles.addButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Přidat" onPress={() => setSheetOpen(true)} hitSlop={ADD_SLOP} style={styles.addButton}>
             <Ionicons name="add" size={18} color={colors.onAccent} />
             <Text style={styles.addText}>Přidat</Text>
           </Pressable>
@@ -160,6 +161,9 @@ function SectionTitle({ title }: { title: string }) {
   // Upper-cased in the text itself, so the browser's DOM carries the same capitals.
   return <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>;
 }
+
+// The add button is drawn about 91 × 32.
+const ADD_SLOP = touchSlop(91, 32);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

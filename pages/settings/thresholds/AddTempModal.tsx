@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { valueText } from '../../../lib/payload';
 import { manualAdd, newTempThreshold, unwatchedSensors } from '../../../lib/thresholdEdits';
 import { colors } from '../../../lib/theme';
+import { touchSlop } from '../../../lib/touch';
 import { showAlert } from '../../../platform/alert';
 import type { TempThreshold } from '../../../lib/records';
 import { IconButton } from '../../../widgets/IconButton';
@@ -77,10 +78,10 @@ export function AddTempModal({ visible, sensors, temperatures, onAdd, onClose }:
                 style={styles.input}
               />
               <View style={styles.buttons}>
-                <Pressable accessibilityRole="button" onPress={() => setManual(false)} style={[styles.button, styles.secondary]}>
+                <Pressable accessibilityRole="button" onPress={() => setManual(false)} hitSlop={BUTTON_SLOP} style={[styles.button, styles.secondary]}>
                   <Text style={styles.secondaryText}>Zpět</Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" onPress={handleManualAdd} style={[styles.button, styles.primary]}>
+                <Pressable accessibilityRole="button" onPress={handleManualAdd} hitSlop={BUTTON_SLOP} style={[styles.button, styles.primary]}>
                   <Text style={styles.primaryText}>Přidat</Text>
                 </Pressable>
               </View>
@@ -112,7 +113,7 @@ export function AddTempModal({ visible, sensors, temperatures, onAdd, onClose }:
                   <View style={styles.divider} />
                 </>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel="Zadat ID ručně" onPress={() => setManual(true)} style={styles.row}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Zadat ID ručně" onPress={() => setManual(true)} hitSlop={ROW_SLOP} style={styles.row}>
                 <Ionicons name="create-outline" size={20} color={colors.accent} />
                 <Text style={[styles.rowLabel, styles.rowText]}>Zadat ID ručně</Text>
               </Pressable>
@@ -123,6 +124,10 @@ export function AddTempModal({ visible, sensors, temperatures, onAdd, onClose }:
     </Modal>
   );
 }
+
+// The two buttons and the manual row are drawn about 43 high.
+const BUTTON_SLOP = touchSlop(160, 43);
+const ROW_SLOP = touchSlop(360, 43);
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
