@@ -1,4 +1,4 @@
-import { dayCurveGeometry } from './dayCurve';
+import { dayCurveGeometry, dayCurveLabel } from './dayCurve';
 import { historySeries, type HistorySeries } from './history';
 import { colors } from './theme';
 
@@ -23,6 +23,7 @@ describe('dayCurveGeometry', () => {
     ]);
     expect(g.hourLabels).toEqual(['00', '06', '12', '18', '24'].map((text, i) => ({ x: 46 + 60 * i, text })));
     expect(g.marker).toBe(166);
+    expect(dayCurveLabel(g)).toBe('Graf průběhu dne: Výroba; od 0.00 do 4.00 kW');
   });
 
   it.each<[string, HistorySeries, unknown]>([

@@ -138,3 +138,11 @@ export function dayCurveGeometry(series: HistorySeries, width: number, now: numb
 
   return { width, lines, levels: chartLevels(levelValues, Y), hourLabels, marker: presentMarker(start, end, now, X) };
 }
+
+/** What a screen reader says for the drawing: the series it shows and the range of its axis. */
+export function dayCurveLabel(geometry: DayCurveGeometry): string {
+  const names = geometry.lines.map((line) => line.label).join(', ');
+  const low = geometry.levels[0]?.label;
+  const high = geometry.levels[geometry.levels.length - 1]?.label;
+  return `Graf průběhu dne: ${names}; od ${low} do ${high} kW`;
+}

@@ -3,10 +3,11 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { CHART_HEIGHT } from '../../lib/chartFrame';
-import { dayCurveGeometry } from '../../lib/dayCurve';
+import { dayCurveGeometry, dayCurveLabel } from '../../lib/dayCurve';
 import { historySeries } from '../../lib/history';
 import { colors } from '../../lib/theme';
 import { ChartFrame } from '../../widgets/ChartFrame';
+import { readAs } from '../../widgets/readAs';
 
 type Props = { history: unknown };
 
@@ -29,16 +30,18 @@ export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
         <Text style={styles.title}>{'Průběh dne'.toUpperCase()}</Text>
         <Text style={styles.unit}>kW</Text>
       </View>
-      <Svg width={width} height={CHART_HEIGHT}>
-        <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
-        {geometry.lines.map((line) => (
-          <G key={line.key} testID={`day-curve-line-${line.key}`}>
-            {line.strokes.map((stroke) => (
-              <Path key={stroke.color} d={stroke.d} fill="none" stroke={stroke.color} strokeWidth={1.5} strokeLinejoin="round" strokeDasharray={line.dash} />
-            ))}
-          </G>
-        ))}
-      </Svg>
+      <View {...readAs(dayCurveLabel(geometry))}>
+        <Svg width={width} height={CHART_HEIGHT}>
+          <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
+          {geometry.lines.map((line) => (
+            <G key={line.key} testID={`day-curve-line-${line.key}`}>
+              {line.strokes.map((stroke) => (
+                <Path key={stroke.color} d={stroke.d} fill="none" stroke={stroke.color} strokeWidth={1.5} strokeLinejoin="round" strokeDasharray={line.dash} />
+              ))}
+            </G>
+          ))}
+        </Svg>
+      </View>
       <View style={styles.legend}>
         {geometry.lines.map((line) => (
           <View key={line.key} style={styles.legendEntry} testID="day-curve-legend">
