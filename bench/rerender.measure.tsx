@@ -30,8 +30,8 @@ jest.mock('expo-router', () => ({
 jest.mock('../services/telemetry', () => ({
   TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
 }));
-jest.mock('../services/mqtt/MQTTManager', () => ({
-  MQTTManager: {
+jest.mock('../services/mqtt/MQTTManager', () =>
+  jest.requireActual('../test/linkStatics').withStatics({
     connect: jest.fn(async () => {}),
     disconnect: jest.fn(),
     isConnected: jest.fn(() => true),
@@ -42,8 +42,8 @@ jest.mock('../services/mqtt/MQTTManager', () => ({
     onStatus: jest.fn((cb) => {
       mockLink.status = cb;
     }),
-  },
-}));
+  }),
+);
 
 function mockProfiled<P extends object>(id: string, Real: (props: P) => ReactNode) {
   const onRender: ProfilerOnRenderCallback = (profilerId) =>

@@ -42,6 +42,8 @@ export function createSilenceWatch({ probe, onStale, answerMs, silenceMs = SILEN
     clear();
     timer = setTimeout(() => {
       probe();
+      // The probe may find the link is no longer ours to watch.
+      if (!running) return;
       timer = setTimeout(() => {
         setStale(true);
         armSilence();

@@ -11,8 +11,8 @@ export type Notifier = {
   setChannel(id: string, settings: ChannelSettings): Promise<void>;
   /** Asks the user; resolves with the answer's status ("granted", "denied", …). */
   requestPermission(): Promise<string>;
-  /** Shows a notification at once, with the default sound. */
-  post(title: string, body: string): Promise<void>;
+  /** Shows a notification at once on the given channel, with the default sound. */
+  post(channelId: string, title: string, body: string): Promise<void>;
   /** While the app is in front: show the alert, play its sound, leave the badge alone. */
   installForegroundRule(): void;
 };
@@ -31,8 +31,9 @@ export const notifier = {
     const { status } = await Notifications.requestPermissionsAsync();
     return status;
   },
-  async post(title, body) {
-    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default' }, trigger: null });
+  async post(channelId, title, body) {
+    // An immediate post names its channel through the trigger; without one Android uses a fallback channel.
+    await Notifications.scheduleNotificationAsync({ content: { title, body, sound: 'default' }, trigger: { channelId } });
   },
   installForegroundRule() {
     Notifications.setNotificationHandler({

@@ -11,7 +11,7 @@ export const notifier = {
     if (Api.permission !== 'default') return Api.permission;
     return Api.requestPermission();
   },
-  async post(title, body) {
+  async post(_channelId, title, body) {
     const Api = api();
     if (!Api || Api.permission !== 'granted') return;
     new Api(title, { body });

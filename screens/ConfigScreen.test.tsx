@@ -10,10 +10,9 @@ import { ConfigScreen } from './ConfigScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/mqtt/MQTTManager', () => ({
-  ...jest.requireActual('../services/mqtt/MQTTManager'),
-  MQTTManager: { connect: jest.fn(), disconnect: jest.fn() },
-}));
+jest.mock('../services/mqtt/MQTTManager', () =>
+  jest.requireActual('../test/linkStatics').withStatics({ connect: jest.fn(), disconnect: jest.fn() }),
+);
 
 const alert = showAlert as jest.Mock;
 const connect = MQTTManager.connect as jest.Mock;

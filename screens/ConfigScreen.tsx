@@ -72,13 +72,15 @@ export function ConfigScreen() {
       return;
     }
     setBusy(true);
+    const link = MQTTManager.claim();
     try {
-      await MQTTManager.connect(address, MQTT_WS_PORT, wsPath, apiKey === '' ? undefined : apiKey);
+      await link.connect(address, MQTT_WS_PORT, wsPath, apiKey === '' ? undefined : apiKey);
       if (focused.current) showAlert('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
-      MQTTManager.disconnect();
+      // Ends this test's link only: a dashboard that took the link back in the meantime keeps its own.
+      link.disconnect();
     } catch (error) {
       // An attempt taken over by a save or by the dashboard is nobody's failure. After any other,
-      // the link keeps retrying the tested address until the next connect or disconnect.
+      // the link keeps retrying the tested address until someone else claims it.
       if (error instanceof AttemptAbandonedError || !focused.current) return;
       showAlert('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${failureText(error)}`);
     } finally {
@@ -103,8 +105,9 @@ export function ConfigScreen() {
     }
     // Only the preferred address is tried: the local one when given.
     const host = ConfigManager.getMqttBrokerIp(record) ?? '';
+    const link = MQTTManager.claim();
     try {
-      await MQTTManager.connect(host, MQTT_WS_PORT, record.wsPath, record.apiKey);
+      await link.connect(host, MQTT_WS_PORT, record.wsPath, record.apiKey);
     } catch (error) {
       setSaving(false);
       if (error instanceof AttemptAbandonedError || !focused.current) return;
@@ -118,7 +121,7 @@ export function ConfigScreen() {
       );
       return;
     }
-    MQTTManager.disconnect();
+    link.disconnect();
     setSaving(false);
     if (focused.current) router.replace('/');
   };

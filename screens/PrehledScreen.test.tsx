@@ -27,9 +27,8 @@ const attempts = mockLink.attempts;
 const dataCallback = (topic: string, doc: unknown) => mockLink.data?.(topic, doc);
 const statusCallback = (ok: boolean, text?: string) => mockLink.status?.(ok, text);
 
-jest.mock('../services/mqtt/MQTTManager', () => ({
-  ...jest.requireActual('../services/mqtt/MQTTManager'),
-  MQTTManager: {
+jest.mock('../services/mqtt/MQTTManager', () =>
+  jest.requireActual('../test/linkStatics').withStatics({
     connect: jest.fn(
       (host: string) =>
         new Promise<void>((resolve, reject) =>
@@ -54,8 +53,8 @@ jest.mock('../services/mqtt/MQTTManager', () => ({
     onStatus: jest.fn((cb) => {
       mockLink.status = cb;
     }),
-  },
-}));
+  }),
+);
 
 const mqtt = MQTTManager as jest.Mocked<typeof MQTTManager>;
 

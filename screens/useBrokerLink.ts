@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
-import { createSilenceWatch } from '../lib/silenceWatch';
+import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
 import type { VisualAlarm } from '../lib/alarms';
+import type { ConfigRecord } from '../lib/records';
 import { ConfigManager, MQTT_WS_PORT } from '../services/config';
-import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { useAlarms } from './useAlarms';
 
@@ -26,15 +27,13 @@ export type BrokerLink = {
   onRequest: () => void;
   /** Connects from scratch: on open, from "Zkusit znovu", and on the returns below. */
   initMqtt: () => void;
-  /** The address the link reached, while connected. */
+  /** The address the link is connected to now, while connected. */
   liveRoute?: LiveRoute;
   /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped. */
   stale: boolean;
   /** The alarm evaluation's banner rows, evaluated over this link's payloads. */
   thresholdAlarms: readonly VisualAlarm[];
 };
-
-const mute = () => {};
 
 /**
  * The dashboard's side of the one broker link: connects to the configured addresses in turn, keeps
@@ -49,13 +48,32 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const [isRequesting, setIsRequesting] = useState(false);
   const [route, setRoute] = useState<LiveRoute | undefined>();
   const [stale, setStale] = useState(false);
-  const [silence] = useState(() =>
-    createSilenceWatch({ probe: () => MQTTManager.requestData('all'), onStale: setStale, answerMs: REQUEST_TIMEOUT_MS }),
-  );
+
+  // This dashboard's hold on the link; taken afresh by every initMqtt run, lost to any newer claim.
+  const claim = useRef<LinkClaim | undefined>(undefined);
+  const record = useRef<ConfigRecord | undefined>(undefined);
+  const own = useCallback(() => (claim.current?.isCurrent() ? claim.current : undefined), []);
+
+  // Only the link's owner watches for silence: a dashboard that lost the link stops at its next probe.
+  const silence = useRef<SilenceWatch | undefined>(undefined);
+  useEffect(() => {
+    const watch = createSilenceWatch({
+      probe: () => {
+        const link = own();
+        if (link) link.requestData('all');
+        else watch.stop();
+      },
+      onStale: setStale,
+      answerMs: REQUEST_TIMEOUT_MS,
+    });
+    silence.current = watch;
+    return () => {
+      watch.stop();
+      silence.current = undefined;
+    };
+  }, [own]);
 
   const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Each initMqtt run takes a number; a run that is no longer the latest stops at its next step.
-  const latestRun = useRef(0);
   const open = useRef(true);
   const focused = useRef(false);
 
@@ -69,77 +87,83 @@ export function useBrokerLink(currentKey: string): BrokerLink {
       setPayloads((previous) => ({ ...previous, [topic]: payload }));
       setIsRequesting(false);
       clearRequestTimer();
-      silence.documentArrived();
+      silence.current?.documentArrived();
     },
-    [clearRequestTimer, silence],
+    [clearRequestTimer],
   );
 
+  // Heard only while this dashboard owns the link; a reconnect may land on the other address.
   const handleStatus = useCallback((ok: boolean, text?: string) => {
     const next = statusFromReport(ok, text);
     setStatus(next.status);
     setErrorText(next.errorText);
-    if (ok) MQTTManager.requestData('all');
+    const host = claim.current?.connectedHost();
+    setRoute(host && record.current ? routeOf(record.current, host) : undefined);
+    if (ok) claim.current?.requestData('all');
   }, []);
 
   const initMqtt = useCallback(async () => {
-    const run = ++latestRun.current;
-    const current = () => open.current && latestRun.current === run;
+    if (!open.current) return;
+    const link = MQTTManager.claim();
+    claim.current = link;
 
-    const record = await ConfigManager.loadConfig();
-    if (!current()) return;
-    if (!record || !ConfigManager.getMqttBrokerIp(record)) {
+    const stored = await ConfigManager.loadConfig();
+    if (!open.current || !link.isCurrent()) return;
+    if (!stored || !ConfigManager.getMqttBrokerIp(stored)) {
       setStatus('error');
       setErrorText('Chybí konfigurace.');
       return;
     }
-    MQTTManager.onData(handleData);
-    MQTTManager.onStatus(mute);
+    record.current = stored;
+    link.onData(handleData);
     setStatus('connecting');
     setErrorText(undefined);
+    setRoute(undefined);
 
+    // The addresses' own status reports stay unheard: only the outcome shows.
     let lastFailure: string | undefined;
-    const addresses = brokerAddresses(record);
+    const addresses = brokerAddresses(stored);
     for (const [index, address] of addresses.entries()) {
-      if (index > 0) MQTTManager.disconnect();
+      if (index > 0) link.disconnect();
       try {
-        await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
+        await link.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(stored), stored.apiKey);
       } catch (error) {
-        // Another user of the link took the attempt over (or ended it): nobody's failure, so this run
-        // stops here, without a status, a next address or a disconnect that would end their attempt.
-        if (error instanceof AttemptAbandonedError || !current()) return;
+        // Taken over by another user of the link (or this dashboard's newer run): not a failure of the address.
+        if (error instanceof AttemptAbandonedError || !link.isCurrent()) return;
         lastFailure = error instanceof Error ? error.message : String(error);
         continue;
       }
-      if (!current()) return;
-      MQTTManager.onStatus(handleStatus);
+      if (!open.current) return;
+      link.onStatus(handleStatus);
       setStatus('connected');
-      setRoute(routeOf(record, address));
-      TelemetryManager.sendConnect(record);
-      TelemetryManager.startHeartbeat(record);
-      MQTTManager.requestData('all');
+      setRoute(routeOf(stored, address));
+      TelemetryManager.sendConnect(stored, link);
+      TelemetryManager.startHeartbeat(stored, link);
+      link.requestData('all');
       return;
     }
-    MQTTManager.onStatus(handleStatus);
+    link.onStatus(handleStatus);
     setStatus('error');
     setErrorText(lastFailure || 'Nelze se připojit');
   }, [handleData, handleStatus]);
 
   const onRequest = useCallback(() => {
-    if (!MQTTManager.isConnected()) return;
+    const link = own();
+    if (!link?.isConnected()) return;
     setIsRequesting(true);
-    MQTTManager.requestData('all');
+    link.requestData('all');
     clearRequestTimer();
     requestTimer.current = setTimeout(() => {
       requestTimer.current = undefined;
       setIsRequesting(false);
     }, REQUEST_TIMEOUT_MS);
-  }, [clearRequestTimer]);
+  }, [clearRequestTimer, own]);
 
   // The quiet spell counts only while connected; every (re)connect starts it afresh.
   useEffect(() => {
-    if (status === 'connected') silence.start();
-    else silence.stop();
-  }, [status, silence]);
+    if (status === 'connected') silence.current?.start();
+    else silence.current?.stop();
+  }, [status]);
 
   useEffect(() => {
     open.current = true;
@@ -149,10 +173,11 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
     let previousState: AppStateStatus = AppState.currentState;
     const appStateListener = AppState.addEventListener('change', (next) => {
-      // Only the dashboard in view owns the link; one lower in the stack leaves it to that one.
+      // Only the dashboard in view answers; it takes the link back when a run or another screen has it.
       const returned = (previousState === 'inactive' || previousState === 'background') && next === 'active';
       if (returned && focused.current) {
-        if (MQTTManager.isConnected()) MQTTManager.requestData('all');
+        const link = own();
+        if (link?.isConnected()) link.requestData('all');
         else initMqtt();
       }
       previousState = next;
@@ -161,24 +186,23 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     return () => {
       open.current = false;
       TelemetryManager.stopHeartbeat();
-      MQTTManager.disconnect();
+      claim.current?.disconnect();
       clearRequestTimer();
-      silence.stop();
       appStateListener.remove();
     };
-  }, [initMqtt, clearRequestTimer, silence]);
+  }, [initMqtt, clearRequestTimer, own]);
 
-  // The setup screen borrows the link for its tests and ends it: coming back to a dead link, connect again.
+  // Back in view after the setup screen or another dashboard borrowed the link, or over a dead link of its own.
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current && !MQTTManager.isConnected()) initMqtt();
+      if (focusedBefore.current && !own()?.isConnected()) initMqtt();
       focusedBefore.current = true;
       focused.current = true;
       return () => {
         focused.current = false;
       };
-    }, [initMqtt]),
+    }, [initMqtt, own]),
   );
 
   const liveRoute = status === 'connected' ? route : undefined;

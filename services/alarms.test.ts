@@ -41,10 +41,11 @@ describe('AlarmService.notify', () => {
     await evaluation([entry('vyroba-1', 'MPPT 1', 'Err 38'), entry('baterie-bms', 'BMS')]);
     await evaluation([]);
     await evaluation([entry('baterie-bms', 'BMS', 'E13')]);
+    // Every post goes to the channel set up for them, never the platform's fallback.
     expect(mocked.post.mock.calls).toEqual([
-      ['⚠️ Chyby zařízení (2)', 'MPPT 1: E1\nBMS: E12'],
-      ['⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 38'],
-      ['⚠️ Chyba zařízení: BMS', 'BMS: E13'],
+      ['device_errors', '⚠️ Chyby zařízení (2)', 'MPPT 1: E1\nBMS: E12'],
+      ['device_errors', '⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 38'],
+      ['device_errors', '⚠️ Chyba zařízení: BMS', 'BMS: E13'],
     ]);
   });
 

@@ -32,7 +32,7 @@ export const AlarmService = {
     if (fresh.length === 0) return;
     for (const entry of fresh) notified.add(entry.key);
     try {
-      await notifier.post(notificationTitle(fresh), notificationBody(fresh));
+      await notifier.post(CHANNEL_ID, notificationTitle(fresh), notificationBody(fresh));
     } catch (error) {
       // The keys stay: the alarm is not announced again until it has cleared once.
       console.warn('[AlarmService] Notifikaci se nepodařilo zobrazit:', error);

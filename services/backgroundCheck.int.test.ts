@@ -124,7 +124,7 @@ it('both payloads in: ends the wait at once, posts one notification of every err
   await expect(runBackgroundCheck()).resolves.toBe('new-data');
   expect(Date.now() - started).toBeLessThan(BG_WAIT_MS);
   expect(setChannel).toHaveBeenCalledWith('device_errors', { name: 'Chyby zařízení', vibrationPattern: [0, 300, 200, 300], lightColor: '#FF0000' });
-  expect(post.mock.calls).toEqual([['\u26A0\uFE0F Chyby zařízení (2)', 'MPPT 2 – západ: Err 38\nBMS: E12']]);
+  expect(post.mock.calls).toEqual([['device_errors', '\u26A0\uFE0F Chyby zařízení (2)', 'MPPT 2 – západ: Err 38\nBMS: E12']]);
   expect(MQTTManager.isConnected()).toBe(false);
 
   // No memory between runs: the same errors are posted again.
@@ -138,7 +138,7 @@ it('only production in: waits the full time and still notifies its error', async
   const started = Date.now();
   await expect(runBackgroundCheck()).resolves.toBe('new-data');
   expect(Date.now() - started).toBeGreaterThanOrEqual(BG_WAIT_MS - 50);
-  expect(post.mock.calls).toEqual([['\u26A0\uFE0F Chyba zařízení: MPPT 2 – západ', 'MPPT 2 – západ: Err 38']]);
+  expect(post.mock.calls).toEqual([['device_errors', '\u26A0\uFE0F Chyba zařízení: MPPT 2 – západ', 'MPPT 2 – západ: Err 38']]);
 });
 
 it('local address dead, Tailscale alive: connects on the second and finds nothing wrong', async () => {

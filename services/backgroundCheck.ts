@@ -7,7 +7,7 @@ import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
 import { ConfigManager, MQTT_WS_PORT } from './config';
-import { MQTTManager } from './mqtt/MQTTManager';
+import { AttemptAbandonedError, MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
 
 export const BG_TASK_NAME = 'fve-error-check';
@@ -41,7 +41,7 @@ export async function registerBackgroundTask(): Promise<void> {
 }
 
 /** The production and battery payloads that arrive within the wait; it ends early once both are in. */
-function collectPayloads(): Promise<Record<string, unknown>> {
+function collectPayloads(link: LinkClaim): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
     const received: Record<string, unknown> = {};
     let done = false;
@@ -51,51 +51,56 @@ function collectPayloads(): Promise<Record<string, unknown>> {
       clearTimeout(timer);
       resolve(received);
     };
-    MQTTManager.onData((topic, document) => {
+    link.onData((topic, document) => {
       if (done || !WATCHED.includes(topic)) return;
       received[topic] = document;
       if (WATCHED.every((t) => t in received)) finish();
     });
-    MQTTManager.requestData('all');
+    link.requestData('all');
     const timer = setTimeout(finish, BG_WAIT_MS);
   });
 }
 
 /** One run: connect on its own, ask for fresh data, notify every device in error. */
 export async function runBackgroundCheck(): Promise<RunResult> {
-  let borrowed = false;
+  let link: LinkClaim | undefined;
   try {
     const record = await ConfigManager.loadConfig();
     if (!record) return 'no-data';
     const addresses = brokerAddresses({ localIp: textOrNone(record.localIp), tailscaleIp: textOrNone(record.tailscaleIp) });
     if (addresses.length === 0) return 'no-data';
-    // The open dashboard already watches the same errors: leave its link alone.
-    if (scheduler.isAppInForeground() && MQTTManager.isConnected()) return 'no-data';
+    // In front, the app's own screens hold the link and the dashboard watches the same errors:
+    // a run never takes or ends their link.
+    if (scheduler.isAppInForeground()) return 'no-data';
 
-    borrowed = true;
+    link = MQTTManager.claim();
     let connected = false;
     for (const address of addresses) {
       try {
-        await MQTTManager.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
+        await link.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
         connected = true;
         break;
-      } catch {
-        MQTTManager.disconnect();
+      } catch (error) {
+        // The app came to the front and a screen took the link back: the run hands it over, as it is.
+        if (error instanceof AttemptAbandonedError) return 'no-data';
+        link.disconnect();
+        if (scheduler.isAppInForeground()) return 'no-data';
       }
     }
     if (!connected) return 'failed';
 
-    const received = await collectPayloads();
-    MQTTManager.disconnect();
-    borrowed = false;
+    const received = await collectPayloads(link);
+    // Overtaken while waiting: the screen now in front has the link and looks at the same errors.
+    if (!link.isCurrent()) return 'no-data';
+    link.disconnect();
 
     const errors = WATCHED.flatMap((topic) => deviceErrors(received[topic]));
     if (errors.length === 0) return 'no-data';
     await ensureNotificationChannel();
-    await notifier.post(notificationTitle(errors), notificationBody(errors));
+    await notifier.post(CHANNEL_ID, notificationTitle(errors), notificationBody(errors));
     return 'new-data';
   } catch (error) {
-    if (borrowed) MQTTManager.disconnect();
+    link?.disconnect();
     console.warn('[BgTask] Chyba:', error);
     return 'failed';
   }

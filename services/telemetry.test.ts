@@ -97,6 +97,18 @@ describe('heartbeat', () => {
     expect(publish).toHaveBeenCalledTimes(3);
   });
 
+  it('goes out on the link it was given, and only while that link is connected', async () => {
+    const link = { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) };
+    TelemetryManager.sendConnect({}, link);
+    TelemetryManager.startHeartbeat({}, link);
+    await flush();
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    link.isConnected.mockReturnValue(false);
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    expect(link.publishTelemetry.mock.calls.map(([r]) => r.event)).toEqual(['connect', 'heartbeat']);
+    expect(publish).not.toHaveBeenCalled();
+  });
+
   it('runs one timer after a restart, and none after a stop that overtakes the start', async () => {
     TelemetryManager.startHeartbeat({});
     TelemetryManager.startHeartbeat({});

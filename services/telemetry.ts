@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { TelemetryEvent, TelemetryRecord } from '../lib/protocol';
 import type { ConfigRecord } from '../lib/records';
 import { APP_VERSION } from './config';
-import { MQTTManager } from './mqtt/MQTTManager';
+import { MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
 
 export const DEVICE_ID_KEY = 'kavendro_device_id';
 export const HEARTBEAT_MS = 600000;
@@ -65,18 +65,21 @@ export function buildPayload(
   };
 }
 
+/** The link telemetry goes out on: the dashboard's claim, so nothing reaches a broker another screen borrowed the link for. */
+export type TelemetryLink = Pick<LinkClaim, 'publishTelemetry' | 'isConnected'>;
+
 let heartbeat: ReturnType<typeof setInterval> | undefined;
 // Bumped by every start and stop, so a start whose id read finishes late cannot revive a stopped heartbeat.
 let generation = 0;
 
 export const TelemetryManager = {
-  sendConnect(record: ConfigRecord): void {
+  sendConnect(record: ConfigRecord, link: TelemetryLink = MQTTManager): void {
     getOrCreateDeviceId()
-      .then((deviceId) => MQTTManager.publishTelemetry(buildPayload('connect', deviceId, record)))
+      .then((deviceId) => link.publishTelemetry(buildPayload('connect', deviceId, record)))
       .catch(() => {});
   },
 
-  startHeartbeat(record: ConfigRecord): void {
+  startHeartbeat(record: ConfigRecord, link: TelemetryLink = MQTTManager): void {
     TelemetryManager.stopHeartbeat();
     const mine = generation;
     getOrCreateDeviceId()
@@ -84,7 +87,7 @@ export const TelemetryManager = {
         // Of two overlapping starts the later one owns the timer.
         if (mine !== generation) return;
         heartbeat = setInterval(() => {
-          if (MQTTManager.isConnected()) MQTTManager.publishTelemetry(buildPayload('heartbeat', deviceId, record));
+          if (link.isConnected()) link.publishTelemetry(buildPayload('heartbeat', deviceId, record));
         }, HEARTBEAT_MS);
       })
       .catch(() => {});

@@ -1,73 +1,14 @@
-import { buildPublish, buildSubscribe, parseVarint } from './codec';
+import { buildPublish, buildSubscribe } from './codec';
 import {
   AttemptAbandonedError,
   ConnectFailedError,
   MQTTManager,
-  type SocketLike,
   type WebSocketConstructor,
 } from './MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
+import { CONNACK_OK, FakeSocket, hex } from '../../test/fakeSocket';
 
-const CONNACK_OK = Uint8Array.of(0x20, 0x02, 0x00, 0x00);
 const PINGRESP = Uint8Array.of(0xd0, 0x00);
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-
-// A socket whose events the test fires by hand; the link must treat it as the platform's WebSocket.
-class FakeSocket implements SocketLike {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  binaryType = 'blob';
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  sent: Uint8Array[] = [];
-  closeCalls = 0;
-
-  constructor(
-    readonly url: string,
-    readonly protocols: string[],
-  ) {
-    FakeSocket.all.push(this);
-  }
-  send(data: Uint8Array) {
-    if (this.readyState !== 1) throw new Error('not open');
-    this.sent.push(Uint8Array.from(data));
-  }
-  close() {
-    this.closeCalls++;
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(...messages: (Uint8Array | string)[]) {
-    for (const m of messages) {
-      this.onmessage?.({ data: typeof m === 'string' ? m : Uint8Array.from(m).buffer });
-    }
-  }
-  fail(message?: string) {
-    this.onerror?.(message === undefined ? { type: 'error' } : { type: 'error', message });
-  }
-  serverClose() {
-    this.readyState = 3;
-    this.onclose?.({ code: 1006 });
-  }
-  sentTypes() {
-    return this.sent.map((p) => hex(p.subarray(0, 1)));
-  }
-  published(): [string, string][] {
-    return this.sent
-      .filter((p) => p[0] === 0x30)
-      .map((p) => {
-        const { next } = parseVarint(p);
-        const end = next + 2 + p[next] * 256 + p[next + 1];
-        const text = new TextDecoder();
-        return [text.decode(p.subarray(next + 2, end)), text.decode(p.subarray(end))];
-      });
-  }
-}
 
 const latest = () => FakeSocket.all[FakeSocket.all.length - 1];
 let statuses: [boolean, string | undefined][];
@@ -444,6 +385,76 @@ describe('overlapping attempts', () => {
       [false, 'Broker nedostupný'],
       [false, 'Znovu se připojuji...'],
     ]);
+  });
+});
+
+describe('claims', () => {
+  it('a newer claim ends the older link silently; the older one is never heard again and can no longer act', async () => {
+    const older = MQTTManager.claim();
+    const olderStatus = jest.fn();
+    const olderData = jest.fn();
+    older.onStatus(olderStatus);
+    older.onData(olderData);
+    const pending = track(older.connect('127.0.0.1', '9001', '/mqtt', 'k1'));
+    const olderSocket = latest();
+    olderSocket.open();
+
+    const newer = MQTTManager.claim();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(older.isCurrent()).toBe(false);
+    expect(newer.isCurrent()).toBe(true);
+    expect(pending.error).toBeInstanceOf(AttemptAbandonedError);
+    expect(olderSocket.closeCalls).toBe(1);
+
+    const attempt = track(newer.connect('127.0.0.2', '9001', '/mqtt', 'k2'));
+    const socket = latest();
+    socket.open();
+    socket.receive(CONNACK_OK);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe('ok');
+    expect(newer.connectedHost()).toBe('127.0.0.2');
+
+    older.disconnect();
+    older.requestData('all');
+    older.sendCommand({ id: 1 });
+    older.publishTelemetry({ e: 1 });
+    older.onData(olderData);
+    socket.receive(buildPublish(TOPICS.BATERIE, '{}'));
+    socket.serverClose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([older.isConnected(), older.connectedHost()]).toEqual([false, undefined]);
+    expect(socket.published()).toEqual([]);
+    expect([olderStatus.mock.calls, olderData.mock.calls]).toEqual([[], []]);
+    await expect(older.connect('127.0.0.1', '9001')).rejects.toBeInstanceOf(AttemptAbandonedError);
+    // The newer claim's link was not ended by the older one: it reconnects by itself.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(latest().url).toBe('ws://127.0.0.2:9001/mqtt');
+  });
+
+  it.each([
+    ['succeeds', (s: FakeSocket) => s.receive(CONNACK_OK)],
+    ['fails', (s: FakeSocket) => s.receive(Uint8Array.of(0x20, 0x02, 0x00, 0x05))],
+  ])('an attempt that %s just before a newer claim is abandoned for its caller', async (_name, decide) => {
+    const older = MQTTManager.claim();
+    const attempt = track(older.connect('127.0.0.1', '9001'));
+    latest().open();
+    decide(latest());
+    MQTTManager.claim();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempt.error).toBeInstanceOf(AttemptAbandonedError);
+  });
+
+  it('the static operations act for the current owner', async () => {
+    const claim = MQTTManager.claim();
+    const heard = jest.fn();
+    MQTTManager.onStatus(heard);
+    const socket = await connected('k');
+    expect(claim.isConnected()).toBe(true);
+    claim.requestData();
+    expect(socket.requests()).toEqual([{ action: 'get', page: 'all', ts: 1700000000000, apiKey: 'k' }]);
+    MQTTManager.disconnect();
+    expect(claim.isConnected()).toBe(false);
+    expect(heard).toHaveBeenCalledWith(true);
   });
 });
 

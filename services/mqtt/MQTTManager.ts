@@ -8,7 +8,7 @@ export type StatusCallback = (ok: boolean, text?: string) => void;
 
 export type AbandonKind = 'superseded' | 'disconnected';
 
-/** An attempt that lost its slot to a newer attempt, or was pending when `disconnect` was called. */
+/** An attempt that lost its slot to a newer attempt or a newer claim, or was pending when `disconnect` was called. */
 export class AttemptAbandonedError extends Error {
   readonly kind: AbandonKind;
   constructor(kind: AbandonKind) {
@@ -94,6 +94,8 @@ let connectTimer: unknown = null;
 let pending: Caller | null = null;
 let dataCallback: DataCallback | null = null;
 let statusCallback: StatusCallback | null = null;
+// Bumped by every claim: the claim holding the latest number owns the link.
+let owner = 0;
 
 function report(ok: boolean, text?: string): void {
   const callback = statusCallback;
@@ -319,7 +321,71 @@ function onPublish(topic: string, document: unknown): void {
   dataCallback?.(topic, document);
 }
 
+/** Ends the link and the attempt pending on it, without a status report. */
+function endLink(kind: AbandonKind): void {
+  autoReconnect = false;
+  clearTimers();
+  tearDown(true);
+  connected = false;
+  abandonPending(kind);
+}
+
+/**
+ * One user's hold on the link. Its operations act on the link only while it is the current claim; once a
+ * newer claim supersedes it, its callbacks are never called again and its operations do nothing.
+ */
+export type LinkClaim = {
+  /** Fails with `AttemptAbandonedError` when the claim was superseded before the attempt was decided. */
+  connect(host: string, port: string, path?: string, apiKey?: string): Promise<void>;
+  disconnect(): void;
+  onData(callback: DataCallback | null): void;
+  onStatus(callback: StatusCallback | null): void;
+  requestData(page?: string): void;
+  sendCommand(command: Record<string, unknown>): void;
+  publishTelemetry(record: object): void;
+  isConnected(): boolean;
+  /** The address the link is connected to now; none while it is down or no longer this claim's. */
+  connectedHost(): string | undefined;
+  isCurrent(): boolean;
+};
+
 export class MQTTManager {
+  /**
+   * Makes the caller the link's owner: the previous owner's link and pending attempt end here, silently,
+   * and its callbacks are dropped. The static operations below act for whoever owns the link now.
+   */
+  static claim(): LinkClaim {
+    endLink('superseded');
+    dataCallback = null;
+    statusCallback = null;
+    const mine = ++owner;
+    const isCurrent = () => owner === mine;
+    const whileCurrent = (action: () => void) => {
+      if (isCurrent()) action();
+    };
+    return {
+      isCurrent,
+      async connect(newHost, newPort, newPath, newApiKey) {
+        if (!isCurrent()) throw new AttemptAbandonedError('superseded');
+        try {
+          await MQTTManager.connect(newHost, newPort, newPath, newApiKey);
+        } catch (error) {
+          // A failure decided after a newer claim took over is not this claim's to act on.
+          throw isCurrent() || error instanceof AttemptAbandonedError ? error : new AttemptAbandonedError('superseded');
+        }
+        if (!isCurrent()) throw new AttemptAbandonedError('superseded');
+      },
+      disconnect: () => whileCurrent(MQTTManager.disconnect),
+      onData: (callback) => whileCurrent(() => MQTTManager.onData(callback)),
+      onStatus: (callback) => whileCurrent(() => MQTTManager.onStatus(callback)),
+      requestData: (page) => whileCurrent(() => MQTTManager.requestData(page)),
+      sendCommand: (command) => whileCurrent(() => MQTTManager.sendCommand(command)),
+      publishTelemetry: (record) => whileCurrent(() => MQTTManager.publishTelemetry(record)),
+      isConnected: () => isCurrent() && MQTTManager.isConnected(),
+      connectedHost: () => (isCurrent() && MQTTManager.isConnected() ? host : undefined),
+    };
+  }
+
   static connect(newHost: string, newPort: string, newPath?: string, newApiKey?: string): Promise<void> {
     host = newHost;
     port = newPort;
@@ -330,11 +396,7 @@ export class MQTTManager {
   }
 
   static disconnect(): void {
-    autoReconnect = false;
-    clearTimers();
-    tearDown(true);
-    connected = false;
-    abandonPending('disconnected');
+    endLink('disconnected');
   }
 
   static isConnected(): boolean {

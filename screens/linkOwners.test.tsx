@@ -1,0 +1,251 @@
+// The link's users crossing one another, over the real broker link with sockets the test drives and
+// fake timers: the dashboard, the setup screen's test, a second dashboard and the background run.
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { SILENCE_MS } from '../lib/silenceWatch';
+import { TOPICS } from '../lib/protocol';
+import { showAlert } from '../platform/alert';
+import { scheduler } from '../platform/background';
+import { BG_WAIT_MS, runBackgroundCheck } from '../services/backgroundCheck';
+import { ConfigManager } from '../services/config';
+import { buildPublish } from '../services/mqtt/codec';
+import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { FakeSocket } from '../test/fakeSocket';
+import { stack } from '../test/routerMock';
+import { ConfigScreen } from './ConfigScreen';
+import { PrehledScreen } from './PrehledScreen';
+
+jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const A = '127.0.0.41';
+const B = '127.0.0.42';
+
+const advance = (ms = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+const requestsTo = (host: string) => FakeSocket.to(host).flatMap((s) => s.requests());
+const last = (host: string) => FakeSocket.to(host).at(-1)!;
+
+let inFront = true;
+const appListeners: ((state: string) => void)[] = [];
+const app = {
+  toBackground() {
+    inFront = false;
+    act(() => appListeners.slice().forEach((l) => l('background')));
+  },
+  toFront() {
+    inFront = true;
+    act(() => appListeners.slice().forEach((l) => l('active')));
+  },
+};
+
+const views: { unmount(): void }[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  FakeSocket.all = [];
+  FakeSocket.answerPings = true;
+  MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
+  inFront = true;
+  appListeners.length = 0;
+  jest.spyOn(scheduler, 'isAppInForeground').mockImplementation(() => inFront);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const l = listener as (state: string) => void;
+    appListeners.push(l);
+    return { remove: () => appListeners.splice(appListeners.indexOf(l), 1) };
+  });
+  (showAlert as jest.Mock).mockClear();
+  await ConfigManager.clearConfig();
+});
+
+afterEach(async () => {
+  for (const view of views.splice(0)) view.unmount();
+  MQTTManager.disconnect();
+  MQTTManager.useWebSocket(null);
+  FakeSocket.answerPings = false;
+  await jest.runOnlyPendingTimersAsync();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openDashboard() {
+  const view = render(<PrehledScreen />);
+  views.push(view);
+  await advance();
+  return view;
+}
+
+/** A dashboard on its saved address A, connected there. */
+async function connectedDashboard(record: { localIp: string; tailscaleIp?: string; apiKey?: string }) {
+  await ConfigManager.saveConfig({ wsPath: '/mqtt', ...record });
+  const view = await openDashboard();
+  act(() => last(A).accept());
+  await advance();
+  expect(view.getByTestId('status-badge')).toHaveTextContent('Online');
+  return view;
+}
+
+/** The setup screen pushed over the dashboard. */
+async function openSetup() {
+  act(() => stack.blur());
+  const view = render(<ConfigScreen />);
+  await advance();
+  return view;
+}
+
+function goBack(setup: { unmount(): void }) {
+  setup.unmount();
+  act(() => stack.focus());
+}
+
+describe('the setup screen borrows the link', () => {
+  it('back from a failed test of another address and key, the dashboard takes its own link back', async () => {
+    const dashboard = await connectedDashboard({ localIp: A, apiKey: 'klic-a' });
+    const setup = await openSetup();
+    fireEvent.changeText(setup.getByLabelText('Tailscale síť'), B);
+    fireEvent.changeText(setup.getByLabelText('API klíč'), 'jiny-klic');
+    fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Tailscale síť' }));
+    await advance();
+    act(() => last(B).refuse());
+    await advance();
+    expect(showAlert).toHaveBeenCalledWith('Chyba', 'Nepodařilo se připojit k MQTT brokeru:\nWebSocket chyba');
+
+    // The link goes on retrying the tested address, and gets through a few seconds later.
+    await advance(5000);
+    act(() => last(B).accept());
+    await advance();
+
+    goBack(setup);
+    await advance();
+    expect(FakeSocket.to(A)).toHaveLength(2);
+    act(() => last(A).accept());
+    await advance();
+    act(() => last(A).receive(buildPublish(TOPICS.PREHLED, JSON.stringify({ items: [] }))));
+    expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
+    expect(last(A).requests()).toContainEqual(expect.objectContaining({ page: 'all', apiKey: 'klic-a' }));
+    expect(requestsTo(B)).toEqual([]);
+    expect(FakeSocket.to(B).every((s) => s.closed)).toBe(true);
+    await advance(60000);
+    expect(FakeSocket.to(B)).toHaveLength(2);
+  });
+
+  it("a test that succeeds after the user went back leaves the dashboard's new attempt alone", async () => {
+    const dashboard = await connectedDashboard({ localIp: A });
+    const setup = await openSetup();
+    fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Lokální síť' }));
+    const tested = last(A);
+    goBack(setup);
+    // The test's answer comes in the same moment as the dashboard's new attempt starts.
+    act(() => tested.accept());
+    await advance();
+
+    const mine = last(A);
+    expect(mine).not.toBe(tested);
+    expect(mine.closed).toBe(false);
+    act(() => mine.accept());
+    await advance();
+    expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
+    expect(mine.requests().length).toBeGreaterThan(0);
+  });
+});
+
+describe('the live route', () => {
+  it('is the address the link is connected to now, also after it got there by itself', async () => {
+    const dashboard = await connectedDashboard({ localIp: A, tailscaleIp: B });
+    // With data on screen, the pages stay in view while the link is down.
+    act(() => last(A).receive(buildPublish(TOPICS.PREHLED, JSON.stringify({ items: [] }))));
+    fireEvent.press(dashboard.getByLabelText('Nastavení'));
+    await advance();
+    expect(dashboard.getByText(`Lokální síť ${A}`)).toBeTruthy();
+
+    // Lost while the app was away; back in front both addresses fail, and the link retries the last one.
+    act(() => last(A).serverClose());
+    app.toBackground();
+    app.toFront();
+    await advance();
+    act(() => last(A).refuse());
+    await advance();
+    act(() => last(B).refuse());
+    await advance();
+    expect(dashboard.getByText('Lokální síť / Tailscale')).toBeTruthy();
+    await advance(5000);
+    act(() => last(B).accept());
+    await advance();
+    expect(dashboard.getByText(`Tailscale ${B}`)).toBeTruthy();
+  });
+});
+
+describe('two dashboards', () => {
+  it('only the one in view watches for silence, and only its requests go out', async () => {
+    await connectedDashboard({ localIp: A });
+    // Save → start screen → "Zobrazit přehled": a second dashboard above the first.
+    act(() => stack.blur());
+    await openDashboard();
+    const mine = last(A);
+    act(() => mine.accept());
+    await advance();
+    const before = mine.requests().length;
+    await advance(SILENCE_MS + 1000);
+    expect(mine.requests().length - before).toBe(1);
+  });
+});
+
+describe('a background run', () => {
+  it.each([
+    ['retrying after a failure', true],
+    ['on its first attempt', false],
+  ])('leaves the link of a dashboard in front alone: %s', async (_name, failedFirst) => {
+    await ConfigManager.saveConfig({ localIp: A, wsPath: '/mqtt' });
+    const dashboard = await openDashboard();
+    if (failedFirst) {
+      act(() => last(A).refuse());
+      await advance();
+    }
+    const sockets = FakeSocket.all.length;
+    const run = runBackgroundCheck();
+    await advance();
+    expect(FakeSocket.all).toHaveLength(sockets);
+    await advance(BG_WAIT_MS);
+    await expect(run).resolves.toBe('no-data');
+
+    if (failedFirst) await advance(5000);
+    const mine = last(A);
+    act(() => mine.accept());
+    await advance();
+    expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
+    expect(mine.closed).toBe(false);
+    expect(mine.requests().length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['connecting', false],
+    ['waiting for data', true],
+  ])('hands the link back when the app comes to the front while it is %s', async (_name, runConnected) => {
+    const dashboard = await connectedDashboard({ localIp: A, tailscaleIp: B });
+    app.toBackground();
+    const run = runBackgroundCheck();
+    await advance();
+    const runs = last(A);
+    if (runConnected) {
+      act(() => runs.accept());
+      await advance();
+    }
+
+    app.toFront();
+    await advance();
+    const mine = last(A);
+    expect(mine).not.toBe(runs);
+    expect(runs.closed).toBe(true);
+    act(() => mine.accept());
+    await advance(BG_WAIT_MS + 12000);
+    await expect(run).resolves.toBe('no-data');
+    expect(FakeSocket.to(B)).toHaveLength(0);
+    expect(mine.closed).toBe(false);
+    expect(MQTTManager.isConnected()).toBe(true);
+    expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
+    expect(mine.requests().length).toBeGreaterThan(0);
+  });
+});
