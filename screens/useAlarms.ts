@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { evaluateAlarms, sameVisualAlarms, type VisualAlarm } from '../lib/alarms';
 import { AlarmService } from '../services/alarms';
 import { registerBackgroundTask } from '../services/backgroundCheck';
+import { TOPICS } from '../lib/protocol';
 import type { ThresholdRecord } from '../lib/records';
 import { ThresholdManager } from '../services/thresholds';
 
@@ -31,8 +32,21 @@ export function useAlarms(payloads: Payloads, currentKey: string): readonly Visu
     };
   }, [currentKey]);
 
-  // Every load gives a fresh record, so each one evaluates again even when nothing changed.
-  const evaluation = useMemo(() => evaluateAlarms(payloads, thresholds), [payloads, thresholds]);
+  // The evaluation reads four topics only: a payload on another topic would give the same result, and
+  // the same notifications (already announced), so it is not run again for one. Every load gives a
+  // fresh record, so each one evaluates again even when nothing changed.
+  const vyroba = payloads[TOPICS.VYROBA];
+  const baterie = payloads[TOPICS.BATERIE];
+  const prehled = payloads[TOPICS.PREHLED];
+  const teploty = payloads[TOPICS.TEPLOTY];
+  const evaluation = useMemo(
+    () =>
+      evaluateAlarms(
+        { [TOPICS.VYROBA]: vyroba, [TOPICS.BATERIE]: baterie, [TOPICS.PREHLED]: prehled, [TOPICS.TEPLOTY]: teploty },
+        thresholds,
+      ),
+    [vyroba, baterie, prehled, teploty, thresholds],
+  );
 
   useEffect(() => {
     AlarmService.syncActiveErrors(new Set(evaluation.notifications.map((n) => n.key)));
