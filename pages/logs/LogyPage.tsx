@@ -37,6 +37,11 @@ export function LogyPage(props: PageInputs) {
         keyExtractor={(entry) => entry.rowKey}
         renderItem={renderItem}
         extraData={expanded}
+        // A long log keeps only a few screens of rows drawn: every new entry shifts each drawn row down
+        // one place, so each one drawn is work on every payload. More are drawn as the list scrolls.
+        initialNumToRender={LOG_ROWS_PER_BATCH}
+        maxToRenderPerBatch={LOG_ROWS_PER_BATCH}
+        windowSize={5}
         contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
         showsVerticalScrollIndicator={false}
         refreshControl={pageRefresh(props, colors.logAccent)}
@@ -51,6 +56,8 @@ export function LogyPage(props: PageInputs) {
     </View>
   );
 }
+
+const LOG_ROWS_PER_BATCH = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
