@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
 } from 'react';
@@ -60,6 +61,7 @@ export function PrehledScreen() {
   const [pagerHeight, setPagerHeight] = useState(0);
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
+  const [pagerStore] = useState(createPagerStore);
   const open = useRef(true);
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
@@ -155,6 +157,24 @@ export function PrehledScreen() {
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
+  const cells: PagerCells = {
+    payloads,
+    thresholdAlarms,
+    isConnected,
+    isRequesting,
+    onRequest,
+    width,
+    height: pageHeight,
+    settingsPages,
+    pageDisabled: layout.pageDisabled,
+    liveRoute,
+    onMoveUp,
+    onMoveDown,
+    onToggle,
+  };
+  // After the commit, before the paint: the cells draw with this render's state in the same frame.
+  useLayoutEffect(() => pagerStore.set(cells));
+
   if (!isConnected && !hasData) {
     return (
       <SafeAreaView style={styles.screen}>
@@ -188,21 +208,6 @@ export function PrehledScreen() {
     );
   }
 
-  const cells: PagerCells = {
-    payloads,
-    thresholdAlarms,
-    isConnected,
-    isRequesting,
-    onRequest,
-    width,
-    height: pageHeight,
-    settingsPages,
-    pageDisabled: layout.pageDisabled,
-    liveRoute,
-    onMoveUp,
-    onMoveDown,
-    onToggle,
-  };
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -217,7 +222,7 @@ export function PrehledScreen() {
       />
 
       <View style={styles.pager} onLayout={onPagerLayout}>
-        <PagerContext.Provider value={cells}>
+        <PagerStoreContext.Provider value={pagerStore}>
           <FlatList
             ref={pagerRef}
             data={visible}
@@ -232,7 +237,7 @@ export function PrehledScreen() {
             initialNumToRender={visible.length}
             windowSize={visible.length * 2 + 1}
           />
-        </PagerContext.Provider>
+        </PagerStoreContext.Provider>
       </View>
 
       <BottomBar visible={visible} currentKey={currentPage?.key} onSelect={scrollToPage} />
@@ -256,15 +261,35 @@ type PagerCells = {
   onToggle: (key: string) => void;
 };
 
-// The pager's cells take the dashboard's state from here, so a payload does not redraw the list
-// itself: each cell picks what its page reads, and a page whose inputs are unchanged is skipped.
-const PagerContext = createContext<PagerCells | undefined>(undefined);
+// The pager's cells take the dashboard's state from a small store, so a payload redraws neither
+// the list nor walks its tree (as a changed context value would): each cell is told, picks what
+// its page reads, and a page whose inputs are unchanged is skipped.
+function createPagerStore() {
+  let value: PagerCells | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: PagerCells) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+type PagerStore = ReturnType<typeof createPagerStore>;
+// The store itself never changes, so this context never walks the tree.
+const PagerStoreContext = createContext<PagerStore | undefined>(undefined);
 
 const pageKeyOf = (entry: PageEntry) => entry.key;
 const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell entry={item} />;
 
 function PagerCell({ entry }: { entry: PageEntry }) {
-  const cells = useContext(PagerContext)!;
+  const store = useContext(PagerStoreContext)!;
+  const cells = useSyncExternalStore(store.subscribe, store.get);
+  if (!cells) return null;
   const { payloads, width, height } = cells;
   if (entry.key === 'nastaveni') {
     return (
