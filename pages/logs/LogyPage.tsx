@@ -41,7 +41,7 @@ export function LogyPage(props: PageInputs) {
         // one place, so each one drawn is work on every payload. More are drawn as the list scrolls.
         initialNumToRender={LOG_ROWS_PER_BATCH}
         maxToRenderPerBatch={LOG_ROWS_PER_BATCH}
-        windowSize={5}
+        windowSize={3}
         contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
         showsVerticalScrollIndicator={false}
         refreshControl={pageRefresh(props, colors.logAccent)}
@@ -57,7 +57,7 @@ export function LogyPage(props: PageInputs) {
   );
 }
 
-const LOG_ROWS_PER_BATCH = 12;
+const LOG_ROWS_PER_BATCH = 15;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
