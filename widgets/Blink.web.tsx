@@ -13,6 +13,8 @@ function pulse(low: number, halfMs: number) {
     animationDuration: `${2 * halfMs}ms`,
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',
+    // A layer of its own, so the compositor changes the opacity without a paint on the main thread.
+    willChange: 'opacity',
   };
 }
 
