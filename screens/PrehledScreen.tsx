@@ -157,6 +157,8 @@ export function PrehledScreen() {
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
+  const prehled = payloads[TOPICS.PREHLED];
+  const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
   const cells: PagerCells = {
     payloads,
     thresholdAlarms,
@@ -213,7 +215,7 @@ export function PrehledScreen() {
     <SafeAreaView style={styles.screen}>
       <TopBar
         badgeColour={badgeColour}
-        badge={badgeText(payloads[TOPICS.PREHLED], status)}
+        badge={badge}
         badgeLabel={isConnected && stale ? STALE_LABEL : undefined}
         title={currentPage?.label}
         isConnected={isConnected}
