@@ -92,7 +92,8 @@ function compare(name: string, Page: ComponentType<PageInputs>, payload: (seed: 
       base.push(b);
     }
   }
-  for (const phase of ['mount', 'update'] as const) {
+  // A new payload's cost is measured in the browser (frame.bench.ts); the mount is not.
+  for (const phase of ['mount'] as const) {
     const p = median(page.map((s) => s[phase]));
     const b = median(base.map((s) => s[phase]));
     process.stdout.write(

@@ -1,15 +1,12 @@
 // PUBLISH → value on screen in the web app (headless Chromium), against the same PUBLISH reaching a bare mqtt client.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { connect, type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
+import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
 import { iterations } from './quick';
 
 const TAG = '[bench:latency]';
@@ -30,136 +27,8 @@ const RUN = Date.now().toString(36);
 const marker = (seq: number) => `v-${RUN}-${String(seq).padStart(5, '0')}`;
 const MARKER_PATTERN = `v-${RUN}-\\d{5}`;
 
-/** Epoch milliseconds with sub-millisecond resolution; the page uses the same formula. */
-const now = () => performance.timeOrigin + performance.now();
-
 const benchDocument = (seq: number) =>
   JSON.stringify({ ts: Date.now(), items: [{ id: 1, label: 'Bench', fields: [{ key: 'n', label: 'n', value: marker(seq) }] }] });
-
-type Closer = () => Promise<void>;
-
-function startBrokerProcess(): Promise<{ child: ChildProcess; stop: Closer }> {
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, 'demo', 'broker.mjs'), '--host', HOST, '--ws-port', String(WS_PORT), '--mqtt-port', 'none'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const stop: Closer = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      const force = setTimeout(() => child.kill('SIGKILL'), 3000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      stop().then(() => reject(new Error(`broker did not start in time:\n${output}`)));
-    }, 10000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening')) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        resolve({ child, stop });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`broker exited (code ${code}) before listening:\n${output}`));
-    });
-  });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-type WebServer = { port: number; close: Closer; kind: string };
-
-/** A small static server for dist/, with the single-page fallback to index.html. */
-function startInlineServer(root: string): Promise<WebServer> {
-  const server = http.createServer((req, res) => {
-    let file: string;
-    try {
-      file = path.resolve(root, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  const close: Closer = () =>
-    new Promise((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      resolve({ port: typeof address === 'object' && address ? address.port : 0, close, kind: 'inline' });
-    });
-  });
-}
-
-type ServeModule = {
-  startServer: (o: { host: string; port: number; root: string }) => Promise<{ port: number; close: () => Promise<void> }>;
-};
-
-/** The demo's static server when it exists, else the inline one. */
-async function startWebServer(root: string): Promise<WebServer> {
-  const serveFile = path.join(ROOT, 'demo', 'serve.mjs');
-  if (!existsSync(serveFile)) return startInlineServer(root);
-  const serve = (await import(pathToFileURL(serveFile).href)) as ServeModule;
-  const started = await serve.startServer({ host: HOST, port: 0, root });
-  return { port: started.port, close: () => started.close(), kind: 'demo/serve.mjs' };
-}
-
-function connectClient(clientId: string): Promise<MqttClient> {
-  return new Promise((resolve, reject) => {
-    const client = connect(BROKER_URL, { clientId, reconnectPeriod: 0, connectTimeout: 5000 });
-    client.once('connect', () => resolve(client));
-    client.once('error', (error) => {
-      client.end(true);
-      reject(error);
-    });
-  });
-}
-
-const endClient = (client: MqttClient | undefined) =>
-  new Promise<void>((resolve) => (client ? client.end(true, {}, () => resolve()) : resolve()));
-
-/** Browser clock minus Node clock, from the round trip with the smallest delay. */
-async function clockOffset(page: Page): Promise<{ offset: number; uncertainty: number }> {
-  let best = { offset: 0, uncertainty: Infinity };
-  for (let i = 0; i < 30; i++) {
-    const t0 = now();
-    const browserTime = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const t1 = now();
-    if ((t1 - t0) / 2 < best.uncertainty) best = { offset: browserTime - (t0 + t1) / 2, uncertainty: (t1 - t0) / 2 };
-  }
-  return best;
-}
 
 type Seen = { dom: number; frame: number };
 
@@ -187,42 +56,7 @@ async function watchMarkers(page: Page, onSeen: (marker: string, seen: Seen) => 
   })()`);
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-function waiter<T>() {
-  const waiting = new Map<string, (value: T) => void>();
-  const early = new Map<string, T>();
-  return {
-    deliver(key: string, value: T) {
-      const resolve = waiting.get(key);
-      if (resolve) {
-        waiting.delete(key);
-        resolve(value);
-      } else early.set(key, value);
-    },
-    wait(key: string, what: string): Promise<T> {
-      if (early.has(key)) {
-        const value = early.get(key)!;
-        early.delete(key);
-        return Promise.resolve(value);
-      }
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiting.delete(key);
-          reject(new Error(`${what}: ${key} not seen within ${UPDATE_TIMEOUT_MS} ms`));
-        }, UPDATE_TIMEOUT_MS);
-        waiting.set(key, (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        });
-      });
-    },
-  };
-}
 
 export async function run(): Promise<void> {
   ensureWebBuild();
@@ -231,13 +65,13 @@ export async function run(): Promise<void> {
   let publisher: MqttClient | undefined;
   let peer: MqttClient | undefined;
   try {
-    const broker = await startBrokerProcess();
+    const broker = await startBrokerProcess(HOST, WS_PORT);
     cleanups.push(broker.stop);
-    const web = await startWebServer(path.join(ROOT, 'dist'));
+    const web = await startWebServer(HOST, path.join(ROOT, 'dist'));
     cleanups.push(web.close);
 
-    const peerSeen = waiter<number>();
-    peer = await connectClient(`bench-peer-${RUN}`);
+    const peerSeen = waiter<number>(UPDATE_TIMEOUT_MS);
+    peer = await connectClient(BROKER_URL, `bench-peer-${RUN}`);
     await new Promise<void>((resolve, reject) =>
       peer!.subscribe(BENCH_TOPIC, { qos: 0 }, (error) => (error ? reject(error) : resolve())),
     );
@@ -247,7 +81,7 @@ export async function run(): Promise<void> {
       const found = payload.toString().match(find);
       if (found) peerSeen.deliver(found[0], at);
     });
-    publisher = await connectClient(`bench-plant-${RUN}`);
+    publisher = await connectClient(BROKER_URL, `bench-plant-${RUN}`);
 
     browser = await launchBrowser();
     const { context, page } = await newPhonePage(browser);
@@ -259,11 +93,11 @@ export async function run(): Promise<void> {
     await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: 'Spotřeba' }).click();
 
-    const appSeen = waiter<Seen>();
+    const appSeen = waiter<Seen>(UPDATE_TIMEOUT_MS);
     await watchMarkers(page, (text, seen) => appSeen.deliver(text, seen));
     // Both clocks are epoch based; a correction is taken only when the check shows they really differ.
     const clock = await clockOffset(page);
-    const correction = Math.abs(clock.offset) > clock.uncertainty + 1 ? clock.offset : 0;
+    const correction = clockCorrection(clock);
 
     const app: number[] = [];
     const frame: number[] = [];

@@ -34,8 +34,8 @@ export async function launchBrowser() {
 }
 
 /** A phone-sized page with its own storage. */
-export async function newPhonePage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, locale: 'cs-CZ' });
+export async function newPhonePage(browser, { height = 860 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height }, deviceScaleFactor: 1, locale: 'cs-CZ' });
   const page = await context.newPage();
   return { context, page };
 }

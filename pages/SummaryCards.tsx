@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../lib/theme';
@@ -13,19 +14,26 @@ export function SummaryCards({ cards }: Props) {
   return (
     <View style={styles.row}>
       {cards.map((card) => (
-        // Colours are "#rrggbb"; two more hex digits give the faint tint and outline.
-        <View key={card.label} style={[styles.card, { backgroundColor: `${card.color}14`, borderColor: `${card.color}33` }]} testID="summary-card">
-          <Ionicons name={card.icon} size={22} color={card.color} />
-          <Text style={styles.label}>{card.label}</Text>
-          <Text style={[styles.value, { color: card.color }]} numberOfLines={1} adjustsFontSizeToFit>
-            {card.value}
-          </Text>
-          <Text style={[styles.unit, { color: card.color }]}>{card.unit}</Text>
-        </View>
+        <Card key={card.label} {...card} />
       ))}
     </View>
   );
 }
+
+// By its texts, so a payload that leaves a card's value as it was does not draw it again.
+const Card = memo(function Card({ icon, label, value, unit, color }: SummaryCard) {
+  return (
+    // Colours are "#rrggbb"; two more hex digits give the faint tint and outline.
+    <View style={[styles.card, { backgroundColor: `${color}14`, borderColor: `${color}33` }]} testID="summary-card">
+      <Ionicons name={icon} size={22} color={color} />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={[styles.unit, { color }]}>{unit}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 4 },

@@ -1,6 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -58,6 +71,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const [wanted, setWanted] = useState<{ key: string } | undefined>();
 
   const pagerRef = useRef<FlatList<PageEntry>>(null);
+  const [pagerStore] = useState(createPagerStore);
   const open = useRef(true);
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
@@ -164,11 +178,34 @@ export function PrehledScreen({ page }: Props = {}) {
     if (entry) setCurrentKey(entry.key);
   }, []);
 
+  const getItemLayout = useCallback((_data: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
+  const onPagerLayout = useCallback((e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height), []);
+
   const isConnected = status === 'connected';
   const hasData = Object.keys(payloads).length > 0;
   const badgeColour = badgeColor(status, stale);
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
+
+  const prehled = payloads[TOPICS.PREHLED];
+  const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
+  const cells: PagerCells = {
+    payloads,
+    thresholdAlarms,
+    isConnected,
+    isRequesting,
+    onRequest,
+    width,
+    height: pageHeight,
+    settingsPages,
+    pageDisabled: layout.pageDisabled,
+    liveRoute,
+    onMoveUp,
+    onMoveDown,
+    onToggle,
+  };
+  // After the commit, before the paint: the cells draw with this render's state in the same frame.
+  useLayoutEffect(() => pagerStore.set(cells));
 
   if (!isConnected && !hasData) {
     return (
@@ -209,126 +246,224 @@ export function PrehledScreen({ page }: Props = {}) {
     );
   }
 
-  const renderPage = ({ item }: { item: PageEntry }) => (
-    <View style={{ width, height: pageHeight }}>
-      {item.key === 'nastaveni' ? (
-        <SettingsPage
-          pages={settingsPages}
-          pageDisabled={layout.pageDisabled}
-          konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
-          konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
-          sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
-          liveRoute={liveRoute}
-          onMoveUp={onMoveUp}
-          onMoveDown={onMoveDown}
-          onToggle={onToggle}
-        />
-      ) : (
-        <DataPage
-          pageKey={item.key}
-          data={item.topic ? payloads[item.topic] : undefined}
-          isConnected={isConnected}
-          isRequesting={isRequesting}
-          onRequest={onRequest}
-          onRefresh={onRequest}
-          isRefreshing={false}
-          {...extraInputs(item.key, payloads, thresholdAlarms)}
-        />
-      )}
-    </View>
-  );
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.topBar}>
-        <View style={styles.badge}>
-          <View style={[styles.dot, { backgroundColor: badgeColour }]} />
-          <Text
-            style={[styles.badgeText, { color: badgeColour }]}
-            testID="status-badge"
-            accessibilityLabel={isConnected && stale ? STALE_LABEL : undefined}
-          >
-            {badgeText(payloads[TOPICS.PREHLED], status)}
-          </Text>
-        </View>
-        <Text style={styles.pageTitle} numberOfLines={1} testID="current-page">
-          {currentPage?.label}
-        </Text>
-        <Pressable
-          style={styles.refresh}
-          onPress={onRequest}
-          disabled={isRequesting || !isConnected}
-          accessibilityRole="button"
-          accessibilityLabel="Obnovit data"
-          hitSlop={REFRESH_SLOP}
-        >
-          {isRequesting ? (
-            <ActivityIndicator size="small" color={colors.accent} />
-          ) : (
-            <Ionicons name="refresh-outline" size={22} color={isConnected ? colors.accent : colors.inactive} />
-          )}
-        </Pressable>
+      <TopBar
+        badgeColour={badgeColour}
+        badge={badge}
+        badgeLabel={isConnected && stale ? STALE_LABEL : undefined}
+        title={currentPage?.label}
+        isConnected={isConnected}
+        isRequesting={isRequesting}
+        onRequest={onRequest}
+      />
+
+      <View style={styles.pager} onLayout={onPagerLayout}>
+        <PagerStoreContext.Provider value={pagerStore}>
+          <FlatList
+            ref={pagerRef}
+            data={visible}
+            keyExtractor={pageKeyOf}
+            renderItem={renderPagerCell}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={getItemLayout}
+            // A pager that appears after the waiting screen opens where the current page already is.
+            initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
+            onViewableItemsChanged={onViewableItemsChanged}
+            viewabilityConfig={VIEWABILITY}
+            initialNumToRender={visible.length}
+            windowSize={visible.length * 2 + 1}
+          />
+        </PagerStoreContext.Provider>
       </View>
 
-      <View style={styles.pager} onLayout={(e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height)}>
-        <FlatList
-          ref={pagerRef}
-          data={visible}
-          keyExtractor={(entry) => entry.key}
-          renderItem={renderPage}
-          extraData={[payloads, thresholdAlarms, isConnected, isRequesting, layout, width, pageHeight, liveRoute]}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-          // A pager that appears after the waiting screen opens where the current page already is.
-          initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={VIEWABILITY}
-          initialNumToRender={visible.length}
-          windowSize={visible.length * 2 + 1}
-        />
-      </View>
-
-      <View style={styles.bottomBar} accessibilityRole="tablist">
-        {visible.map((entry, index) => {
-          const active = entry.key === currentPage?.key;
-          return (
-            <Pressable
-              key={entry.key}
-              style={styles.tab}
-              onPress={() => scrollToPage(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={entry.label}
-              hitSlop={TAB_SLOP}
-              accessibilityState={{ selected: active }}
-            >
-              <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
-              {active ? (
-                <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]}>
-                  <Text style={styles.tabLabel} numberOfLines={1}>
-                    {entry.label}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      <BottomBar visible={visible} currentKey={currentPage?.key} onSelect={scrollToPage} />
     </SafeAreaView>
   );
 }
 
-// Memoised, so that a payload redraws only the pages that read its topic.
-const MEMO_PAGES = Object.fromEntries(
-  Object.entries(DATA_PAGES).map(([key, Page]) => [key, memo(Page as ComponentType<PageInputs>)]),
-) as unknown as Record<DataPageKey, ComponentType<PageInputs & Record<string, unknown>>>;
+type PagerCells = {
+  payloads: Readonly<Record<string, unknown>>;
+  thresholdAlarms: readonly unknown[];
+  isConnected: boolean;
+  isRequesting: boolean;
+  onRequest: () => void;
+  width: number;
+  height: number;
+  settingsPages: PageEntry[];
+  pageDisabled: string[];
+  liveRoute: ReturnType<typeof useBrokerLink>['liveRoute'];
+  onMoveUp: (key: string) => void;
+  onMoveDown: (key: string) => void;
+  onToggle: (key: string) => void;
+};
 
-function DataPage({ pageKey, ...inputs }: PageInputs & Record<string, unknown> & { pageKey: DataPageKey }) {
-  const Page = MEMO_PAGES[pageKey];
-  return <Page {...inputs} />;
+// The pager's cells take the dashboard's state from a small store, so a payload redraws neither
+// the list nor walks its tree (as a changed context value would): each cell is told, picks what
+// its page reads, and a page whose inputs are unchanged is skipped.
+function createPagerStore() {
+  let value: PagerCells | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: PagerCells) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
-const SettingsPage = memo(KonfiguraceStranekPage);
+type PagerStore = ReturnType<typeof createPagerStore>;
+// The store itself never changes, so this context never walks the tree.
+const PagerStoreContext = createContext<PagerStore | undefined>(undefined);
+
+const pageKeyOf = (entry: PageEntry) => entry.key;
+const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell entry={item} />;
+
+function PagerCell({ entry }: { entry: PageEntry }) {
+  const store = useContext(PagerStoreContext)!;
+  const cells = useSyncExternalStore(store.subscribe, store.get);
+  if (!cells) return null;
+  const { payloads, width, height } = cells;
+  if (entry.key === 'nastaveni') {
+    return (
+      <SettingsFrame
+        width={width}
+        height={height}
+        pages={cells.settingsPages}
+        pageDisabled={cells.pageDisabled}
+        konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
+        konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
+        sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
+        liveRoute={cells.liveRoute}
+        onMoveUp={cells.onMoveUp}
+        onMoveDown={cells.onMoveDown}
+        onToggle={cells.onToggle}
+      />
+    );
+  }
+  return (
+    <DataFrame
+      width={width}
+      height={height}
+      pageKey={entry.key}
+      data={entry.topic ? payloads[entry.topic] : undefined}
+      isConnected={cells.isConnected}
+      isRequesting={cells.isRequesting}
+      onRequest={cells.onRequest}
+      onRefresh={cells.onRequest}
+      isRefreshing={false}
+      {...extraInputs(entry.key, payloads, cells.thresholdAlarms)}
+    />
+  );
+}
+
+type TopBarProps = {
+  badgeColour: string;
+  badge: string;
+  badgeLabel?: string;
+  title?: string;
+  isConnected: boolean;
+  isRequesting: boolean;
+  onRequest: () => void;
+};
+
+const TopBar = memo(function TopBar({ badgeColour, badge, badgeLabel, title, isConnected, isRequesting, onRequest }: TopBarProps) {
+  return (
+    <View style={styles.topBar}>
+      <View style={styles.badge}>
+        <View style={[styles.dot, { backgroundColor: badgeColour }]} />
+        <Text style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeLabel}>
+          {badge}
+        </Text>
+      </View>
+      <Text style={styles.pageTitle} numberOfLines={1} testID="current-page">
+        {title}
+      </Text>
+      <Pressable
+        style={styles.refresh}
+        onPress={onRequest}
+        disabled={isRequesting || !isConnected}
+        accessibilityRole="button"
+        accessibilityLabel="Obnovit data"
+        hitSlop={REFRESH_SLOP}
+      >
+        {isRequesting ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <Ionicons name="refresh-outline" size={22} color={isConnected ? colors.accent : colors.inactive} />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+type BottomBarProps = { visible: PageEntry[]; currentKey?: string; onSelect: (index: number) => void };
+
+const BottomBar = memo(function BottomBar({ visible, currentKey, onSelect }: BottomBarProps) {
+  return (
+    <View style={styles.bottomBar} accessibilityRole="tablist">
+      {visible.map((entry, index) => {
+        const active = entry.key === currentKey;
+        return (
+          <Pressable
+            key={entry.key}
+            style={styles.tab}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            hitSlop={TAB_SLOP}
+            accessibilityState={{ selected: active }}
+          >
+            <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
+            {active ? (
+              <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]}>
+                <Text style={styles.tabLabel} numberOfLines={1}>
+                  {entry.label}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+type FrameSize = { width: number; height: number };
+
+// Memoised, so that a payload redraws only the pages that read its topic.
+const DataFrame = memo(function DataFrame({
+  width,
+  height,
+  pageKey,
+  ...inputs
+}: PageInputs & Record<string, unknown> & FrameSize & { pageKey: DataPageKey }) {
+  const Page = DATA_PAGES[pageKey] as ComponentType<PageInputs & Record<string, unknown>>;
+  return (
+    <View style={{ width, height }}>
+      <Page {...inputs} />
+    </View>
+  );
+});
+
+const SettingsFrame = memo(function SettingsFrame({
+  width,
+  height,
+  ...props
+}: ComponentProps<typeof KonfiguraceStranekPage> & FrameSize) {
+  return (
+    <View style={{ width, height }}>
+      <KonfiguraceStranekPage {...props} />
+    </View>
+  );
+});
 
 function sensorsOf(teploty: unknown): unknown[] {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;

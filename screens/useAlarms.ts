@@ -3,10 +3,26 @@ import { useEffect, useMemo, useState } from 'react';
 import { evaluateAlarms, sameVisualAlarms, type VisualAlarm } from '../lib/alarms';
 import { AlarmService } from '../services/alarms';
 import { registerBackgroundTask } from '../services/backgroundCheck';
+import { TOPICS } from '../lib/protocol';
 import type { ThresholdRecord } from '../lib/records';
 import { ThresholdManager } from '../services/thresholds';
 
 type Payloads = Readonly<Record<string, unknown>>;
+
+// The evaluation reads these topics only: a payload on another topic gives the same result and the
+// same notifications (already announced), so it does not run the evaluation again.
+const ALARM_TOPICS = [TOPICS.VYROBA, TOPICS.BATERIE, TOPICS.PREHLED, TOPICS.TEPLOTY] as const;
+
+/** The payloads the evaluation reads, as one object that changes only when one of them does. */
+function useAlarmTopics(payloads: Payloads): Payloads {
+  const [vyroba, baterie, prehled, teploty] = ALARM_TOPICS.map((topic) => payloads[topic]);
+  return useMemo(
+    () => ({ [TOPICS.VYROBA]: vyroba, [TOPICS.BATERIE]: baterie, [TOPICS.PREHLED]: prehled, [TOPICS.TEPLOTY]: teploty }),
+    [vyroba, baterie, prehled, teploty],
+  );
+}
+
+const sameTopics = (a: Payloads, b: Payloads) => ALARM_TOPICS.every((topic) => a[topic] === b[topic]);
 
 /**
  * The dashboard's alarm work: prepares notifications and the background check on open, loads the
@@ -35,10 +51,12 @@ export function useAlarms(payloads: Payloads, currentKey: string, livePayloads: 
   }, [currentKey]);
 
   // Every load gives a fresh record, so each one evaluates again even when nothing changed.
-  const evaluation = useMemo(() => evaluateAlarms(payloads, thresholds), [payloads, thresholds]);
+  const shownTopics = useAlarmTopics(payloads);
+  const liveTopics = useAlarmTopics(livePayloads);
+  const evaluation = useMemo(() => evaluateAlarms(shownTopics, thresholds), [shownTopics, thresholds]);
   const notifications = useMemo(
-    () => (livePayloads === payloads ? evaluation : evaluateAlarms(livePayloads, thresholds)).notifications,
-    [evaluation, livePayloads, payloads, thresholds],
+    () => (sameTopics(liveTopics, shownTopics) ? evaluation : evaluateAlarms(liveTopics, thresholds)).notifications,
+    [evaluation, liveTopics, shownTopics, thresholds],
   );
 
   useEffect(() => {

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 type VArrowProps = { color: string; up?: boolean; label?: string };
 
 /** A short vertical flow arrow with its label under it. */
-export function VArrow({ color, up = false, label }: VArrowProps) {
+export const VArrow = memo(function VArrow({ color, up = false, label }: VArrowProps) {
   return (
     // The figure it carries is read with the node it leads to; the arrow itself says nothing.
     <View style={styles.vertical} testID="v-arrow" aria-hidden>
@@ -18,12 +19,12 @@ export function VArrow({ color, up = false, label }: VArrowProps) {
       ) : null}
     </View>
   );
-}
+});
 
 type HArrowProps = { color: string; toLeft?: boolean; label?: string };
 
 /** A horizontal flow arrow across the width it is given, its label above. */
-export function HArrow({ color, toLeft = false, label }: HArrowProps) {
+export const HArrow = memo(function HArrow({ color, toLeft = false, label }: HArrowProps) {
   return (
     <View style={styles.horizontal} testID="h-arrow" aria-hidden>
       {label ? (
@@ -38,7 +39,7 @@ export function HArrow({ color, toLeft = false, label }: HArrowProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   vertical: { alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { batteryFillHeight } from '../lib/overview';
@@ -8,7 +9,7 @@ type Props = { size?: number; soc?: number; socColor?: string };
 const SEPARATORS = [33, 55, 77].map((p) => 8 + (60 * p) / 100);
 
 /** An upright battery whose fill rises with the charge and takes the charge colour. */
-export function BatteryIcon({ size = 48, soc = 50, socColor = colors.levelGood }: Props) {
+export const BatteryIcon = memo(function BatteryIcon({ size = 48, soc = 50, socColor = colors.levelGood }: Props) {
   const fill = batteryFillHeight(soc);
   return (
     <Svg width={size * 0.6} height={size} viewBox="0 0 40 75" testID="battery-icon">
@@ -21,4 +22,4 @@ export function BatteryIcon({ size = 48, soc = 50, socColor = colors.levelGood }
       <Path d="M23 22 L14 42 H20 L17 58 L27 36 H21 Z" fill={colors.text} opacity={0.25} />
     </Svg>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { BlinkText, BlinkView } from './Blink';
 
@@ -52,4 +52,36 @@ it('starts no pulse by default, stops with the opacity back at 1 and starts afre
   expect(pulses).toHaveLength(2);
   expect(setValues).toHaveBeenCalledWith(1);
   expect(pulses[1].start).toHaveBeenCalledTimes(1);
+});
+
+describe('on the web', () => {
+  // The web pair runs the pulse as CSS keyframes; the test renderer shows the style it is handed.
+  const web = jest.requireActual<typeof import('./Blink.web')>('./Blink.web');
+  const animationOf = (style: unknown) => {
+    const flat = (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+    return flat.animationKeyframes === undefined
+      ? undefined
+      : { keyframes: flat.animationKeyframes, duration: flat.animationDuration, count: flat.animationIterationCount };
+  };
+
+  it.each([
+    ['BlinkText', web.BlinkText, 0.1, '900ms'],
+    ['BlinkView', web.BlinkView, 0.3, '1000ms'],
+  ] as const)('%s pulses 1 → %p → 1 over %s, endlessly, with no Animated loop', (_, Blink, low, period) => {
+    const view = render(<Blink blink style={{ color: 'red' }} testID="b" />);
+    expect(animationOf(view.getByTestId('b').props.style)).toEqual({
+      keyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: low }, '100%': { opacity: 1 } }],
+      duration: period,
+      count: 'infinite',
+    });
+    expect(StyleSheet.flatten(view.getByTestId('b').props.style).color).toBe('red');
+    expect(pulses).toHaveLength(0);
+  });
+
+  it('has no animation while not blinking, so a stopped blink is at full opacity at once', () => {
+    const view = render(<web.BlinkText blink testID="b">x</web.BlinkText>);
+    view.rerender(<web.BlinkText blink={false} testID="b">x</web.BlinkText>);
+    expect(animationOf(view.getByTestId('b').props.style)).toBeUndefined();
+    expect(StyleSheet.flatten(view.getByTestId('b').props.style)?.opacity).toBeUndefined();
+  });
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Line, Path, Polyline } from 'react-native-svg';
 
 import { colors } from '../lib/theme';
@@ -13,7 +14,7 @@ const WIRES: [x: number, y: number, width: number, opacity: number][] = [
 ];
 
 /** An electricity pylon, every stroke in `color`. */
-export function GridTowerIcon({ size = 70, color = colors.grid }: Props) {
+export const GridTowerIcon = memo(function GridTowerIcon({ size = 70, color = colors.grid }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 80 100" testID="grid-tower-icon">
       <Line x1={8} y1={14} x2={72} y2={14} stroke={color} strokeWidth={2.5} strokeLinecap="round" />
@@ -30,4 +31,4 @@ export function GridTowerIcon({ size = 70, color = colors.grid }: Props) {
       ))}
     </Svg>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
 
 import { colors, pictogram } from '../lib/theme';
@@ -25,7 +25,7 @@ function GlazingBars({ x, y, width, height }: Pane, strokeWidth: number, opacity
 }
 
 /** A house with a lit ground floor, in fixed colours. */
-export function HouseIcon({ size = 80 }: Props) {
+export const HouseIcon = memo(function HouseIcon({ size = 80 }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="house-icon">
       <Rect x={12} y={48} width={76} height={48} rx={3} fill={pictogram.wall} stroke={pictogram.outline} strokeWidth={1.5} />
@@ -46,4 +46,4 @@ export function HouseIcon({ size = 80 }: Props) {
       <Circle cx={54} cy={86} r={1.3} fill={colors.grid} opacity={0.7} />
     </Svg>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors, pictogram } from '../lib/theme';
@@ -5,7 +6,7 @@ import { colors, pictogram } from '../lib/theme';
 type Props = { size?: number };
 
 /** The inverter: a boxed lightning bolt with two status lights, in fixed colours. */
-export function InverterIcon({ size = 64 }: Props) {
+export const InverterIcon = memo(function InverterIcon({ size = 64 }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 80 80" testID="inverter-icon">
       <Rect x={4} y={4} width={72} height={72} rx={12} fill={pictogram.body} stroke={colors.grid} strokeWidth={2.5} />
@@ -15,4 +16,4 @@ export function InverterIcon({ size = 64 }: Props) {
       <Circle cx={25} cy={18} r={2.5} fill={colors.levelGood} opacity={0.5} />
     </Svg>
   );
-}
+});

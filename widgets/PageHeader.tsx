@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './IconButton';
@@ -18,7 +18,7 @@ type Props = {
 };
 
 /** The one-line header a data page opens with: its icon and title in the page's colour. */
-export function PageHeader({ icon, title, color, topic, topicColor = '#555', right, style }: Props) {
+export const PageHeader = memo(function PageHeader({ icon, title, color, topic, topicColor = '#555', right, style }: Props) {
   return (
     <View style={[styles.header, style]} testID="page-header">
       <Ionicons name={icon} size={20} color={color} />
@@ -36,7 +36,7 @@ export function PageHeader({ icon, title, color, topic, topicColor = '#555', rig
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },

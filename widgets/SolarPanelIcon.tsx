@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { colors, pictogram } from '../lib/theme';
@@ -8,7 +8,7 @@ type Props = { size?: number; color?: string };
 const CELLS = [0, 1].flatMap((row) => [0, 1, 2].map((column) => ({ x: 8 + 30 * column, y: 8 + 26 * row })));
 
 /** A solar panel of six cells, every outline in `color`. */
-export function SolarPanelIcon({ size = 64, color = colors.production }: Props) {
+export const SolarPanelIcon = memo(function SolarPanelIcon({ size = 64, color = colors.production }: Props) {
   return (
     <Svg width={size} height={size * 0.65} viewBox="0 0 100 65" testID="solar-panel-icon">
       <Rect x={2} y={2} width={96} height={61} rx={4} fill={pictogram.body} stroke={color} strokeWidth={2.5} />
@@ -22,4 +22,4 @@ export function SolarPanelIcon({ size = 64, color = colors.production }: Props) 
       <Rect x={10} y={10} width={6} height={4} rx={1} fill={color} opacity={0.18} />
     </Svg>
   );
-}
+});

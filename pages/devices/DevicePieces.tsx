@@ -1,7 +1,7 @@
 // Pieces the overview, battery and production pages share: the red error banner, the device
 // pages' frame, the summary cards, section cards and the device detail cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bannerRowLabel } from '../../lib/overview';
@@ -20,7 +20,7 @@ export type BannerEntry = { label: string; error: string; source?: string };
 type ErrorBannerProps = { entries: readonly BannerEntry[]; testID?: string; rowTestID?: string };
 
 /** A blinking red box with one row per error; a row with a source carries it as a tag in brackets. */
-export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID = 'device-error-row' }: ErrorBannerProps) {
+export const ErrorBanner = memo(function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID = 'device-error-row' }: ErrorBannerProps) {
   if (entries.length === 0) return null;
   return (
     <BlinkView blink style={styles.banner} testID={testID}>
@@ -37,7 +37,7 @@ export function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID
       ))}
     </BlinkView>
   );
-}
+});
 
 export type DeviceSummaryProps = Pick<PageInputs, 'data' | 'onRefresh' | 'isRefreshing'> & { prehledData: unknown };
 

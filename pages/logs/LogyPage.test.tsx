@@ -60,4 +60,23 @@ describe('LogyPage', () => {
     screen.getByTestId('log-list').props.refreshControl.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('draws the newest rows first and the older ones as the user scrolls toward the end', () => {
+    const entries = Array.from({ length: 75 }, (_, i) => ({ key: `e${i}`, label: '2026-12-23 12:00:00 [INFO] Spot', value: `m${i}` }));
+    render(<LogyPage {...pageInputs({ data: log(...entries) })} />);
+    expect(messages()).toHaveLength(30);
+    expect(messages()[0].props.children).toBe('m74');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('log-list'), {
+        nativeEvent: { contentOffset: { y }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } },
+      });
+    scrollTo(100); // far from the end: nothing more
+    expect(messages()).toHaveLength(30);
+    scrollTo(1500);
+    expect(messages()).toHaveLength(60);
+    scrollTo(1500);
+    scrollTo(1500);
+    expect(messages().map((m) => m.props.children).slice(-2)).toEqual(['m1', 'm0']);
+    expect(messages()).toHaveLength(75);
+  });
 });

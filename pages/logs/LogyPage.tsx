@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { logEntries, type LogEntry } from '../../lib/logLabel';
+import { logEntries } from '../../lib/logLabel';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { LogRow } from './LogRow';
@@ -22,35 +22,56 @@ export function LogyPage(props: PageInputs) {
     });
   }, []);
 
-  const renderItem = useCallback(
-    ({ item }: { item: LogEntry }) => (
-      <LogRow expandKey={item.expandKey} label={item.label} message={item.message} expanded={expanded.has(item.expandKey)} onToggle={toggle} />
-    ),
-    [expanded, toggle],
+  // The newest rows first, more as the user scrolls toward the end. Rows are keyed by entry, not by
+  // place: a new entry on top mounts one row, and the rows below it, unchanged, are skipped (a
+  // virtualised list would draw each of them again, as every one moves down a place).
+  const [drawn, setDrawn] = useState(LOG_ROWS_FIRST);
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
+        setDrawn((count) => (count < entries.length ? count + LOG_ROWS_MORE : count));
+      }
+    },
+    [entries.length],
   );
 
   return (
     <View style={styles.page}>
       <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
-      <FlatList
-        data={entries}
-        keyExtractor={(entry) => entry.rowKey}
-        renderItem={renderItem}
-        extraData={expanded}
+      <ScrollView
         contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
         showsVerticalScrollIndicator={false}
         refreshControl={pageRefresh(props, colors.logAccent)}
-        ListEmptyComponent={
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        testID="log-list"
+      >
+        {entries.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="document-text-outline" size={56} color="#444" />
             <Text style={styles.emptyText}>Žádné logy k zobrazení</Text>
           </View>
-        }
-        testID="log-list"
-      />
+        ) : (
+          entries
+            .slice(0, drawn)
+            .map((item) => (
+              <LogRow
+                key={item.rowKey}
+                expandKey={item.expandKey}
+                label={item.label}
+                message={item.message}
+                expanded={expanded.has(item.expandKey)}
+                onToggle={toggle}
+              />
+            ))
+        )}
+      </ScrollView>
     </View>
   );
 }
+
+const LOG_ROWS_FIRST = 30;
+const LOG_ROWS_MORE = 30;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
@@ -73,6 +73,7 @@ export function OverviewPage({
   isRefreshing,
 }: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
+  const banner = useMemo(() => bannerEntries(vyrobaData, baterieData, thresholdAlarms), [vyrobaData, baterieData, thresholdAlarms]);
 
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
@@ -96,7 +97,7 @@ export function OverviewPage({
       refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="overview"
     >
-      <ErrorBanner entries={bannerEntries(vyrobaData, baterieData, thresholdAlarms)} testID="alarm-banner" rowTestID="alarm-row" />
+      <ErrorBanner entries={banner} testID="alarm-banner" rowTestID="alarm-row" />
 
       <View style={styles.card} testID="flow-diagram">
         <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(figures.production))}>

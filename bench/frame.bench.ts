@@ -1,0 +1,362 @@
+// One document's cost on screen, as a phone feels it: the production web build in Chromium at
+// 412 × 892, the CPU slowed 1× and 4× through the DevTools protocol, for four pages. Per document:
+// publish → the next animation frame after the new value is in the DOM, and the WebSocket message's
+// arrival → the value in the DOM; the longest task (over 50 ms) while it is handled. Then the main
+// thread's busy share with a blinking value on screen and no data, against the same page without one.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { MqttClient } from 'mqtt';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
+import { DATA_TOPICS, TOPIC } from '../demo/topics.mjs';
+import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
+import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
+import { QUICK, iterations } from './quick';
+
+const TAG = '[bench:frame]';
+const HOST = '127.0.0.10';
+const WS_PORT = 9001; // the app always dials this port
+const BROKER_URL = `ws://${HOST}:${WS_PORT}/mqtt`;
+const CONFIG = { localIp: HOST, wsPath: '/mqtt', timestamp: '2026-01-01T00:00:00.000Z' };
+const FRAME_MS = 1000 / 60;
+const RATES = [1, 4] as const;
+const WARMUP = iterations(3, 1);
+const DOCUMENTS = iterations(20, 3);
+const IDLE_MS = QUICK ? 1000 : 5000;
+// Time after each document for what follows its frame (effects, a list's batched cells), so each
+// long task falls in the window of the document that caused it.
+const SETTLE_MS = 300;
+const UPDATE_TIMEOUT_MS = 15000;
+const LOG_ENTRIES = 1000;
+// BENCH_PROFILE=DIR also takes a CPU profile of each page's documents at 4× (and of the idle blink)
+// into DIR and prints where the time went; BENCH_DIST=DIR serves another build, such as one
+// exported with --no-minify, whose function names read.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+
+const RUN = Date.now().toString(36);
+const marker = (seq: number) => `v-${RUN}-${String(seq).padStart(5, '0')}`;
+// A figure that no other text on these pages can take: 80000 and up, one digit per document.
+const bigFigure = (seq: number) => 80000 + seq;
+
+type Doc = Record<string, unknown> & { items?: { id?: unknown; label?: unknown; fields: { key: string; value: unknown }[] }[] };
+
+const plant = createState(Date.now());
+const fresh = (topic: string): Doc => buildTopic(topic, plant, Date.now()) as Doc;
+const setField = (doc: Doc, key: string, value: unknown): Doc => {
+  for (const item of doc.items ?? []) for (const field of item.fields) if (field.key === key) field.value = value;
+  return doc;
+};
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (t: number) => {
+  const d = new Date(t);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+const LEVELS = ['INFO', 'WARNING', 'SYSTEM', 'ERROR', 'INFO', 'CRITICAL'];
+/** The log with entries seq+1 … seq+1000, the newest last, carrying the marker. */
+function logDocument(seq: number): Doc {
+  const start = Date.now() - LOG_ENTRIES * 1000;
+  const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => {
+    const n = seq + i + 1;
+    const last = i === LOG_ENTRIES - 1;
+    return {
+      key: `log-${n}`,
+      label: `${stamp(start + n * 1000)} [${LEVELS[n % LEVELS.length]}] Modbus ${n % 7}`,
+      value: last ? `Nový záznam ${marker(seq)}` : `Dotaz na měnič ${n} trval ${100 + (n % 90)} ms`,
+    };
+  });
+  return { items: [{ id: 'log', label: 'Log', fields }], ts: Date.now() };
+}
+
+type PageCase = {
+  name: string;
+  tab: string;
+  topic: string;
+  document: (seq: number) => Doc;
+  /** The text the new document puts in the DOM. */
+  shown: (seq: number) => string;
+};
+
+const PAGES: PageCase[] = [
+  {
+    name: 'consumption',
+    tab: 'Spotřeba',
+    topic: TOPIC.spotreba,
+    document: (seq) => setField(fresh(TOPIC.spotreba), 'prikon', marker(seq)),
+    shown: marker,
+  },
+  {
+    name: 'overview',
+    tab: 'Přehled',
+    topic: TOPIC.prehled,
+    document: (seq) => setField(fresh(TOPIC.prehled), 'vyroba_dnes', bigFigure(seq)),
+    shown: (seq) => `${bigFigure(seq)}.0 kWh`,
+  },
+  {
+    name: 'grid',
+    tab: 'Síť/grid',
+    topic: TOPIC.grid,
+    document: (seq) => {
+      const doc = fresh(TOPIC.grid);
+      for (const meter of doc.elmer_data as Doc['items'] & object) for (const f of meter.fields) if (f.key === 'actual') f.value = bigFigure(seq) * 1000;
+      return doc;
+    },
+    shown: (seq) => `${bigFigure(seq)}.00`,
+  },
+  { name: 'log', tab: 'Logy', topic: TOPIC.logs, document: logDocument, shown: marker },
+];
+const SHOWN_PATTERN = `v-${RUN}-\\d{5}|8\\d{4}\\.0 kWh|8\\d{4}\\.00`;
+
+// Before the app loads: the WebSocket hook, the long-task list and the marker watch. A string, not a
+// function: tsx's name helpers would not exist in the page.
+const INSTRUMENT = `(() => {
+  const bench = { arrival: 0, longTasks: [], attributeWrites: 0 };
+  window.__bench = bench;
+  const Native = window.WebSocket;
+  // Listeners added here run before the app's onmessage. Tiny messages (a PINGRESP) are not documents.
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const size = event.data && (event.data.byteLength ?? event.data.length ?? event.data.size);
+        if (size > 8) bench.arrival = performance.now();
+      });
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new Set();
+  const find = new RegExp(${JSON.stringify(SHOWN_PATTERN)}, 'g');
+  const look = (text, dom, arrival) => {
+    for (const found of (text || '').match(find) || []) {
+      if (seen.has(found)) continue;
+      seen.add(found);
+      requestAnimationFrame(() => window.__benchSeen(found, arrival, dom, performance.now()));
+    }
+  };
+  const start = () => new MutationObserver((mutations) => {
+    const dom = performance.now();
+    const arrival = bench.arrival;
+    for (const mutation of mutations) {
+      if (mutation.type === 'characterData') look(mutation.target.nodeValue, dom, arrival);
+      else for (const node of mutation.addedNodes) look(node.textContent, dom, arrival);
+    }
+  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+type Seen = { arrival: number; dom: number; frame: number };
+type Figures = { frame: number[]; dom: number[]; longest: number };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const frames = (value: number) => `${(value / FRAME_MS).toFixed(2)} fr`;
+
+async function settle(page: Page, wait: number) {
+  await page.waitForTimeout(wait);
+}
+
+async function showPage(page: Page, tab: string) {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await page.waitForFunction((label) => document.querySelector('[data-testid="current-page"]')?.textContent === label, tab);
+  await settle(page, 800);
+}
+
+async function measurePage(
+  page: Page,
+  publisher: MqttClient,
+  seen: ReturnType<typeof waiter<Seen>>,
+  timing: { correction: number; timeOrigin: number },
+  c: PageCase,
+  seqStart: number,
+): Promise<Figures> {
+  const out: Figures = { frame: [], dom: [], longest: 0 };
+  const windows: [number, number][] = [];
+  await page.evaluate('window.__bench.longTasks.length = 0');
+  for (let i = 0; i < WARMUP + DOCUMENTS; i++) {
+    const seq = seqStart + i;
+    const onScreen = seen.wait(c.shown(seq), c.name);
+    const body = JSON.stringify(c.document(seq));
+    const sent = now();
+    publisher.publish(c.topic, body, { qos: 0 });
+    const at = await onScreen;
+    await settle(page, SETTLE_MS);
+    if (i < WARMUP) continue;
+    // Page clock: its timeOrigin plus performance.now(); Node's sent time moved onto it.
+    const sentPage = sent + timing.correction - timing.timeOrigin;
+    out.frame.push(at.frame - sentPage);
+    out.dom.push(at.dom - at.arrival);
+    windows.push([sentPage, at.frame + SETTLE_MS]);
+  }
+  const tasks = (await page.evaluate('window.__bench.longTasks')) as [number, number][];
+  for (const [start, duration] of tasks) {
+    if (windows.some(([from, to]) => start + duration >= from && start <= to)) out.longest = Math.max(out.longest, duration);
+  }
+  return out;
+}
+
+/** Main-thread task time over wall time, and the DOM attribute writes, with nothing arriving. */
+async function idleShare(page: Page, cdp: CDPSession): Promise<{ share: number; writes: number }> {
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.evaluate(`window.__bench.writes = new MutationObserver((m) => { window.__bench.attributeWrites += m.length; });
+    window.__bench.attributeWrites = 0;
+    window.__bench.writes.observe(document.documentElement, { subtree: true, attributes: true })`);
+  const busy0 = await taskTime();
+  const t0 = now();
+  await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+  const busy1 = await taskTime();
+  const t1 = now();
+  const writes = (await page.evaluate('window.__bench.writes.disconnect(), window.__bench.attributeWrites')) as number;
+  return { share: ((busy1 - busy0) * 1000) / (t1 - t0), writes };
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+async function startProfile(cdp: CDPSession) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Writes the profile and prints the functions with the most time of their own and in all. */
+async function stopProfile(cdp: CDPSession, name: string) {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  mkdirSync(PROFILE_DIR!, { recursive: true });
+  writeFileSync(path.join(PROFILE_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber + 1}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    const node = byId.get(id)!;
+    if (node.callFrame.functionName === '(idle)') return;
+    all += dt;
+    self.set(label(node), (self.get(label(node)) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(label(byId.get(at)!));
+    for (const l of onStack) total.set(l, (total.get(l) ?? 0) + dt);
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([l, t]) => `${l} ${t.toFixed(0)}`)
+      .join(', ');
+  console.log(`${TAG} profile ${name}: ${all.toFixed(0)} ms busy; self: ${top(self, 15)}`);
+  console.log(`${TAG} profile ${name}: inclusive: ${top(total, 40)}`);
+}
+
+export async function run(): Promise<void> {
+  if (!process.env.BENCH_DIST) ensureWebBuild();
+  const cleanups: Closer[] = [];
+  let browser: Browser | undefined;
+  let publisher: MqttClient | undefined;
+  try {
+    const broker = await startBrokerProcess(HOST, WS_PORT);
+    cleanups.push(broker.stop);
+    const web = await startWebServer(HOST, DIST);
+    cleanups.push(web.close);
+    publisher = await connectClient(BROKER_URL, `bench-plant-${RUN}`);
+
+    browser = await launchBrowser();
+    const { context, page } = await newPhonePage(browser, { height: 892 });
+    await context.addInitScript(
+      ({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value),
+      { key: 'verdanix_fve_config', value: JSON.stringify(CONFIG) },
+    );
+    await context.addInitScript({ content: INSTRUMENT });
+    const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
+    await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) =>
+      seen.deliver(text, { arrival, dom, frame }),
+    );
+    await page.goto(`http://${HOST}:${web.port}/prehled`);
+    await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
+    // Every page with the demo plant's documents, as the flows would leave them; nothing blinks.
+    for (const topic of DATA_TOPICS) publisher.publish(topic, JSON.stringify(fresh(topic)), { qos: 0 });
+    publisher.publish(TOPIC.logs, JSON.stringify(logDocument(0)), { qos: 0 });
+    await settle(page, 2000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const clock = await clockOffset(page);
+    const timing = { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
+
+    const results = new Map<string, Figures>();
+    const idle = new Map<string, { share: number; writes: number }>();
+    let seq = 1;
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const c of PAGES) {
+        await showPage(page, c.tab);
+        const profiling = PROFILE_DIR !== undefined && rate === 4;
+        if (profiling) await startProfile(cdp);
+        results.set(`${rate}:${c.name}`, await measurePage(page, publisher, seen, timing, c, seq));
+        if (profiling) await stopProfile(cdp, `${c.name}-4x`);
+        seq += WARMUP + DOCUMENTS;
+      }
+      // The overview with its pack voltage out of range (blinking), then in range, and no data after.
+      await showPage(page, 'Přehled');
+      for (const [name, voltage] of [
+        ['blink', 55],
+        ['steady', 52.4],
+      ] as const) {
+        publisher.publish(TOPIC.prehled, JSON.stringify(setField(fresh(TOPIC.prehled), 'voltage', voltage)), { qos: 0 });
+        await settle(page, 1000);
+        const profiling = PROFILE_DIR !== undefined && rate === 4 && name === 'blink';
+        if (profiling) await startProfile(cdp);
+        idle.set(`${rate}:${name}`, await idleShare(page, cdp));
+        if (profiling) await stopProfile(cdp, `idle-blink-4x`);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(
+      `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
+        `a frame is ${FRAME_MS.toFixed(1)} ms; static server: ${web.kind}; clock correction ${ms(timing.correction)}`,
+    );
+    for (const rate of RATES) {
+      const generic = results.get(`${rate}:consumption`)!;
+      for (const c of PAGES) {
+        const r = results.get(`${rate}:${c.name}`)!;
+        const span = (values: number[], peer: number[]) =>
+          `median ${ms(percentile(values, 50))} p95 ${ms(percentile(values, 95))} ` +
+          `(${frames(percentile(values, 50))}, ${(percentile(values, 50) / percentile(peer, 50)).toFixed(2)}× generic)`;
+        console.log(
+          `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, generic.frame)} | arrival→DOM ${span(r.dom, generic.dom)} | ` +
+            `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
+        );
+      }
+    }
+    for (const rate of RATES) {
+      const blink = idle.get(`${rate}:blink`)!;
+      const steady = idle.get(`${rate}:steady`)!;
+      console.log(
+        `${TAG} ${rate}× idle overview, ${IDLE_MS / 1000} s: main thread busy ${(blink.share * 100).toFixed(2)} % with the pack voltage blinking ` +
+          `(${blink.writes} DOM attribute writes), ${(steady.share * 100).toFixed(2)} % without (${steady.writes})`,
+      );
+    }
+    const at4 = (name: string) => percentile(results.get(`4:${name}`)!.dom, 50);
+    const longest4 = Math.max(...PAGES.map((c) => results.get(`4:${c.name}`)!.longest));
+    console.log(
+      `${TAG} targets at 4× (arrival→DOM median): overview ${ms(at4('overview'))} / 16.7, generic ${ms(at4('consumption'))} / 8, ` +
+        `grid ${ms(at4('grid'))} / 16.7, log ${ms(at4('log'))} / 16.7; longest task ${longest4 > 0 ? ms(longest4) : 'none'} / 50; ` +
+        `busy with a blink ${(idle.get('4:blink')!.share * 100).toFixed(2)} % / 1 %`,
+    );
+  } finally {
+    await endClient(publisher);
+    if (browser) await browser.close();
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  }
+}
