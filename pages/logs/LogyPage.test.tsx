@@ -79,4 +79,15 @@ describe('LogyPage', () => {
     expect(messages().map((m) => m.props.children).slice(-2)).toEqual(['m1', 'm0']);
     expect(messages()).toHaveLength(75);
   });
+
+  it('draws more rows at once when the drawn ones do not fill a tall view', () => {
+    const entries = Array.from({ length: 45 }, (_, i) => ({ key: `e${i}`, label: '', value: `m${i}` }));
+    render(<LogyPage {...pageInputs({ data: log(...entries) })} />);
+    const list = screen.getByTestId('log-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 2400 } } });
+    expect(messages()).toHaveLength(30); // the rows' height is not known yet
+    fireEvent(list, 'contentSizeChange', 412, 1700);
+    expect(messages()).toHaveLength(45);
+    expect(messages().at(-1)?.props.children).toBe('m0');
+  });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logEntries } from '../../lib/logLabel';
 import { colors } from '../../lib/theme';
@@ -26,13 +26,35 @@ export function LogyPage(props: PageInputs) {
   // place: a new entry on top mounts one row, and the rows below it, unchanged, are skipped (a
   // virtualised list would draw each of them again, as every one moves down a place).
   const [drawn, setDrawn] = useState(LOG_ROWS_FIRST);
+  const view = useRef({ offset: 0, height: 0, content: 0 });
+  // Also when the drawn rows do not fill the view (a tall screen, a new payload): no scroll would
+  // come then, and the older rows would stay out of reach.
+  const drawMoreNearEnd = useCallback(() => {
+    const { offset, height, content } = view.current;
+    if (height > 0 && content > 0 && offset + 2 * height >= content) {
+      setDrawn((count) => (count < entries.length ? count + LOG_ROWS_MORE : count));
+    }
+  }, [entries.length]);
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
-        setDrawn((count) => (count < entries.length ? count + LOG_ROWS_MORE : count));
-      }
+      view.current = { offset: contentOffset.y, height: layoutMeasurement.height, content: contentSize.height };
+      drawMoreNearEnd();
     },
-    [entries.length],
+    [drawMoreNearEnd],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+      view.current = { ...view.current, height: layout.height };
+      drawMoreNearEnd();
+    },
+    [drawMoreNearEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      view.current = { ...view.current, content: height };
+      drawMoreNearEnd();
+    },
+    [drawMoreNearEnd],
   );
 
   return (
@@ -43,6 +65,8 @@ export function LogyPage(props: PageInputs) {
         showsVerticalScrollIndicator={false}
         refreshControl={pageRefresh(props, colors.logAccent)}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={100}
         testID="log-list"
       >
