@@ -17,6 +17,7 @@ const NOON = '127.0.0.41'; // the plant at midday: the battery charges
 const EVENING = '127.0.0.42'; // the plant at nine in the evening: the battery discharges
 const FAULTY = '127.0.0.43'; // the evening plant with a device error
 const ALARMS = '127.0.0.55'; // the threshold screen's own plant
+const FAULTY_NOON = '127.0.0.46'; // the charging noon plant with a device error
 
 const out = path.join(ROOT, 'screenshots');
 mkdirSync(out, { recursive: true });
@@ -24,7 +25,7 @@ ensureWebBuild();
 
 const silent = net.createServer(() => {});
 await new Promise((resolve) => silent.listen(9001, SILENT, () => resolve(undefined)));
-const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarmStack] = await Promise.all([
+const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarmStack, faultyNoon] = await Promise.all([
   startWeb(),
   startPlantBroker(LIVE),
   startPlantBroker(PAGES),
@@ -34,8 +35,10 @@ const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarm
   startPlantBroker(EVENING, { clock: clockAt(21) }),
   startPlantBroker(FAULTY, { clock: clockAt(21) }),
   startPlantBroker(ALARMS),
+  startPlantBroker(FAULTY_NOON, { clock: clockAt(12) }),
 ]);
 faulty.plant.inject('error');
+faultyNoon.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
 async function shoot(name, record, route, ready, { stored = {}, fakeClock = false } = {}) {
@@ -108,6 +111,13 @@ try {
     await page.mouse.wheel(0, 3000);
   });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
+  // Charging with a device error, scrolled down to the forecast and the day's curve.
+  await shoot('overview-error-charging-lower', { localIp: FAULTY_NOON }, '/prehled', async (page) => {
+    await page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('day-curve').waitFor({ timeout: 20000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 3000);
+  });
   await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
   await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));
   await shoot('vyroba', { localIp: NOON }, '/prehled', onPage('Výroba', (page) => page.getByTestId('vyroba-summary').waitFor()));
@@ -174,7 +184,7 @@ try {
   await adminStack.close();
   await alarmStack.close();
   await stack.close();
-  await Promise.all([noon.close(), evening.close(), faulty.close()]);
+  await Promise.all([noon.close(), evening.close(), faulty.close(), faultyNoon.close()]);
   await web.close();
   silent.close();
 }
