@@ -3,12 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { connect } from 'mqtt';
-
-import { startBroker } from '../demo/broker.mjs';
 import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { journeyStack, preconfigure } from './stack.mjs';
+import { bareBroker, journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.68';
 const ENTRIES = 100;
@@ -16,22 +13,7 @@ const ENTRIES = 100;
 // A bare broker with no plant, whose own log would replace this one.
 const stack = journeyStack(HOST, {
   plant: false,
-  start: {
-    broker: () => startBroker({ host: HOST, wsPort: 9001, mqttPort: 0 }),
-    publisher: async ({ broker }) => {
-      const publisher = connect(`mqtt://${HOST}:${broker.mqttPort}`, { reconnectPeriod: 0, connectTimeout: 5000 });
-      try {
-        await new Promise((resolve, reject) => {
-          publisher.once('connect', resolve);
-          publisher.once('error', reject);
-        });
-      } catch (error) {
-        publisher.end(true);
-        throw error;
-      }
-      return publisher;
-    },
-  },
+  start: bareBroker(HOST),
 });
 
 const two = (n) => String(n).padStart(2, '0');

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
+import { connect } from 'mqtt';
+
 import { startBroker } from '../demo/broker.mjs';
 import { startPlant } from '../demo/plant.mjs';
 import { startServer } from '../demo/serve.mjs';
@@ -162,6 +164,29 @@ async function closeStack(stack, names) {
   };
   for (const name of extras.reverse()) await close(name);
   await Promise.all(base.map(close));
+}
+
+/**
+ * `journeyStack`'s `start` for a bare broker on HOST with no plant, and an MQTT client on it as
+ * `stack.publisher`: the journey publishes every document itself.
+ */
+export function bareBroker(host) {
+  return {
+    broker: () => startBroker({ host, wsPort: 9001, mqttPort: 0 }),
+    publisher: async ({ broker }) => {
+      const publisher = connect(`mqtt://${host}:${broker.mqttPort}`, { reconnectPeriod: 0, connectTimeout: 5000 });
+      try {
+        await new Promise((resolve, reject) => {
+          publisher.once('connect', resolve);
+          publisher.once('error', reject);
+        });
+      } catch (error) {
+        publisher.end(true);
+        throw error;
+      }
+      return publisher;
+    },
+  };
 }
 
 /** A plant clock that reads the given local hour of today and then runs on in real time. */
