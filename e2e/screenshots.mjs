@@ -1,4 +1,4 @@
-// Screenshots of the main screens into screenshots/, for comparing them with what they must show.
+// Screenshots of the main screens into screenshots/, at a phone's 412 × 892, for comparing them with what they must show.
 import { mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -42,7 +42,7 @@ faultyNoon.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
 async function shoot(name, record, route, ready, { stored = {}, fakeClock = false } = {}) {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, { height: 892 });
   if (record) await preconfigure(context, record);
   if (Object.keys(stored).length > 0) {
     await context.addInitScript((entries) => {
