@@ -107,7 +107,8 @@ function CommandButton({ text, icon, color, enabled, dimmed, onPress }: CommandB
       style={[styles.button, !enabled && dimmed]}
     >
       <Ionicons name={icon} size={15} color={shown} />
-      <Text style={[styles.buttonText, { color: shown }]} numberOfLines={1}>
+      {/* a narrow screen wraps the longer texts ("Zapnout AUTO") rather than cutting them */}
+      <Text style={[styles.buttonText, { color: shown }]} numberOfLines={2}>
         {text}
       </Text>
     </Pressable>
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(255,255,255,0.05)',
   },
-  buttonText: { fontSize: 12, fontWeight: '700' },
+  buttonText: { flexShrink: 1, textAlign: 'center', fontSize: 12, fontWeight: '700' },
   autoDisabled: { opacity: 0.35 },
   switchDisabled: { opacity: 0.2 },
 });
