@@ -95,7 +95,7 @@ function historyDocument(seq: number): Doc {
     const x = curveDay.midnight + i * STEP_MS;
     // the model reads this process's wall clock: give it the page's wall time of x
     const f = flows(plant, x + (curveDay.offset * 60 + new Date(x).getTimezoneOffset()) * 60_000);
-    const ripple = Math.round(150 * Math.sin(i * 0.7 + seq));
+    const ripple = Math.round(60 * Math.sin(i * 0.7 + seq));
     grafy.vyroba_aktual.push({ x, y: Math.max(0, f.solar + ripple) });
     grafy.spotreba_aktual.push({ x, y: f.house - f.grid + ripple });
     grafy.spotreba_aktual_grid.push({ x, y: f.grid - ripple });
