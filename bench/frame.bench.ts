@@ -3,6 +3,8 @@
 // publish → the next animation frame after the new value is in the DOM, and the WebSocket message's
 // arrival → the value in the DOM; the longest task (over 50 ms) while it is handled. Then the main
 // thread's busy share with a blinking value on screen and no data, against the same page without one.
+// The overview is measured twice: a new overview document, and a new day-curve document of four
+// full series, seen as its lines' paths change.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,8 +13,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
 import { buildTopic } from '../demo/documents/index.mjs';
-import { createState } from '../demo/plant/model.mjs';
-import { DATA_TOPICS, TOPIC } from '../demo/topics.mjs';
+import { createState, flows } from '../demo/plant/model.mjs';
+import { DATA_TOPICS, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
 import { QUICK, iterations } from './quick';
@@ -72,13 +74,45 @@ function logDocument(seq: number): Doc {
   return { items: [{ id: 'log', label: 'Log', fields }], ts: Date.now() };
 }
 
+// The day curve: 287 points a series, 00:00 to 23:50 every 5 minutes, all of them in the page's
+// local day. The page's time zone is pinned to a fixed offset that puts its clock between 20:00 and
+// 21:00, so the present marker stands late in the day and no run crosses a midnight.
+const STEP_MS = 5 * 60_000;
+const DAY_POINTS = 287;
+const HOUR_MS = 3_600_000;
+const curveClock = () => {
+  const offset = ((20 - new Date().getUTCHours() + 36) % 24) - 12; // -12 … +11 hours from UTC
+  const shifted = Date.now() + offset * HOUR_MS;
+  const midnight = shifted - (shifted % (24 * HOUR_MS)) - offset * HOUR_MS;
+  // Etc/GMT names count the other way: UTC+2 is Etc/GMT-2.
+  return { timezoneId: offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`, offset, midnight };
+};
+let curveDay = curveClock();
+/** The demo plant's four overview powers over the page's whole day, with a ripple that differs per document. */
+function historyDocument(seq: number): Doc {
+  const grafy: Record<string, { x: number; y: number }[]> = { vyroba_aktual: [], spotreba_aktual: [], spotreba_aktual_grid: [], power_BMS: [] };
+  for (let i = 0; i < DAY_POINTS; i++) {
+    const x = curveDay.midnight + i * STEP_MS;
+    // the model reads this process's wall clock: give it the page's wall time of x
+    const f = flows(plant, x + (curveDay.offset * 60 + new Date(x).getTimezoneOffset()) * 60_000);
+    const ripple = Math.round(60 * Math.sin(i * 0.7 + seq));
+    grafy.vyroba_aktual.push({ x, y: Math.max(0, f.solar + ripple) });
+    grafy.spotreba_aktual.push({ x, y: f.house - f.grid + ripple });
+    grafy.spotreba_aktual_grid.push({ x, y: f.grid - ripple });
+    grafy.power_BMS.push({ x, y: f.battery + ripple });
+  }
+  return { ts: Date.now(), grafy };
+}
+
 type PageCase = {
   name: string;
   tab: string;
   topic: string;
   document: (seq: number) => Doc;
-  /** The text the new document puts in the DOM. */
+  /** The text the new document puts in the DOM, or the key its redrawn day curve is reported under. */
   shown: (seq: number) => string;
+  /** The new document is seen as a day-curve line's path changing, not as a text. */
+  curve?: true;
 };
 
 const PAGES: PageCase[] = [
@@ -108,13 +142,15 @@ const PAGES: PageCase[] = [
     shown: (seq) => `${bigFigure(seq)}.00`,
   },
   { name: 'log', tab: 'Logy', topic: TOPIC.logs, document: logDocument, shown: marker },
+  { name: 'day curve', tab: 'Přehled', topic: HISTORY_TOPIC, document: historyDocument, shown: (seq) => `curve-${seq}`, curve: true },
 ];
 const SHOWN_PATTERN = `v-${RUN}-\\d{5}|8\\d{4}\\.0 kWh|8\\d{4}\\.00`;
 
 // Before the app loads: the WebSocket hook, the long-task list and the marker watch. A string, not a
 // function: tsx's name helpers would not exist in the page.
 const INSTRUMENT = `(() => {
-  const bench = { arrival: 0, longTasks: [], attributeWrites: 0 };
+  // curve: the key and time of the day-curve document the bench is about to publish.
+  const bench = { arrival: 0, longTasks: [], attributeWrites: 0, curve: null };
   window.__bench = bench;
   const Native = window.WebSocket;
   // Listeners added here run before the app's onmessage. Tiny messages (a PINGRESP) are not documents.
@@ -139,14 +175,27 @@ const INSTRUMENT = `(() => {
       requestAnimationFrame(() => window.__benchSeen(found, arrival, dom, performance.now()));
     }
   };
+  const LINE = '[data-testid^="day-curve-line-"]';
+  const inLine = (node) => node.nodeType === 1 && (node.closest(LINE) !== null || node.querySelector(LINE + ' path') !== null);
   const start = () => new MutationObserver((mutations) => {
     const dom = performance.now();
     const arrival = bench.arrival;
+    let redrawn = false;
     for (const mutation of mutations) {
       if (mutation.type === 'characterData') look(mutation.target.nodeValue, dom, arrival);
-      else for (const node of mutation.addedNodes) look(node.textContent, dom, arrival);
+      else if (mutation.type === 'attributes') redrawn = redrawn || inLine(mutation.target);
+      else for (const node of mutation.addedNodes) {
+        look(node.textContent, dom, arrival);
+        redrawn = redrawn || inLine(node);
+      }
     }
-  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+    // a line's path redrawn by a message that came after the bench armed its key
+    const curve = bench.curve;
+    if (redrawn && curve && arrival > curve.since) {
+      bench.curve = null;
+      requestAnimationFrame(() => window.__benchSeen(curve.key, arrival, dom, performance.now()));
+    }
+  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['d'] });
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
@@ -181,6 +230,7 @@ async function measurePage(
     const seq = seqStart + i;
     const onScreen = seen.wait(c.shown(seq), c.name);
     const body = JSON.stringify(c.document(seq));
+    if (c.curve) await page.evaluate((key) => ((window as unknown as { __bench: { curve: unknown } }).__bench.curve = { key, since: performance.now() }), c.shown(seq));
     const sent = now();
     publisher.publish(c.topic, body, { qos: 0 });
     const at = await onScreen;
@@ -215,6 +265,24 @@ async function idleShare(page: Page, cdp: CDPSession): Promise<{ share: number; 
   const t1 = now();
   const writes = (await page.evaluate('window.__bench.writes.disconnect(), window.__bench.attributeWrites')) as number;
   return { share: ((busy1 - busy0) * 1000) / (t1 - t0), writes };
+}
+
+/** The page's clock late in its day, a full day curve drawn and in view. */
+async function showDayCurve(page: Page, cdp: CDPSession, publisher: MqttClient) {
+  curveDay = curveClock();
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: curveDay.timezoneId });
+  publisher.publish(HISTORY_TOPIC, JSON.stringify(historyDocument(0)), { qos: 0 });
+  const card = page.getByTestId('day-curve');
+  await card.waitFor({ timeout: UPDATE_TIMEOUT_MS });
+  await card.scrollIntoViewIfNeeded();
+  await settle(page, 800);
+}
+
+/** Back to the top of the overview (its pack voltage in view) in the machine's own time zone. */
+async function leaveDayCurve(page: Page, cdp: CDPSession) {
+  await page.evaluate('for (const el of document.querySelectorAll("*")) if (el.scrollTop > 0) el.scrollTop = 0');
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  await settle(page, 300);
 }
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
@@ -300,10 +368,12 @@ export async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const c of PAGES) {
         await showPage(page, c.tab);
+        if (c.curve) await showDayCurve(page, cdp, publisher);
         const profiling = PROFILE_DIR !== undefined && rate === 4;
         if (profiling) await startProfile(cdp);
         results.set(`${rate}:${c.name}`, await measurePage(page, publisher, seen, timing, c, seq));
-        if (profiling) await stopProfile(cdp, `${c.name}-4x`);
+        if (profiling) await stopProfile(cdp, `${c.name.replace(' ', '-')}-4x`);
+        if (c.curve) await leaveDayCurve(page, cdp);
         seq += WARMUP + DOCUMENTS;
       }
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
@@ -348,10 +418,12 @@ export async function run(): Promise<void> {
       );
     }
     const at4 = (name: string) => percentile(results.get(`4:${name}`)!.dom, 50);
+    const curve4 = results.get('4:day curve')!;
     const longest4 = Math.max(...PAGES.map((c) => results.get(`4:${c.name}`)!.longest));
     console.log(
       `${TAG} targets at 4× (arrival→DOM median): overview ${ms(at4('overview'))} / 16.7, generic ${ms(at4('consumption'))} / 8, ` +
-        `grid ${ms(at4('grid'))} / 16.7, log ${ms(at4('log'))} / 16.7; longest task ${longest4 > 0 ? ms(longest4) : 'none'} / 50; ` +
+        `grid ${ms(at4('grid'))} / 16.7, log ${ms(at4('log'))} / 16.7, day curve ${ms(at4('day curve'))} / 16.7 ` +
+        `(publish→frame ${ms(percentile(curve4.frame, 50))}, p95 ${ms(percentile(curve4.frame, 95))}); longest task ${longest4 > 0 ? ms(longest4) : 'none'} / 50; ` +
         `busy with a blink ${(idle.get('4:blink')!.share * 100).toFixed(2)} % / 1 %`,
     );
   } finally {

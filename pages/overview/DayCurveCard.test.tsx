@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import * as dayCurve from '../../lib/dayCurve';
+import * as overviewFigures from '../../lib/overview';
 import { pageInputs, payloadOf } from '../../test/pageInputs';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewInputs } from '../types';
@@ -10,7 +11,12 @@ jest.mock('../../lib/dayCurve', () => {
   const actual = jest.requireActual('../../lib/dayCurve');
   return { ...actual, dayCurveGeometry: jest.fn(actual.dayCurveGeometry) };
 });
+jest.mock('../../lib/overview', () => {
+  const actual = jest.requireActual('../../lib/overview');
+  return { ...actual, flowFigures: jest.fn(actual.flowFigures) };
+});
 const geometry = dayCurve.dayCurveGeometry as jest.MockedFunction<typeof dayCurve.dayCurveGeometry>;
+const figures = overviewFigures.flowFigures as jest.MockedFunction<typeof overviewFigures.flowFigures>;
 
 const HOUR = 3_600_000;
 const midnight = () => new Date(new Date().setHours(0, 0, 0, 0)).getTime();
@@ -20,7 +26,10 @@ function overview(overrides: Partial<OverviewInputs>) {
   return <OverviewPage {...pageInputs()} data={payloadOf({ soc: 80 })} baterieData={undefined} vyrobaData={undefined} thresholdAlarms={[]} {...overrides} />;
 }
 
-beforeEach(() => geometry.mockClear());
+beforeEach(() => {
+  geometry.mockClear();
+  figures.mockClear();
+});
 
 type Node = { props?: { testID?: string }; children?: (Node | string)[] | null };
 function testIDsInOrder(node: unknown): string[] {
@@ -60,4 +69,20 @@ it('is drawn again for a new history document, not for the overview payloads', (
   expect(geometry).toHaveBeenCalledTimes(1);
   rerender(overview({ historieData: { grafy: { vyroba_aktual: series(0, 600) } } }));
   expect(geometry).toHaveBeenCalledTimes(2);
+});
+
+it('redraws the curve alone for a new history document, and the figures above it for a new overview', () => {
+  const data = payloadOf({ soc: 80 });
+  const thresholdAlarms = [{ label: 'SOC', error: 'pod 20 %', source: 'Baterie' }];
+  const historieData = { grafy: { vyroba_aktual: series(0, 500) } };
+  const { rerender } = render(overview({ data, thresholdAlarms, historieData }));
+  expect(figures).toHaveBeenCalledTimes(1);
+  rerender(overview({ data, thresholdAlarms, historieData: { grafy: { vyroba_aktual: series(0, 600) } } }));
+  expect(geometry).toHaveBeenCalledTimes(2);
+  expect(figures).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('charge-bubble').props.children).toBe('80 %');
+  rerender(overview({ data: payloadOf({ soc: 81 }), thresholdAlarms, historieData }));
+  expect(figures).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('charge-bubble').props.children).toBe('81 %');
+  expect(screen.getAllByTestId('alarm-row')).toHaveLength(1);
 });

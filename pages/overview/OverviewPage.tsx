@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
@@ -59,7 +59,7 @@ function bannerEntries(vyrobaData: unknown, baterieData: unknown, thresholdAlarm
   ];
 }
 
-/** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells and forecast. */
+/** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells, forecast and the day's curve. */
 export function OverviewPage({
   data,
   baterieData,
@@ -73,12 +73,29 @@ export function OverviewPage({
   isRefreshing,
 }: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
-  const banner = useMemo(() => bannerEntries(vyrobaData, baterieData, thresholdAlarms), [vyrobaData, baterieData, thresholdAlarms]);
-
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
     return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
   }
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
+      testID="overview"
+    >
+      <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
+      <DayCurveCard history={historieData} />
+    </ScrollView>
+  );
+}
+
+type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };
+
+/** Everything above the day's curve, memoised apart from it: a new history document redraws the curve alone. */
+const OverviewFigures = memo(function OverviewFigures({ data, baterieData, vyrobaData, thresholdAlarms, day, setDay }: FiguresProps) {
+  const banner = useMemo(() => bannerEntries(vyrobaData, baterieData, thresholdAlarms), [vyrobaData, baterieData, thresholdAlarms]);
 
   const figures = flowFigures(data);
   const flow = batteryFlow(figures.battery);
@@ -90,13 +107,7 @@ export function OverviewPage({
   const suffix = day === 'dnes' ? 'dnes' : 'vcera';
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
-      testID="overview"
-    >
+    <>
       <ErrorBanner entries={banner} testID="alarm-banner" rowTestID="alarm-row" />
 
       <View style={styles.card} testID="flow-diagram">
@@ -206,10 +217,9 @@ export function OverviewPage({
         </View>
       </View>
 
-      <DayCurveCard history={historieData} />
-    </ScrollView>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
