@@ -42,6 +42,7 @@ import {
 } from '../lib/pageRegistry';
 import { extraInputs } from '../lib/pageInputs';
 import { findFieldValue } from '../lib/payload';
+import { TOPICS } from '../lib/protocol';
 import { colors } from '../lib/theme';
 import { touchSlop } from '../lib/touch';
 import { KonfiguraceStranekPage } from '../pages/settings/KonfiguraceStranekPage';
@@ -50,7 +51,6 @@ import type { PageInputs } from '../pages/types';
 import { notifier } from '../platform/notifications';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
-import { TOPICS } from '../lib/protocol';
 import { useBrokerLink } from './useBrokerLink';
 
 type Props = {
@@ -245,7 +245,6 @@ export function PrehledScreen({ page }: Props = {}) {
       </SafeAreaView>
     );
   }
-
 
   return (
     <SafeAreaView style={styles.screen}>

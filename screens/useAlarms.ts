@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { evaluateAlarms, sameVisualAlarms, type VisualAlarm } from '../lib/alarms';
-import { AlarmService } from '../services/alarms';
-import { registerBackgroundTask } from '../services/backgroundCheck';
 import { TOPICS } from '../lib/protocol';
 import type { ThresholdRecord } from '../lib/records';
+import { AlarmService } from '../services/alarms';
+import { registerBackgroundTask } from '../services/backgroundCheck';
 import { ThresholdManager } from '../services/thresholds';
 
 type Payloads = Readonly<Record<string, unknown>>;

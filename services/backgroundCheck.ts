@@ -2,12 +2,12 @@
 // body is defined when this code loads; the root layout loads it before any screen.
 import { brokerAddresses } from '../lib/dashboard';
 import { deviceAlarms, notificationBody, notificationPage, notificationTitle } from '../lib/alarms';
+import { TOPICS } from '../lib/protocol';
 import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
 import { ConfigManager, MQTT_WS_PORT } from './config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
-import { TOPICS } from '../lib/protocol';
 
 export const BG_TASK_NAME = 'fve-error-check';
 export const BG_MIN_INTERVAL_MINUTES = 15;

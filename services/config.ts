@@ -11,7 +11,6 @@ export const APP_VERSION: string = appManifest.expo.version;
 export const CONFIG_KEY = 'verdanix_fve_config';
 const API_KEY_SECRET = 'verdanix_fve_api_key';
 
-
 /** A read that tells a failing store apart from an empty one. */
 type StoredRead =
   | { kind: 'record'; record: ConfigRecord }

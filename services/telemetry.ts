@@ -9,7 +9,6 @@ import { MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
 export const DEVICE_ID_KEY = 'kavendro_device_id';
 export const HEARTBEAT_MS = 600000;
 
-
 export function generateUuid(random: () => number = Math.random): string {
   return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
     const r = Math.floor(random() * 16);
