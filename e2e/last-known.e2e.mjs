@@ -35,6 +35,9 @@ const kept = (page, topic) => page.evaluate((key) => JSON.parse(localStorage.get
 const notifications = (page) => page.evaluate(() => window.__notifications);
 const badgeText = (page) => page.getByTestId('status-badge').innerText();
 const hasError = (doc) => JSON.stringify(doc).includes('Err 38');
+// The fault reaches the battery and the production page in two documents, which may be announced apart.
+const announced = (page) =>
+  page.waitForFunction(() => window.__notifications.some((n) => (n.body ?? '').includes('Err 38')), undefined, { timeout: 15000 });
 
 /** The badge's time for an overview document, written as the app writes it. */
 const badgeTimeOf = (page, doc) =>
@@ -85,7 +88,7 @@ test('kept documents fill the overview at once with the broker down, and the liv
     assert.equal(hasError(await kept(first, 'vyroba')), false);
 
     stack.plant.plant.inject('error');
-    await first.waitForFunction(() => window.__notifications.length === 1, undefined, { timeout: 15000 });
+    await announced(first);
     assert.equal(hasError(await kept(first, 'vyroba')), false, 'not written on every document');
     await hideTab(first);
     await first.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('Err 38'), KEPT('vyroba'), { timeout: 5000 });
@@ -116,8 +119,10 @@ test('kept documents fill the overview at once with the broker down, and the liv
     await page.waitForFunction((before) => document.querySelector('[data-testid="status-badge"]')?.textContent !== before, storedTime, {
       timeout: 20000,
     });
-    await page.waitForFunction(() => window.__notifications.length === 1, undefined, { timeout: 15000 });
-    assert.match((await notifications(page))[0].body, /Err 38/);
+    await announced(page);
+    await page.waitForTimeout(500);
+    const production = (await notifications(page)).filter((n) => (n.body ?? '').includes('Err 38'));
+    assert.equal(production.length, 1, 'the live error is announced once');
 
     // Peer in the same run: a first open with nothing kept and the broker up, the figure from the live document.
     const live = [];

@@ -94,14 +94,19 @@ test("a click on an alarm's browser notification focuses the tab and opens the p
     await waitForPage(page, 'Logy');
     await waitForPageInView(page, 'LOGY');
 
-    // The production device comes first in the notification, so its page opens.
+    // The fault reaches the battery and the production page in two documents: one notification of
+    // both, or one each. The production device comes first in whichever names it, so its page opens.
     stack.plant.plant.inject('error');
-    await page.waitForFunction(() => window.__notifications.length > 0, null, { timeout: 20000 });
-    assert.equal(await page.evaluate(() => window.__notifications?.[0].title), '\u26A0\uFE0F Chyby zařízení (2)');
-    await page.evaluate(() => window.__notifications?.[0].onclick?.());
+    const production = () => window.__notifications.findIndex((n) => (n.body ?? '').includes('MPPT 2'));
+    await page.waitForFunction(() => window.__notifications.some((n) => (n.body ?? '').includes('MPPT 2')), null, { timeout: 20000 });
+    const index = await page.evaluate(production);
+    const shown = await page.evaluate((i) => window.__notifications[i], index);
+    assert.match(shown.body, /^MPPT 2 – západ: /);
+    assert.ok(['\u26A0\uFE0F Chyby zařízení (2)', '\u26A0\uFE0F Chyba zařízení: MPPT 2 – západ'].includes(shown.title), shown.title);
+    await page.evaluate((i) => window.__notifications[i].onclick?.(), index);
     await waitForPage(page, 'Výroba');
     await waitForPageInView(page, 'VÝROBA');
-    assert.deepEqual(await page.evaluate(() => [window.__focused, window.__notifications?.[0].closed]), [1, true]);
+    assert.deepEqual(await page.evaluate((i) => [window.__focused, window.__notifications[i].closed], index), [1, true]);
   } finally {
     stack.plant.plant.inject('clear');
     await context.close();
