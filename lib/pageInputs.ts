@@ -1,7 +1,8 @@
 import { TOPICS } from './protocol';
 import type { DataPageKey } from './pageRegistry';
 
-type Payloads = Readonly<Record<string, unknown>>;
+/** Topic → the latest document on it: the dashboard's payload map. */
+export type Payloads = Readonly<Record<string, unknown>>;
 
 /**
  * The inputs a page reads beyond its own topic's payload. Each value is the payload object
