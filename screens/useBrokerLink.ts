@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
 import { liveOnly } from '../lib/lastKnown';
+import type { Payloads } from '../lib/pageInputs';
 import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
 import type { VisualAlarm } from '../lib/alarms';
@@ -15,8 +16,6 @@ import { useAlarms } from './useAlarms';
 import { useLastKnownPlant } from './useLastKnownPlant';
 
 export const REQUEST_TIMEOUT_MS = 10000;
-
-export type Payloads = Readonly<Record<string, unknown>>;
 
 export type BrokerLink = {
   status: ConnectionStatus;

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { restoreStages } from '../lib/lastKnown';
+import type { Payloads } from '../lib/pageInputs';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import type { Payloads } from './useBrokerLink';
 
 const NONE: ReadonlySet<string> = new Set();
 
