@@ -144,6 +144,21 @@ export async function startMosquitto(host: string, options: MosquittoOptions = {
   }
 }
 
+/** The README's rights per topic: the app reads the plant's topics and writes only its three; the flows all of kavendro/. */
+export function homeAcl(appUser: string, flowsUser: string): string {
+  return [
+    `user ${appUser}`,
+    'topic read kavendro/fve/#',
+    'topic write kavendro/fve/request',
+    'topic write kavendro/fve/cmd',
+    'topic write kavendro/client/telemetry',
+    '',
+    `user ${flowsUser}`,
+    'topic readwrite kavendro/#',
+    '',
+  ].join('\n');
+}
+
 export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void> {
   await stopProcess(broker);
   if (broker) rmSync(broker.dir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startMosquitto, startPeer, stopMosquitto, waitFor, type Mosquitto, type Peer } from '../../test/realPeers';
+import { homeAcl, startMosquitto, startPeer, stopMosquitto, waitFor, type Mosquitto, type Peer } from '../../test/realPeers';
 import { makeTestCa } from '../../test/testCa.mjs';
 import { brokerConnection } from '../../lib/brokerLink';
 import { setupFailureText } from '../../lib/configForm';
@@ -40,18 +40,7 @@ jest.setTimeout(40000);
 const HOST = '127.0.0.121';
 const APP = { user: 'verdanix', password: 'hes-lo Ž 1' };
 const FLOWS = { user: 'nodered', password: 'flows-secret-2' };
-// The README's rights: the app reads the plant's topics and writes only its three.
-const ACL = [
-  `user ${APP.user}`,
-  'topic read kavendro/fve/#',
-  'topic write kavendro/fve/request',
-  'topic write kavendro/fve/cmd',
-  'topic write kavendro/client/telemetry',
-  '',
-  `user ${FLOWS.user}`,
-  'topic readwrite kavendro/#',
-  '',
-].join('\n');
+const ACL = homeAcl(APP.user, FLOWS.user);
 
 let certs: ReturnType<typeof makeTestCa>;
 let untrusted: ReturnType<typeof makeTestCa>;
