@@ -70,7 +70,7 @@ function banner({ apiKey = undefined, login = undefined, inject }) {
   const broker = login
     ? `\n  Broker login:      user ${login.user}, the password given with --login (${login.password.length} characters);` +
       '\n                     type both into "Přihlášení k brokeru"; without them the broker refuses (kód 5)'
-    : '\n  Broker login:      none (leave "Přihlášení k brokeru" empty)';
+    : '';
   return [
     '',
     '  Verdanix FVE demo is running.',
