@@ -24,8 +24,8 @@ function freePort() {
     const server = net.createServer();
     server.once('error', reject);
     server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
 }
