@@ -308,7 +308,10 @@ describe('login and encrypted link', () => {
     expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální IP adresa není platná');
     expect(connect).not.toHaveBeenCalled();
 
+    expect(screen.getByLabelText('Lokální síť')).toHaveProp('keyboardType', 'numeric');
     fireEvent(screen.getByLabelText('Šifrované spojení (TLS)'), 'valueChange', true);
+    // a name needs letters: both address fields leave the numeric keyboard
+    for (const field of ['Lokální síť', 'Tailscale síť']) expect(screen.getByLabelText(field).props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none' });
     press('Otestovat: Lokální síť');
     await waitFor(() => expect(connect).toHaveBeenCalledWith('dum.tailnet-ab12.ts.net', '9001', '/mqtt', undefined, { tls: true }));
   });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { validateBrokerAddress } from '../lib/address';
 import { brokerConnection } from '../lib/brokerLink';
@@ -176,6 +176,7 @@ export function ConfigScreen() {
         onChange={setLocalIp}
         testDisabled={testDisabled}
         onTest={() => handleTestConnection(localIp)}
+        names={mqttTls}
       />
 
       <Section
@@ -194,21 +195,13 @@ export function ConfigScreen() {
         onChange={setTailscaleIp}
         testDisabled={testDisabled}
         onTest={() => handleTestConnection(tailscaleIp)}
+        names={mqttTls}
       />
 
       <Section title="Přihlášení k brokeru" description="Nepovinné. Vyplňte, pokud broker vyžaduje jméno a heslo.">
         <View style={styles.fields}>
           <FieldBox icon="person-outline">
-            <TextInput
-              accessibilityLabel="Uživatel"
-              style={styles.input}
-              value={mqttUser}
-              onChangeText={setMqttUser}
-              placeholder="uživatel"
-              placeholderTextColor={colors.inactiveText}
-              autoCorrect={false}
-              autoCapitalize="none"
-            />
+            <TextField label="Uživatel" value={mqttUser} onChange={setMqttUser} placeholder="uživatel" autoCapitalize="none" />
           </FieldBox>
           <SecretField icon="lock-closed-outline" label="Heslo" placeholder="heslo" noun="heslo" value={mqttPassword} onChange={setMqttPassword} />
           <View style={[styles.fieldBox, styles.switchRow]}>
@@ -224,16 +217,7 @@ export function ConfigScreen() {
           </View>
           <FieldBox icon="server-outline">
             <Text style={styles.fieldLabel}>Port</Text>
-            <TextInput
-              accessibilityLabel="Port"
-              style={styles.input}
-              value={mqttPort}
-              onChangeText={setMqttPort}
-              placeholder={MQTT_WS_PORT}
-              placeholderTextColor={colors.inactiveText}
-              keyboardType="numeric"
-              autoCorrect={false}
-            />
+            <TextField label="Port" value={mqttPort} onChange={setMqttPort} placeholder={MQTT_WS_PORT} keyboardType="numeric" />
           </FieldBox>
         </View>
       </Section>
@@ -282,26 +266,44 @@ type AddressSectionProps = {
   onChange: (text: string) => void;
   testDisabled: boolean;
   onTest: () => void;
+  /** Host names are accepted (over TLS). */
+  names: boolean;
 };
 
+const ADDRESS_KEYBOARD = { keyboardType: 'numeric' } as const;
+const NAME_KEYBOARD = { keyboardType: 'url', autoCapitalize: 'none' } as const;
+
 /** An address field with its test button; the text is kept exactly as typed. */
-function AddressSection({ title, description, icon, placeholder, value, onChange, testDisabled, onTest }: AddressSectionProps) {
+function AddressSection({ title, description, icon, placeholder, value, onChange, testDisabled, onTest, names }: AddressSectionProps) {
   return (
     <Section title={title} description={description}>
       <FieldBox icon={icon}>
-        <TextInput
-          accessibilityLabel={title}
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={colors.inactiveText}
-          keyboardType="numeric"
-          autoCorrect={false}
-        />
+        {/* A host name needs letters, which a numeric keyboard lacks. */}
+        <TextField label={title} value={value} onChange={onChange} placeholder={placeholder} {...(names ? NAME_KEYBOARD : ADDRESS_KEYBOARD)} />
         <IconButton icon="checkmark-circle" label={`Otestovat: ${title}`} color={colors.accent} size={28} disabled={testDisabled} onPress={onTest} />
       </FieldBox>
     </Section>
+  );
+}
+
+type TextFieldProps = { label: string; value: string; onChange: (text: string) => void; placeholder: string } & Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'secureTextEntry'
+>;
+
+/** A form field, named for the screen reader by its label; no auto-correction, the text kept as typed. */
+function TextField({ label, value, onChange, placeholder, ...options }: TextFieldProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      style={styles.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={colors.inactiveText}
+      autoCorrect={false}
+      {...options}
+    />
   );
 }
 
@@ -312,17 +314,7 @@ function SecretField({ icon, label, placeholder, noun, value, onChange }: Secret
   const [visible, setVisible] = useState(false);
   return (
     <FieldBox icon={icon}>
-      <TextInput
-        accessibilityLabel={label}
-        style={styles.input}
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={colors.inactiveText}
-        autoCorrect={false}
-        autoCapitalize="none"
-        secureTextEntry={!visible}
-      />
+      <TextField label={label} value={value} onChange={onChange} placeholder={placeholder} autoCapitalize="none" secureTextEntry={!visible} />
       <IconButton
         icon={visible ? 'eye-off-outline' : 'eye-outline'}
         label={visible ? `Skrýt ${noun}` : `Zobrazit ${noun}`}
