@@ -1,10 +1,13 @@
 // The home broker stand-in: aedes behind a WebSocket listener (as the app dials it) and, optionally,
 // plain MQTT over TCP (for the simulated plant and other tools). Loopback by default.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { Aedes } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+
+import { parseLogin } from './login.mjs';
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -28,16 +31,32 @@ function trackConnections(server) {
   };
 }
 
+// Compared as digests, so the time taken says nothing about how much of the password matched.
+const digest = (text) => createHash('sha256').update(text).digest();
+const sameSecret = (given, expected) => given !== undefined && timingSafeEqual(digest(given), digest(expected));
+
+/** Return codes as MQTT 3.1.1 has them: 5 for no login, 4 for a wrong one. */
+function loginCheck({ user, password }) {
+  return (_client, username, given, done) => {
+    if (username === undefined) return done(Object.assign(new Error('not authorised'), { returnCode: 5 }), false);
+    const ok = sameSecret(username, user) && sameSecret(given?.toString('utf8'), password);
+    return ok ? done(null, true) : done(Object.assign(new Error('bad user name or password'), { returnCode: 4 }), false);
+  };
+}
+
 /**
  * Starts the broker. `mqttPort: null` leaves out the TCP listener; port 0 takes any free port.
- * `refuseCode` makes every CONNECT fail with that CONNACK return code.
+ * `refuseCode` makes every CONNECT fail with that CONNACK return code; `login` ({ user, password })
+ * lets in only clients that log in with it, on both listeners.
  */
-export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort = 1883, path = '/mqtt', refuseCode = undefined } = {}) {
+export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort = 1883, path = '/mqtt', refuseCode = undefined, login = undefined } = {}) {
   const options = {};
   if (refuseCode !== undefined && refuseCode !== null) {
     options.authenticate = (_client, _username, _password, done) => {
       done(Object.assign(new Error('connection refused'), { returnCode: refuseCode }), false);
     };
+  } else if (login) {
+    options.authenticate = loginCheck(login);
   }
   const aedes = await Aedes.createBroker(options);
 
@@ -129,6 +148,9 @@ function parseArgs(argv) {
         options.refuseCode = code;
         break;
       }
+      case '--login':
+        options.login = parseLogin(take());
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
@@ -142,13 +164,14 @@ async function main() {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`[broker] ${error.message}`);
-    console.error('usage: node demo/broker.mjs [--host H] [--ws-port P] [--mqtt-port P|none] [--path /mqtt] [--refuse CODE]');
+    console.error('usage: node demo/broker.mjs [--host H] [--ws-port P] [--mqtt-port P|none] [--path /mqtt] [--refuse CODE] [--login USER:PASS]');
     process.exit(2);
   }
   const broker = await startBroker(options);
   const host = options.host ?? '127.0.0.1';
   const tcp = broker.mqttPort === null ? '' : ` mqtt://${host}:${broker.mqttPort}`;
-  console.log(`broker listening ws://${host}:${broker.wsPort}${options.path ?? '/mqtt'}${tcp}`);
+  const login = options.login ? ` (login required: user ${options.login.user})` : '';
+  console.log(`broker listening ws://${host}:${broker.wsPort}${options.path ?? '/mqtt'}${tcp}${login}`);
   const stop = () => {
     broker.close().then(
       () => process.exit(0),

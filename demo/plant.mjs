@@ -25,6 +25,7 @@ import { pathToFileURL } from 'node:url';
 import { connect } from 'mqtt';
 
 import { buildTopic } from './documents/index.mjs';
+import { parseLogin } from './login.mjs';
 import { advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
 import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
@@ -65,6 +66,7 @@ function isRecord(value) {
 export function startPlant({
   brokerUrl = DEFAULT_BROKER,
   apiKey = undefined,
+  login = undefined,
   inject = [],
   history = true,
   overviewEveryMs = 3000,
@@ -93,6 +95,7 @@ export function startPlant({
     connectTimeout: 10000,
     // stale documents must not pile up while the broker is away
     queueQoSZero: false,
+    ...(login ? { username: login.user, password: login.password } : {}),
   });
 
   let resolveReady;
@@ -301,6 +304,9 @@ export function parsePlantArgs(argv) {
       case '--api-key':
         options.apiKey = take();
         break;
+      case '--login':
+        options.login = parseLogin(take());
+        break;
       case '--error':
         options.inject.push('error');
         break;
@@ -324,7 +330,7 @@ export function parsePlantArgs(argv) {
   return options;
 }
 
-const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]';
+const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--login USER:PASS] [--error] [--threshold] [--no-history]';
 
 function main() {
   let options;
@@ -343,6 +349,7 @@ function main() {
   console.log(
     `[plant] simulated plant for ${options.brokerUrl ?? DEFAULT_BROKER}` +
       (options.apiKey ? ' (API key required)' : '') +
+      (options.login ? ` (logged in as ${options.login.user})` : '') +
       '; inject faults by typing error, threshold or clear, or on kavendro/demo/control',
   );
   const rl = readInjections(process.stdin, plant.inject);

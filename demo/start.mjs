@@ -1,11 +1,12 @@
 // `npm start`: the whole app on this machine. Builds the web app when needed, starts the
 // broker, the simulated plant and a static server, and stops them all on Ctrl-C.
 //
-//   node demo/start.mjs [--api-key KEY] [--no-build] [--error] [--threshold]
+//   node demo/start.mjs [--api-key KEY] [--login USER:PASS] [--no-build] [--error] [--threshold]
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startBroker } from './broker.mjs';
+import { parseLogin } from './login.mjs';
 import { readInjections, startPlant } from './plant.mjs';
 import { startServer } from './serve.mjs';
 import { ROOT, ensureWebBuild } from './webBuild.mjs';
@@ -16,9 +17,11 @@ const WS_PORT = 9001;
 const MQTT_PORT = 1883;
 const WEB_PORT = 8081;
 
-/** @returns {{ build: boolean, inject: string[], apiKey?: string, help?: boolean }} */
+/** @typedef {{ build: boolean, inject: string[], apiKey?: string, login?: { user: string, password: string }, help?: boolean }} StartOptions */
+
+/** @returns {StartOptions} */
 function parseArgs(argv) {
-  /** @type {{ build: boolean, inject: string[], apiKey?: string, help?: boolean }} */
+  /** @type {StartOptions} */
   const options = { build: true, inject: [] };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -27,6 +30,12 @@ function parseArgs(argv) {
         const value = argv[++i];
         if (value === undefined || value === '' || value.startsWith('--')) throw new Error('--api-key needs a value');
         options.apiKey = value;
+        break;
+      }
+      case '--login': {
+        const value = argv[++i];
+        if (value === undefined || value.startsWith('--')) throw new Error('--login needs USER:PASS');
+        options.login = parseLogin(value);
         break;
       }
       case '--no-build':
@@ -49,25 +58,30 @@ function parseArgs(argv) {
   return options;
 }
 
-const USAGE = 'usage: npm start -- [--api-key KEY] [--no-build] [--error] [--threshold]';
+const USAGE = 'usage: npm start -- [--api-key KEY] [--login USER:PASS] [--no-build] [--error] [--threshold]';
 
-function banner({ apiKey = undefined, inject }) {
+function banner({ apiKey = undefined, login = undefined, inject }) {
   const faults = inject.length ? `\n  Started with: ${inject.join(', ')}` : '';
   // The key is the user's own, but a terminal scrollback is no place for a secret.
   const key = apiKey
     ? `\n  API key:           the one given with --api-key (${apiKey.length} characters); type it into the API key field`
     : '\n  API key:           none (leave the field empty)';
+  // The password, like the key, is shown only by its length.
+  const broker = login
+    ? `\n  Broker login:      user ${login.user}, the password given with --login (${login.password.length} characters);` +
+      '\n                     type both into "Přihlášení k brokeru"; without them the broker refuses (kód 5)'
+    : '';
   return [
     '',
     '  Verdanix FVE demo is running.',
     '',
     `  Open:              http://${HOST}:${WEB_PORT}`,
-    `  Setup screen:      type the address ${HOST} (the app dials port ${WS_PORT}, path /mqtt)${key}`,
+    `  Setup screen:      type the address ${HOST} (the app dials port ${WS_PORT}, path /mqtt)${key}${broker}`,
     `  Broker:            ws://${HOST}:${WS_PORT}/mqtt and mqtt://${HOST}:${MQTT_PORT}`,
     '',
     '  Inject a fault:    type  error | threshold | clear  and Enter here, or publish',
     `                     {"inject":"error"} on kavendro/demo/control, e.g.`,
-    `                     npx mqtt pub -h ${HOST} -p ${MQTT_PORT} -t kavendro/demo/control -m '{"inject":"threshold"}'${apiKey ? '\n                     (add "apiKey" to the message while a key is set)' : ''}`,
+    `                     npx mqtt pub -h ${HOST} -p ${MQTT_PORT} -t kavendro/demo/control -m '{"inject":"threshold"}'${login ? ` -u ${login.user} -P PASS` : ''}${apiKey ? '\n                     (add "apiKey" to the message while a key is set)' : ''}`,
     '                     error: device errors on MPPT 2 and BMS; threshold: cell 11 at 3.68 V, battery box 52.4 °C',
     `  Stop:              Ctrl-C${faults}`,
     '',
@@ -96,9 +110,9 @@ async function main() {
     for (const part of stack.reverse()) await part.close().catch(() => {});
   };
   try {
-    const broker = await startBroker({ host: HOST, wsPort: WS_PORT, mqttPort: MQTT_PORT, path: '/mqtt' });
+    const broker = await startBroker({ host: HOST, wsPort: WS_PORT, mqttPort: MQTT_PORT, path: '/mqtt', login: options.login });
     stack.push(broker);
-    const plant = startPlant({ brokerUrl: `mqtt://${HOST}:${broker.mqttPort}`, apiKey: options.apiKey, inject: options.inject });
+    const plant = startPlant({ brokerUrl: `mqtt://${HOST}:${broker.mqttPort}`, apiKey: options.apiKey, login: options.login, inject: options.inject });
     stack.push(plant);
     let timer;
     const late = new Promise((_, reject) => {

@@ -249,10 +249,15 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
 
 ## The link
 
-- MQTT 3.1.1 over a plain WebSocket: \`ws://{address}:9001/mqtt\`, sub-protocol \`mqtt\`.
+- MQTT 3.1.1 over a WebSocket, sub-protocol \`mqtt\`: \`ws://{address}:9001/mqtt\` as set up out of the
+  box; with "Šifrované spojení (TLS)" on, \`wss://{host}:{port}/mqtt\`, the port being the setup screen's
+  "Port" (9001 unless changed) and the host an address or a name the certificate holds.
 - Client identifier \`kavendro_\` and 8 hexadecimal digits, new on every connection; clean session;
-  keep-alive 60 s (the app pings every 50 s); no user name or password: the broker must allow
-  anonymous clients on this listener.
+  keep-alive 60 s (the app pings every 50 s). With "Přihlášení k brokeru" empty the CONNECT carries no
+  user name or password (connect flags 0x02); with a user name it carries it (0x82), with a password
+  as well both (0xC2). The app's user needs to read \`kavendro/fve/#\` and to write
+  \`kavendro/fve/request\`, \`kavendro/fve/cmd\` and \`kavendro/client/telemetry\`; nothing else
+  (the README shows a Mosquitto \`acl_file\` that grants exactly that).
 - QoS 0 only, no retained messages. Every message is one compact JSON text.
 - The app subscribes to the ${SUBSCRIPTION_TOPICS.length} data topics in one SUBSCRIBE, in this order (the twelve page topics,
   then today's power curve):

@@ -24,12 +24,13 @@ export function chromiumPath() {
   return found;
 }
 
-export async function launchBrowser() {
+/** `args` adds switches, such as the one certificate a TLS journey trusts. */
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     timeout: 20000,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

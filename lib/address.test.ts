@@ -1,4 +1,4 @@
-import { validateIP } from './address';
+import { validateBrokerAddress, validateIP, validatePort } from './address';
 
 describe('validateIP', () => {
   it.each([
@@ -24,5 +24,53 @@ describe('validateIP', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(validateIP(text)).toBe(expected);
+  });
+});
+
+describe('validateBrokerAddress', () => {
+  it.each([
+    ['dum.tailnet-ab12.ts.net', true, true],
+    ['dum.tailnet-ab12.ts.net', false, false], // names only over TLS
+    ['192.168.1.100', true, true],
+    ['192.168.1.100', false, true],
+    ['localhost', true, true],
+    ['Broker-1.Example.CZ', true, true],
+    ['192.168.1.256', true, false], // a mistyped address is no name either
+    ['10.0.0', true, false],
+    ['-dum.ts.net', true, false],
+    ['dum-.ts.net', true, false],
+    ['dum..ts.net', true, false],
+    ['.dum.ts.net', true, false],
+    ['dum.ts.net.', true, false],
+    ['dum_1.ts.net', true, false],
+    ['dům.ts.net', true, false],
+    ['dum.ts.net:9001', true, false],
+    ['dum.ts.net/mqtt', true, false],
+    [' dum.ts.net', true, false],
+    ['user@dum.ts.net', true, false],
+    ['a'.repeat(63) + '.cz', true, true],
+    ['a'.repeat(64) + '.cz', true, false],
+    [Array(64).fill('abc').join('.'), true, false], // 255 characters
+    ['', true, false],
+  ])('%j with TLS %s → %s', (text, tls, expected) => {
+    expect(validateBrokerAddress(text, tls)).toBe(expected);
+  });
+});
+
+describe('validatePort', () => {
+  it.each([
+    ['9001', true],
+    ['1', true],
+    ['65535', true],
+    ['65536', false],
+    ['0', false],
+    ['09001', false],
+    ['', false],
+    [' 9001', false],
+    ['9001a', false],
+    ['-1', false],
+    ['1e3', false],
+  ])('%j → %s', (text, expected) => {
+    expect(validatePort(text)).toBe(expected);
   });
 });

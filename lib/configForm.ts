@@ -1,19 +1,41 @@
 import type { ConfigRecord } from './records';
-import { validateIP } from './address';
+import { MQTT_WS_PORT } from './records';
+import { validateBrokerAddress, validatePort } from './address';
 
-export type ConfigFormInput = { localIp: string; tailscaleIp: string; wsPath: string; apiKey: string };
+/** The setup screen's fields; the login and link fields default to empty, TLS off and the default port. */
+export type ConfigFormInput = {
+  localIp: string;
+  tailscaleIp: string;
+  wsPath: string;
+  apiKey: string;
+  mqttUser?: string;
+  mqttPassword?: string;
+  mqttTls?: boolean;
+  mqttPort?: string;
+};
 
-/** Why the typed addresses cannot be saved, checked in the order the user meets them; undefined when they can. */
-export function saveInputError(localIp: string, tailscaleIp: string): string | undefined {
-  if (localIp === '' && tailscaleIp === '') return 'Zadejte alespoň jednu IP adresu';
-  if (localIp !== '' && !validateIP(localIp)) return 'Lokální IP adresa není platná';
-  if (tailscaleIp !== '' && !validateIP(tailscaleIp)) return 'Tailscale IP adresa není platná';
+/** Why the login and link fields cannot be used, in the order the screen shows them; undefined when they can. */
+export function linkInputError(input: ConfigFormInput): string | undefined {
+  // MQTT 3.1.1 forbids a password without a user name [MQTT-3.1.2-22].
+  if ((input.mqttPassword ?? '') !== '' && (input.mqttUser ?? '') === '') return 'Heslo bez uživatele broker nepřijme';
+  if (!validatePort(input.mqttPort ?? MQTT_WS_PORT)) return 'Port není platný';
   return undefined;
+}
+
+/** Why the typed fields cannot be saved, checked in the order the user meets them; undefined when they can. */
+export function saveInputError(input: ConfigFormInput): string | undefined {
+  const { localIp, tailscaleIp } = input;
+  const tls = input.mqttTls === true;
+  if (localIp === '' && tailscaleIp === '') return 'Zadejte alespoň jednu IP adresu';
+  if (localIp !== '' && !validateBrokerAddress(localIp, tls)) return 'Lokální IP adresa není platná';
+  if (tailscaleIp !== '' && !validateBrokerAddress(tailscaleIp, tls)) return 'Tailscale IP adresa není platná';
+  return linkInputError(input);
 }
 
 /**
  * The record a save stores whole, fields in their stored order. Empty texts are left
- * out rather than written as null; texts are kept exactly as typed.
+ * out rather than written as null; texts are kept exactly as typed. The login and link
+ * fields follow the timestamp and appear only when set, so a record without them is as before.
  */
 export function buildConfigRecord(input: ConfigFormInput, defaultPath: string, now: Date): ConfigRecord {
   const record: ConfigRecord = {};
@@ -22,5 +44,17 @@ export function buildConfigRecord(input: ConfigFormInput, defaultPath: string, n
   record.wsPath = input.wsPath !== '' ? input.wsPath : defaultPath;
   if (input.apiKey !== '') record.apiKey = input.apiKey;
   record.timestamp = now.toISOString();
+  if (input.mqttUser) record.mqttUser = input.mqttUser;
+  if (input.mqttPassword) record.mqttPassword = input.mqttPassword;
+  if (input.mqttTls === true) record.mqttTls = true;
+  if (input.mqttPort !== undefined && input.mqttPort !== MQTT_WS_PORT) record.mqttPort = input.mqttPort;
   return record;
+}
+
+/** The refusals a login fixes: 4 bad user name or password, 5 not authorised. */
+export const LOGIN_HINT = 'Zkontrolujte jméno a heslo k brokeru.';
+
+/** A failed connection's text on the setup screen, with the login hint after a refusal the login can fix. */
+export function setupFailureText(message: string, refusalCode: number | undefined): string {
+  return refusalCode === 4 || refusalCode === 5 ? `${message}\n${LOGIN_HINT}` : message;
 }

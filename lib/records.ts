@@ -2,6 +2,10 @@
 // thresholds. Their shapes and defaults live here so the pure rules and the stores share them.
 import { asRecord } from './payload';
 
+/** The broker's WebSocket port and path unless the record names others. */
+export const MQTT_WS_PORT = '9001';
+export const MQTT_WS_PATH = '/mqtt';
+
 export type ConfigRecord = {
   localIp?: string;
   tailscaleIp?: string;
@@ -10,6 +14,14 @@ export type ConfigRecord = {
   timestamp?: string;
   pageOrder?: string[];
   pageDisabled?: string[];
+  /** The broker login's user name; present only when one is set. */
+  mqttUser?: string;
+  /** Held in the secret store beside the API key: a loaded record carries it, the stored JSON never does. */
+  mqttPassword?: string;
+  /** `wss://` instead of `ws://`; present only when on. */
+  mqttTls?: boolean;
+  /** Present only when it differs from `MQTT_WS_PORT`. */
+  mqttPort?: string;
 };
 
 export type AlarmMode = 'sound' | 'visual' | 'both';

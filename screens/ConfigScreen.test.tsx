@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import { ConfigManager, CONFIG_KEY } from '../services/config';
 import { lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { router as mockRouter } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 
@@ -62,7 +62,7 @@ describe('opening', () => {
 
     // the loaded path, not a field, decides where the test goes
     press('Otestovat: Tailscale síť');
-    await waitFor(() => expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/ws', 'tajné'));
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/ws', 'tajné', {}));
   });
 
   it('draws the form in order with its texts, icons and keyboards', async () => {
@@ -86,20 +86,27 @@ describe('opening', () => {
   });
 });
 
-describe('API key field', () => {
-  it('is masked until the eye control shows it, and hides it again', async () => {
+describe('secret fields', () => {
+  it.each([
+    ['API klíč', 'klíč'],
+    ['Heslo', 'heslo'],
+  ])('%s is masked until its eye control shows it, and hides it again', async (label, noun) => {
     await openScreen();
-    type('API klíč', 'tajné');
-    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', true);
+    type(label, 'tajné');
+    expect(screen.getByLabelText(label)).toHaveProp('secureTextEntry', true);
+    expect(screen.queryAllByTestId('icon-eye-off-outline')).toHaveLength(0);
 
-    press('Zobrazit klíč');
-    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', false);
-    expect(screen.getByTestId('icon-eye-off-outline')).toBeOnTheScreen();
-    expect(screen.getByLabelText('API klíč')).toHaveDisplayValue('tajné');
+    press(`Zobrazit ${noun}`);
+    expect(screen.getByLabelText(label)).toHaveProp('secureTextEntry', false);
+    expect(screen.getAllByTestId('icon-eye-off-outline')).toHaveLength(1);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue('tajné');
+    // each field has its own control
+    const other = label === 'Heslo' ? 'API klíč' : 'Heslo';
+    expect(screen.getByLabelText(other)).toHaveProp('secureTextEntry', true);
 
-    press('Skrýt klíč');
-    expect(screen.getByLabelText('API klíč')).toHaveProp('secureTextEntry', true);
-    expect(screen.getByTestId('icon-eye-outline')).toBeOnTheScreen();
+    press(`Skrýt ${noun}`);
+    expect(screen.getByLabelText(label)).toHaveProp('secureTextEntry', true);
+    expect(screen.queryAllByTestId('icon-eye-off-outline')).toHaveLength(0);
   });
 });
 
@@ -125,7 +132,7 @@ describe('test buttons', () => {
     type('API klíč', 'k1');
     press('Otestovat: Lokální síť');
 
-    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k1');
+    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k1', {});
     expect(screen.getByRole('button', { name: 'Otestovat: Lokální síť' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
@@ -146,7 +153,7 @@ describe('test buttons', () => {
     type('Tailscale síť', '100.64.0.1');
     press('Otestovat: Tailscale síť');
 
-    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined); // no key typed
+    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined, {}); // no key typed
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${text}`));
     expect(disconnect).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeEnabled();
@@ -182,7 +189,7 @@ describe('saving', () => {
     press('Uložit a připojit');
 
     await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
-    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k 1');
+    expect(connect).toHaveBeenCalledWith('192.168.1.5', '9001', '/mqtt', 'k 1', {});
     const record = save.mock.calls[0][0];
     expect(Object.keys(record)).toEqual(['localIp', 'tailscaleIp', 'wsPath', 'apiKey', 'timestamp']);
     expect(record).toMatchObject({ localIp: '192.168.1.5', tailscaleIp: '100.64.0.1', wsPath: '/mqtt', apiKey: 'k 1' });
@@ -210,7 +217,7 @@ describe('saving', () => {
     press('Uložit a připojit');
 
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
-    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined);
+    expect(connect).toHaveBeenCalledWith('100.64.0.1', '9001', '/mqtt', undefined, {});
     const record = await ConfigManager.loadConfig();
     expect(Object.keys(record!)).toEqual(['tailscaleIp', 'wsPath', 'timestamp']);
   });
@@ -254,6 +261,96 @@ describe('saving', () => {
     expect(screen.getByLabelText('Lokální síť')).toHaveDisplayValue('192.168.1.5');
     expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled();
     expect((await stored()).localIp).toBe('10.0.0.1');
+  });
+});
+
+describe('login and encrypted link', () => {
+  const LOGIN = { tls: true, user: 'app', password: 'heslo 1' };
+
+  it('draws its section after the addresses: empty, TLS off, the default port', async () => {
+    await openScreen();
+    expect(screen.getByText('Přihlášení k brokeru')).toBeOnTheScreen();
+    expect(screen.getByText('Nepovinné. Vyplňte, pokud broker vyžaduje jméno a heslo.')).toBeOnTheScreen();
+    const titles = ['Tailscale síť', 'Přihlášení k brokeru'];
+    expect(screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children)).toEqual(titles);
+    expect(screen.getByLabelText('Uživatel').props).toMatchObject({ value: '', placeholder: 'uživatel', autoCorrect: false, autoCapitalize: 'none' });
+    expect(screen.getByLabelText('Heslo').props).toMatchObject({ value: '', placeholder: 'heslo', autoCorrect: false, autoCapitalize: 'none', secureTextEntry: true });
+    expect(screen.getByLabelText('Šifrované spojení (TLS)')).toHaveProp('value', false);
+    expect(screen.getByLabelText('Port')).toHaveDisplayValue('9001');
+  });
+
+  it('fills from the record, and the test and the save dial with the same login and link', async () => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', wsPath: '/mqtt', mqttUser: 'app', mqttPassword: 'heslo 1', mqttTls: true, mqttPort: '8884' });
+    await openScreen();
+    expect(screen.getByLabelText('Uživatel')).toHaveDisplayValue('app');
+    expect(screen.getByLabelText('Heslo')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Šifrované spojení (TLS)')).toHaveProp('value', true);
+    expect(screen.getByLabelText('Port')).toHaveDisplayValue('8884');
+
+    type('Tailscale síť', 'dum.tailnet-ab12.ts.net');
+    press('Otestovat: Tailscale síť');
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('dum.tailnet-ab12.ts.net', '8884', '/mqtt', undefined, LOGIN));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Otestovat: Lokální síť' })).toBeEnabled());
+    press('Uložit a připojit');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(connect).toHaveBeenLastCalledWith('10.0.0.1', '8884', '/mqtt', undefined, LOGIN);
+    const text = (await AsyncStorage.getItem(CONFIG_KEY)) ?? '';
+    expect(JSON.parse(text)).toMatchObject({ mqttUser: 'app', mqttTls: true, mqttPort: '8884' });
+    expect(text).not.toContain('heslo 1');
+  });
+
+  it('takes a host name only with TLS on', async () => {
+    await openScreen();
+    type('Lokální síť', 'dum.tailnet-ab12.ts.net');
+    press('Otestovat: Lokální síť');
+    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadejte platnou IP adresu');
+    press('Uložit a připojit');
+    expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální IP adresa není platná');
+    expect(connect).not.toHaveBeenCalled();
+
+    expect(screen.getByLabelText('Lokální síť')).toHaveProp('keyboardType', 'numeric');
+    fireEvent(screen.getByLabelText('Šifrované spojení (TLS)'), 'valueChange', true);
+    // a name needs letters: both address fields leave the numeric keyboard
+    for (const field of ['Lokální síť', 'Tailscale síť']) expect(screen.getByLabelText(field).props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none' });
+    press('Otestovat: Lokální síť');
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('dum.tailnet-ab12.ts.net', '9001', '/mqtt', undefined, { tls: true }));
+  });
+
+  it.each([
+    ['a password without a user', { Heslo: 'heslo' }, 'Heslo bez uživatele broker nepřijme'],
+    ['a port that is no port', { Port: '90 01' }, 'Port není platný'],
+  ])('refuses %s before any test or save', async (_name, fields, message) => {
+    const save = jest.spyOn(ConfigManager, 'saveConfig');
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    for (const [label, text] of Object.entries(fields)) type(label, text);
+    press('Otestovat: Lokální síť');
+    expect(alert).toHaveBeenLastCalledWith('Chyba', message);
+    press('Uložit a připojit');
+    expect(alert).toHaveBeenLastCalledWith('Chyba', message);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(connect).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [5, '\nZkontrolujte jméno a heslo k brokeru.'],
+    [4, '\nZkontrolujte jméno a heslo k brokeru.'],
+    [2, ''],
+  ])('after a refusal with code %i adds the login hint %j to the test and the save alerts', async (code, hint) => {
+    const refusal = () => new ConnectFailedError('refused', `MQTT broker odmítl připojení (kód ${code})`, code);
+    connect.mockRejectedValueOnce(refusal()).mockRejectedValueOnce(refusal());
+    await openScreen();
+    type('Lokální síť', '192.168.1.5');
+    type('Uživatel', 'app');
+    press('Otestovat: Lokální síť');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', `Nepodařilo se připojit k MQTT brokeru:\nMQTT broker odmítl připojení (kód ${code})${hint}`));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Uložit a připojit' })).toBeEnabled());
+    press('Uložit a připojit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1][1]).toBe(
+      `Nastavení bylo uloženo, ale připojení k MQTT se nezdařilo:\nMQTT broker odmítl připojení (kód ${code})${hint}\n\nMůžete pokračovat a zkusit to později.`,
+    );
   });
 });
 

@@ -1,20 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { validateIP } from '../lib/address';
-import { buildConfigRecord, saveInputError } from '../lib/configForm';
+import { validateBrokerAddress } from '../lib/address';
+import { brokerConnection } from '../lib/brokerLink';
+import { buildConfigRecord, linkInputError, saveInputError, setupFailureText, type ConfigFormInput } from '../lib/configForm';
 import { plantChanged } from '../lib/lastKnown';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { IconButton, type IconName } from '../widgets/IconButton';
 
 function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (error instanceof Error) return setupFailureText(error.message, error instanceof ConnectFailedError ? error.code : undefined);
   try {
     return String(error);
   } catch {
@@ -29,10 +30,13 @@ export function ConfigScreen() {
   const [tailscaleIp, setTailscaleIp] = useState('');
   const [wsPath, setWsPath] = useState(MQTT_WS_PATH);
   const [apiKey, setApiKey] = useState('');
+  const [mqttUser, setMqttUser] = useState('');
+  const [mqttPassword, setMqttPassword] = useState('');
+  const [mqttTls, setMqttTls] = useState(false);
+  const [mqttPort, setMqttPort] = useState(MQTT_WS_PORT);
   // The stored record is read as soon as the screen opens; starting busy avoids a flash of an empty form.
   const [busy, setBusy] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [keyVisible, setKeyVisible] = useState(false);
   // A result that arrives after the owner left the screen is shown nowhere: an alert would
   // open over the dashboard, and its "Pokračovat" would replace the dashboard.
   const focused = useRef(false);
@@ -55,6 +59,10 @@ export function ConfigScreen() {
           setTailscaleIp(record.tailscaleIp ?? '');
           setWsPath(record.wsPath || MQTT_WS_PATH);
           setApiKey(record.apiKey ?? '');
+          setMqttUser(record.mqttUser ?? '');
+          setMqttPassword(record.mqttPassword ?? '');
+          setMqttTls(record.mqttTls === true);
+          setMqttPort(record.mqttPort || MQTT_WS_PORT);
         }
       } catch {
         // loadConfig reports a failing store as no record; an empty form is all that is left
@@ -68,15 +76,24 @@ export function ConfigScreen() {
     };
   }, []);
 
+  const form: ConfigFormInput = { localIp, tailscaleIp, wsPath, apiKey, mqttUser, mqttPassword, mqttTls, mqttPort };
+
   const handleTestConnection = async (address: string) => {
-    if (address === '' || !validateIP(address)) {
+    if (address === '' || !validateBrokerAddress(address, mqttTls)) {
       showAlert('Chyba', 'Zadejte platnou IP adresu');
       return;
     }
+    const linkError = linkInputError(form);
+    if (linkError) {
+      showAlert('Chyba', linkError);
+      return;
+    }
     setBusy(true);
+    // The test dials as the saved record would.
+    const target = brokerConnection(buildConfigRecord(form, MQTT_WS_PATH, new Date()));
     const link = MQTTManager.claim();
     try {
-      await link.connect(address, MQTT_WS_PORT, wsPath, apiKey === '' ? undefined : apiKey);
+      await link.connect(address, target.port, target.path, target.apiKey, target.options);
       if (focused.current) showAlert('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
       // Ends this test's link only: a dashboard that took the link back in the meantime keeps its own.
       link.disconnect();
@@ -91,13 +108,13 @@ export function ConfigScreen() {
   };
 
   const handleSave = async () => {
-    const inputError = saveInputError(localIp, tailscaleIp);
+    const inputError = saveInputError(form);
     if (inputError) {
       showAlert('Chyba', inputError);
       return;
     }
     setSaving(true);
-    const record = buildConfigRecord({ localIp, tailscaleIp, wsPath, apiKey }, MQTT_WS_PATH, new Date());
+    const record = buildConfigRecord(form, MQTT_WS_PATH, new Date());
     const previous = await ConfigManager.loadConfig();
     try {
       await ConfigManager.saveConfig(record);
@@ -110,9 +127,10 @@ export function ConfigScreen() {
     if (plantChanged(previous, record)) void LastKnownPlant.clear();
     // Only the preferred address is tried: the local one when given.
     const host = ConfigManager.getMqttBrokerIp(record) ?? '';
+    const target = brokerConnection(record);
     const link = MQTTManager.claim();
     try {
-      await link.connect(host, MQTT_WS_PORT, record.wsPath, record.apiKey);
+      await link.connect(host, target.port, target.path, target.apiKey, target.options);
     } catch (error) {
       setSaving(false);
       if (error instanceof AttemptAbandonedError || !focused.current) return;
@@ -158,32 +176,14 @@ export function ConfigScreen() {
         onChange={setLocalIp}
         testDisabled={testDisabled}
         onTest={() => handleTestConnection(localIp)}
+        names={mqttTls}
       />
 
       <Section
         title="API klíč"
         description="Bezpečnostní klíč shodný s hodnotou nastavenou v Node-RED. Odesílá se při každém připojení a požadavku."
       >
-        <FieldBox icon="key-outline">
-          {/* The key is a secret: masked unless the owner asks to see it. */}
-          <TextInput
-            accessibilityLabel="API klíč"
-            style={styles.input}
-            value={apiKey}
-            onChangeText={setApiKey}
-            placeholder="Váš tajný klíč"
-            placeholderTextColor={colors.inactiveText}
-            autoCorrect={false}
-            autoCapitalize="none"
-            secureTextEntry={!keyVisible}
-          />
-          <IconButton
-            icon={keyVisible ? 'eye-off-outline' : 'eye-outline'}
-            label={keyVisible ? 'Skrýt klíč' : 'Zobrazit klíč'}
-            color={colors.textMuted}
-            onPress={() => setKeyVisible((shown) => !shown)}
-          />
-        </FieldBox>
+        <SecretField icon="key-outline" label="API klíč" placeholder="Váš tajný klíč" noun="klíč" value={apiKey} onChange={setApiKey} />
       </Section>
 
       <AddressSection
@@ -195,7 +195,32 @@ export function ConfigScreen() {
         onChange={setTailscaleIp}
         testDisabled={testDisabled}
         onTest={() => handleTestConnection(tailscaleIp)}
+        names={mqttTls}
       />
+
+      <Section title="Přihlášení k brokeru" description="Nepovinné. Vyplňte, pokud broker vyžaduje jméno a heslo.">
+        <View style={styles.fields}>
+          <FieldBox icon="person-outline">
+            <TextField label="Uživatel" value={mqttUser} onChange={setMqttUser} placeholder="uživatel" autoCapitalize="none" />
+          </FieldBox>
+          <SecretField icon="lock-closed-outline" label="Heslo" placeholder="heslo" noun="heslo" value={mqttPassword} onChange={setMqttPassword} />
+          <View style={[styles.fieldBox, styles.switchRow]}>
+            <Ionicons name="shield-checkmark-outline" size={20} color={colors.textDim} />
+            <Text style={styles.switchLabel}>Šifrované spojení (TLS)</Text>
+            <Switch
+              accessibilityLabel="Šifrované spojení (TLS)"
+              value={mqttTls}
+              onValueChange={setMqttTls}
+              trackColor={{ false: colors.inactive, true: colors.accent }}
+              thumbColor={colors.text}
+            />
+          </View>
+          <FieldBox icon="server-outline">
+            <Text style={styles.fieldLabel}>Port</Text>
+            <TextField label="Port" value={mqttPort} onChange={setMqttPort} placeholder={MQTT_WS_PORT} keyboardType="numeric" />
+          </FieldBox>
+        </View>
+      </Section>
 
       <Pressable
         accessibilityRole="button"
@@ -241,26 +266,62 @@ type AddressSectionProps = {
   onChange: (text: string) => void;
   testDisabled: boolean;
   onTest: () => void;
+  /** Host names are accepted (over TLS). */
+  names: boolean;
 };
 
+const ADDRESS_KEYBOARD = { keyboardType: 'numeric' } as const;
+const NAME_KEYBOARD = { keyboardType: 'url', autoCapitalize: 'none' } as const;
+
 /** An address field with its test button; the text is kept exactly as typed. */
-function AddressSection({ title, description, icon, placeholder, value, onChange, testDisabled, onTest }: AddressSectionProps) {
+function AddressSection({ title, description, icon, placeholder, value, onChange, testDisabled, onTest, names }: AddressSectionProps) {
   return (
     <Section title={title} description={description}>
       <FieldBox icon={icon}>
-        <TextInput
-          accessibilityLabel={title}
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={colors.inactiveText}
-          keyboardType="numeric"
-          autoCorrect={false}
-        />
+        {/* A host name needs letters, which a numeric keyboard lacks. */}
+        <TextField label={title} value={value} onChange={onChange} placeholder={placeholder} {...(names ? NAME_KEYBOARD : ADDRESS_KEYBOARD)} />
         <IconButton icon="checkmark-circle" label={`Otestovat: ${title}`} color={colors.accent} size={28} disabled={testDisabled} onPress={onTest} />
       </FieldBox>
     </Section>
+  );
+}
+
+type TextFieldProps = { label: string; value: string; onChange: (text: string) => void; placeholder: string } & Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'secureTextEntry'
+>;
+
+/** A form field, named for the screen reader by its label; no auto-correction, the text kept as typed. */
+function TextField({ label, value, onChange, placeholder, ...options }: TextFieldProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      style={styles.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={colors.inactiveText}
+      autoCorrect={false}
+      {...options}
+    />
+  );
+}
+
+type SecretFieldProps = { icon: IconName; label: string; placeholder: string; noun: string; value: string; onChange: (text: string) => void };
+
+/** A secret's field: masked unless the owner asks to see it. */
+function SecretField({ icon, label, placeholder, noun, value, onChange }: SecretFieldProps) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <FieldBox icon={icon}>
+      <TextField label={label} value={value} onChange={onChange} placeholder={placeholder} autoCapitalize="none" secureTextEntry={!visible} />
+      <IconButton
+        icon={visible ? 'eye-off-outline' : 'eye-outline'}
+        label={visible ? `Skrýt ${noun}` : `Zobrazit ${noun}`}
+        color={colors.textMuted}
+        onPress={() => setVisible((shown) => !shown)}
+      />
+    </FieldBox>
   );
 }
 
@@ -296,6 +357,10 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: 14 },
+  fields: { gap: 10 },
+  fieldLabel: { color: colors.textMuted, fontSize: 16 },
+  switchRow: { paddingVertical: 10 },
+  switchLabel: { flex: 1, color: colors.text, fontSize: 16 },
   saveButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -110,7 +110,7 @@ describe('connecting', () => {
     await settle();
     expect(mqtt.disconnect).toHaveBeenCalledTimes(1);
     expect(attempts[1].host).toBe('100.64.0.1');
-    expect(mqtt.connect).toHaveBeenLastCalledWith('100.64.0.1', '9001', '/mqtt', 'k');
+    expect(mqtt.connect).toHaveBeenLastCalledWith('100.64.0.1', '9001', '/mqtt', 'k', {});
     await act(async () => attempts[1].resolve());
     await settle();
     expect(TelemetryManager.sendConnect).toHaveBeenCalledTimes(1);

@@ -8,8 +8,9 @@ import type { Payloads } from '../lib/pageInputs';
 import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
 import type { VisualAlarm } from '../lib/alarms';
+import { brokerConnection } from '../lib/brokerLink';
 import type { ConfigRecord } from '../lib/records';
-import { ConfigManager, MQTT_WS_PORT } from '../services/config';
+import { ConfigManager } from '../services/config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { useAlarms } from './useAlarms';
@@ -130,7 +131,8 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     for (const [index, address] of addresses.entries()) {
       if (index > 0) link.disconnect();
       try {
-        await link.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(stored), stored.apiKey);
+        const { port, path, apiKey, options } = brokerConnection(stored);
+        await link.connect(address, port, path, apiKey, options);
       } catch (error) {
         // Taken over by another user of the link (or this dashboard's newer run): not a failure of the address.
         if (error instanceof AttemptAbandonedError || !link.isCurrent()) return;

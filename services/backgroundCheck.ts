@@ -1,12 +1,13 @@
 // The periodic device-error check the phone's scheduler runs while the app is closed. Its task
 // body is defined when this code loads; the root layout loads it before any screen.
+import { brokerConnection } from '../lib/brokerLink';
 import { brokerAddresses } from '../lib/dashboard';
 import { deviceAlarms, notificationBody, notificationPage, notificationTitle } from '../lib/alarms';
 import { TOPICS } from '../lib/protocol';
 import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
-import { ConfigManager, MQTT_WS_PORT } from './config';
+import { ConfigManager } from './config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
 
 export const BG_TASK_NAME = 'fve-error-check';
@@ -76,7 +77,8 @@ export async function runBackgroundCheck(): Promise<RunResult> {
     let connected = false;
     for (const address of addresses) {
       try {
-        await link.connect(address, MQTT_WS_PORT, ConfigManager.getMqttWsPath(record), record.apiKey);
+        const { port, path, apiKey, options } = brokerConnection(record);
+        await link.connect(address, port, path, apiKey, options);
         connected = true;
         break;
       } catch (error) {

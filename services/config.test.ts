@@ -59,6 +59,46 @@ describe('ConfigManager storage', () => {
     expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1' });
   });
 
+  it('keeps the broker password in the secret store only, drops it with the record, and with a save without one', async () => {
+    const record = { localIp: '10.0.0.1', wsPath: '/mqtt', apiKey: 'k', timestamp: 't', mqttUser: 'app', mqttPassword: 'heslo-1', mqttTls: true };
+    await ConfigManager.saveConfig(record);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBe('{"localIp":"10.0.0.1","wsPath":"/mqtt","timestamp":"t","mqttUser":"app","mqttTls":true}');
+    expect(await ConfigManager.loadConfig()).toEqual(record);
+    await ConfigManager.savePageLayout(['baterie'], []);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).not.toContain('heslo-1');
+
+    await ConfigManager.saveConfig({ ...record, mqttPassword: undefined });
+    expect(secretStore.has('verdanix_fve_mqtt_password')).toBe(false);
+    await ConfigManager.saveConfig(record);
+    await ConfigManager.clearConfig();
+    expect([...secretStore.keys()]).toEqual([]);
+    expect(await ConfigManager.loadConfig()).toBeNull();
+  });
+
+  it('gives a record that still holds its key the stored password too', async () => {
+    await AsyncStorage.setItem(CONFIG_KEY, '{"localIp":"10.0.0.2","apiKey":"old","mqttUser":"app"}');
+    secretStore.set('verdanix_fve_mqtt_password', 'heslo');
+    expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.2', apiKey: 'old', mqttUser: 'app', mqttPassword: 'heslo' });
+  });
+
+  it.each([
+    ['the record write', () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'))],
+    // the key is written, then the password fails
+    [
+      'the password write',
+      () => {
+        const write = SecureStore.setItemAsync;
+        jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(write).mockRejectedValueOnce(new Error('disk full'));
+      },
+    ],
+  ])('puts back the previous key and password when %s fails', async (_name, fail) => {
+    const previous = { localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1', mqttUser: 'app', mqttPassword: 'stare-heslo' };
+    await ConfigManager.saveConfig(previous);
+    fail();
+    await expect(ConfigManager.saveConfig({ localIp: '10.0.0.2', apiKey: 'nove', timestamp: 't2', mqttUser: 'app', mqttPassword: 'nove-heslo' })).rejects.toThrow('disk full');
+    expect(await ConfigManager.loadConfig()).toEqual(previous);
+  });
+
   it.each([
     ['nothing stored', null],
     ['an empty text', ''],

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import appManifest from '../app.json';
-import type { ConfigRecord } from '../lib/records';
+import { MQTT_WS_PATH, type ConfigRecord } from '../lib/records';
 import { secrets } from '../platform/secrets';
 
-export const MQTT_WS_PORT = '9001';
-export const MQTT_WS_PATH = '/mqtt';
+export { MQTT_WS_PATH, MQTT_WS_PORT } from '../lib/records';
 export const APP_VERSION: string = appManifest.expo.version;
 
 export const CONFIG_KEY = 'verdanix_fve_config';
 const API_KEY_SECRET = 'verdanix_fve_api_key';
+const MQTT_PASSWORD_SECRET = 'verdanix_fve_mqtt_password';
 
 /** A read that tells a failing store apart from an empty one. */
 type StoredRead =
@@ -56,24 +56,40 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-function writeApiKey(apiKey: string | undefined): Promise<void> {
-  return nonEmpty(apiKey) ? secrets.set(API_KEY_SECRET, apiKey) : secrets.remove(API_KEY_SECRET);
+// The record's secrets, each under its own key in the secret store.
+const SECRET_KEYS = { apiKey: API_KEY_SECRET, mqttPassword: MQTT_PASSWORD_SECRET } as const;
+type SecretField = keyof typeof SECRET_KEYS;
+const SECRET_FIELDS = Object.keys(SECRET_KEYS) as SecretField[];
+
+function writeSecret(field: SecretField, value: string | undefined): Promise<void> {
+  return nonEmpty(value) ? secrets.set(SECRET_KEYS[field], value) : secrets.remove(SECRET_KEYS[field]);
+}
+
+async function readSecret(field: SecretField): Promise<string | undefined> {
+  try {
+    const value = await secrets.get(SECRET_KEYS[field]);
+    return nonEmpty(value) ? value : undefined;
+  } catch {
+    // an unreadable secret leaves the record without it
+    return undefined;
+  }
 }
 
 export const ConfigManager = {
   /**
-   * The record keeps its key in the secret store; the stored JSON never holds it. A save that fails
-   * leaves the previous record and key as they were: the key written first is put back when the
-   * record cannot be written after it.
+   * The record keeps its API key and broker password in the secret store; the stored JSON never holds
+   * them. A save that fails leaves the previous record and secrets as they were: the secrets written
+   * first are put back when the record cannot be written after them.
    */
   async saveConfig(record: ConfigRecord): Promise<void> {
-    const { apiKey, ...rest } = record;
-    const previousKey = await secrets.get(API_KEY_SECRET);
-    await writeApiKey(apiKey);
+    const { apiKey, mqttPassword, ...rest } = record;
+    const previous = await Promise.all(SECRET_FIELDS.map((field) => secrets.get(SECRET_KEYS[field])));
     try {
+      await writeSecret('apiKey', apiKey);
+      await writeSecret('mqttPassword', mqttPassword);
       await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(rest));
     } catch (error) {
-      await writeApiKey(previousKey ?? undefined).catch(() => {});
+      for (const [index, field] of SECRET_FIELDS.entries()) await writeSecret(field, previous[index] ?? undefined).catch(() => {});
       throw error;
     }
   },
@@ -81,20 +97,19 @@ export const ConfigManager = {
   async loadConfig(): Promise<ConfigRecord | null> {
     const read = await readStored();
     if (read.kind !== 'record') return null;
+    let record = read.record;
     // A record from before the secret store keeps its own key until its next save.
-    if ('apiKey' in read.record) return read.record;
-    let apiKey: string | null = null;
-    try {
-      apiKey = await secrets.get(API_KEY_SECRET);
-    } catch {
-      // an unreadable secret leaves the record without a key
+    if (!('apiKey' in record)) {
+      const apiKey = await readSecret('apiKey');
+      if (apiKey !== undefined) record = withApiKey(record, apiKey);
     }
-    return nonEmpty(apiKey) ? withApiKey(read.record, apiKey) : read.record;
+    const mqttPassword = await readSecret('mqttPassword');
+    return mqttPassword !== undefined ? { ...record, mqttPassword } : record;
   },
 
   async clearConfig(): Promise<void> {
     await AsyncStorage.removeItem(CONFIG_KEY);
-    await secrets.remove(API_KEY_SECRET);
+    for (const field of SECRET_FIELDS) await secrets.remove(SECRET_KEYS[field]);
   },
 
   /** Rejects without writing when the store cannot be read, so a stored record is never replaced blind. */

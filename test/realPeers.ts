@@ -1,7 +1,7 @@
 // Real peers for the int tests: broker processes and an MQTT client standing in for the owner's flows.
 // Every start has a time-out and ends with the process's own output as its reason.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,41 +79,84 @@ export async function startAedes(host: string, ports: { wsPort?: number; mqttPor
 
 export const MOSQUITTO = process.env.MOSQUITTO_PATH ?? ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((p) => existsSync(p)) ?? 'mosquitto';
 
-export type Mosquitto = Process & { host: string; wsPort: number; mqttPort: number; dir: string };
+export type Mosquitto = Process & { host: string; wsPort: number; mqttPort: number; wssPorts: number[]; dir: string };
+
+export type MosquittoOptions = {
+  anonymous?: boolean;
+  wsPort?: number;
+  mqttPort?: number;
+  /** User name → password, written with mosquitto_passwd into a password_file. */
+  users?: Record<string, string>;
+  /** The acl_file's text. */
+  acl?: string;
+  /** One TLS WebSocket listener per certificate and key. */
+  tls?: { certFile: string; keyFile: string }[];
+};
+
+const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_passwd'].find((p) => existsSync(p)) ?? 'mosquitto_passwd';
 
 /**
  * Mosquitto with a config of our own: a TCP listener (2.0.11 will not start with WebSocket
- * listeners only) and a WebSocket one. Its WebSocket listener ignores the bind address, hence a
- * free port rather than 9001.
+ * listeners only) and a WebSocket one, and on request a login, rights per topic and TLS WebSocket
+ * listeners. Its WebSocket listeners ignore the bind address, hence free ports rather than 9001.
+ * Its folder and files are world-readable: Mosquitto reads them after it drops root.
  */
-export async function startMosquitto(host: string, options: { anonymous?: boolean; wsPort?: number; mqttPort?: number } = {}): Promise<Mosquitto> {
+export async function startMosquitto(host: string, options: MosquittoOptions = {}): Promise<Mosquitto> {
   const wsPort = options.wsPort ?? (await freePort(host));
   const mqttPort = options.mqttPort ?? (await freePort(host));
+  const wssPorts: number[] = [];
+  for (let i = 0; i < (options.tls?.length ?? 0); i++) wssPorts.push(await freePort(host));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-mosquitto-'));
+  chmodSync(dir, 0o755);
   const config = path.join(dir, 'mosquitto.conf');
-  writeFileSync(
-    config,
-    [
-      `allow_anonymous ${options.anonymous === false ? 'false' : 'true'}`,
-      'persistence false',
-      'log_dest stderr',
-      'log_type error',
-      'log_type warning',
-      'log_type notice',
-      'log_type information',
-      `listener ${mqttPort} ${host}`,
-      `listener ${wsPort} ${host}`,
-      'protocol websockets',
-      '',
-    ].join('\n'),
-  );
+  const lines = [
+    `allow_anonymous ${options.anonymous === false || options.users ? 'false' : 'true'}`,
+    'persistence false',
+    'log_dest stderr',
+    'log_type error',
+    'log_type warning',
+    'log_type notice',
+    'log_type information',
+  ];
   try {
+    if (options.users) {
+      const passwords = path.join(dir, 'passwords');
+      writeFileSync(passwords, '');
+      for (const [user, password] of Object.entries(options.users)) execFileSync(MOSQUITTO_PASSWD, ['-b', passwords, user, password]);
+      chmodSync(passwords, 0o644);
+      lines.push(`password_file ${passwords}`);
+    }
+    if (options.acl !== undefined) {
+      const acl = path.join(dir, 'acl');
+      writeFileSync(acl, options.acl, { mode: 0o644 });
+      lines.push(`acl_file ${acl}`);
+    }
+    lines.push(`listener ${mqttPort} ${host}`, `listener ${wsPort} ${host}`, 'protocol websockets');
+    for (const [i, { certFile, keyFile }] of (options.tls ?? []).entries()) {
+      lines.push(`listener ${wssPorts[i]} ${host}`, 'protocol websockets', `certfile ${certFile}`, `keyfile ${keyFile}`);
+    }
+    writeFileSync(config, [...lines, ''].join('\n'), { mode: 0o644 });
     const proc = await startProcess(MOSQUITTO, ['-c', config], /mosquitto version [\d.]+ running/);
-    return { ...proc, host, wsPort, mqttPort, dir };
+    return { ...proc, host, wsPort, mqttPort, wssPorts, dir };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** The README's rights per topic: the app reads the plant's topics and writes only its three; the flows all of kavendro/. */
+export function homeAcl(appUser: string, flowsUser: string): string {
+  return [
+    `user ${appUser}`,
+    'topic read kavendro/fve/#',
+    'topic write kavendro/fve/request',
+    'topic write kavendro/fve/cmd',
+    'topic write kavendro/client/telemetry',
+    '',
+    `user ${flowsUser}`,
+    'topic readwrite kavendro/#',
+    '',
+  ].join('\n');
 }
 
 export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void> {
@@ -124,8 +167,8 @@ export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void
 export type Peer = { client: MqttClient; messages: [string, string][] };
 
 /** A plain MQTT client over TCP that records what it receives on `topics`. */
-export async function startPeer(host: string, port: number, topics: string[] = ['kavendro/#']): Promise<Peer> {
-  const client = connectPeer(`mqtt://${host}:${port}`, { reconnectPeriod: 0, connectTimeout: 5000 });
+export async function startPeer(host: string, port: number, topics: string[] = ['kavendro/#'], login: { username?: string; password?: string } = {}): Promise<Peer> {
+  const client = connectPeer(`mqtt://${host}:${port}`, { reconnectPeriod: 0, connectTimeout: 5000, ...login });
   const messages: [string, string][] = [];
   client.on('message', (topic, payload) => messages.push([topic, payload.toString('utf8')]));
   try {

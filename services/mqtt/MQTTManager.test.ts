@@ -1,4 +1,4 @@
-import { buildPublish, buildSubscribe } from './codec';
+import { buildConnect, buildPublish, buildSubscribe } from './codec';
 import {
   AttemptAbandonedError,
   ConnectFailedError,
@@ -208,6 +208,67 @@ describe('failed attempts', () => {
     expect(outcome(attempt)).toBe(text);
     expect(statuses).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('login and TLS', () => {
+  const clientIdOf = (connect: Uint8Array) => Buffer.from(connect.subarray(14, 31)).toString();
+  const LOGIN = { tls: true, user: 'app', password: 'heslo' };
+
+  it('dials wss:// on the given port and logs in with the user and password, on every attempt', async () => {
+    track(MQTTManager.connect('dum.tailnet-ab12.ts.net', '8884', '/mqtt', 'k', LOGIN));
+    const first = latest();
+    expect(first.url).toBe('wss://dum.tailnet-ab12.ts.net:8884/mqtt');
+    first.accept();
+    expect(hex(first.sent[0])).toBe(hex(buildConnect(clientIdOf(first.sent[0]), { user: 'app', password: 'heslo' })));
+    first.serverClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    const second = latest();
+    expect(second.url).toBe('wss://dum.tailnet-ab12.ts.net:8884/mqtt');
+    second.open();
+    expect(second.sent[0][9]).toBe(0xc2);
+  });
+
+  it('drops the login and TLS of an earlier connect', async () => {
+    track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, LOGIN));
+    track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt'));
+    latest().open();
+    expect(latest().url).toBe('ws://127.0.0.1:9001/mqtt');
+    expect(hex(latest().sent[0])).toBe(hex(buildConnect(clientIdOf(latest().sent[0]))));
+  });
+
+  it.each([
+    ['an error and a close', (s: FakeSocket) => s.refuse()],
+    ['an error with its own message', (s: FakeSocket) => (s.fail('self-signed certificate'), s.serverClose())],
+    ['a close alone', (s: FakeSocket) => s.serverClose()],
+  ])('a wss:// socket that never opens fails with the TLS text: %s', async (_name, end) => {
+    const attempt = track(MQTTManager.connect('127.0.0.1', '8884', '/mqtt', undefined, { tls: true }));
+    end(latest());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe('Šifrované spojení se nepodařilo navázat (certifikát nebo port).');
+    expect((attempt.error as ConnectFailedError).kind).toBe('tls');
+    expect(statuses).toEqual([[false, 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).']]);
+  });
+
+  it.each([
+    ['an opened wss:// socket', { tls: true }, 'Broker nedostupný'],
+    ['a ws:// socket', {}, 'WebSocket chyba'],
+  ])('keeps the usual texts for %s', async (_name, options, text) => {
+    const attempt = track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, options));
+    if ('tls' in options) latest().open();
+    else latest().fail();
+    latest().serverClose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe(text);
+  });
+
+  it.each([4, 5])('a refusal with code %i keeps the refusal text and its code', async (code) => {
+    const attempt = track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, { user: 'app', password: 'spatne' }));
+    latest().open();
+    latest().receive(Uint8Array.of(0x20, 0x02, 0x00, code));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe(`MQTT broker odmítl připojení (kód ${code})`);
+    expect((attempt.error as ConnectFailedError).code).toBe(code);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one process-wide link to the home broker: handshake, keep-alive, reconnect, and the data callback.
 import { buildConnect, buildPublish, buildSubscribe, DISCONNECT, handlePacket, PINGREQ } from './codec';
 import { messageBytes, PacketFramer } from './framing';
+import { brokerUrl, type LinkOptions } from '../../lib/brokerLink';
 import { SUBSCRIPTION_TOPICS, TOPICS, type CommandEnvelope, type DataRequest } from '../../lib/protocol';
 
 export type DataCallback = (topic: string, document: unknown) => void;
@@ -18,7 +19,7 @@ export class AttemptAbandonedError extends Error {
   }
 }
 
-export type ConnectFailureKind = 'timeout' | 'socket-error' | 'closed' | 'refused' | 'create';
+export type ConnectFailureKind = 'timeout' | 'socket-error' | 'closed' | 'refused' | 'create' | 'tls';
 
 /** A failed attempt; the message is the Czech text also given to the status callback. */
 export class ConnectFailedError extends Error {
@@ -62,6 +63,7 @@ export const TEXT_TIMEOUT = 'Vypršel časový limit připojení';
 export const TEXT_SOCKET_ERROR = 'WebSocket chyba';
 export const TEXT_UNREACHABLE = 'Broker nedostupný';
 export const TEXT_RECONNECTING = 'Znovu se připojuji...';
+export const TEXT_TLS_FAILED = 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).';
 export const refusalText = (code: number) => `MQTT broker odmítl připojení (kód ${code})`;
 
 const OPEN = 1;
@@ -87,6 +89,7 @@ let host = '';
 let port = '';
 let path = '/mqtt';
 let apiKey = '';
+let options: LinkOptions = {};
 let keepAliveTimer: unknown = null;
 let pingTimer: unknown = null;
 let reconnectTimer: unknown = null;
@@ -199,8 +202,12 @@ function startAttempt(caller: Caller): void {
   abandonPending('superseded');
   pending = caller;
 
-  const url = `ws://${host}:${port}${path}`;
+  const url = brokerUrl(host, port, path, options.tls);
   const clientId = makeClientId();
+  const login = { user: options.user, password: options.password };
+  // A wss:// socket that never opened failed in its TLS handshake, or nothing speaks TLS on that port.
+  let opened = false;
+  const tlsFailed = () => options.tls === true && !opened;
   connectTimer = timers.setTimeout(onConnectTimeout, CONNECT_TIMEOUT_MS);
 
   let created: SocketLike;
@@ -223,7 +230,9 @@ function startAttempt(caller: Caller): void {
   });
 
   own.onopen = () => {
-    if (socket === own) sendRaw(buildConnect(clientId));
+    if (socket !== own) return;
+    opened = true;
+    sendRaw(buildConnect(clientId, login));
   };
   own.onmessage = (event) => {
     if (socket !== own) return;
@@ -239,25 +248,27 @@ function startAttempt(caller: Caller): void {
     if (socket !== own) return;
     clearTimers();
     connected = false;
-    const text = messageOf(event);
+    const tls = tlsFailed();
+    const text = tls ? TEXT_TLS_FAILED : messageOf(event);
     report(false, text);
-    failPending(new ConnectFailedError('socket-error', text));
+    failPending(new ConnectFailedError(tls ? 'tls' : 'socket-error', text));
   };
   own.onclose = () => {
     if (socket !== own) return;
     detach(own);
     socket = null;
-    onLinkClosed();
+    onLinkClosed(tlsFailed());
   };
 }
 
-function onLinkClosed(): void {
+function onLinkClosed(tlsFailed = false): void {
   const wasConnected = connected;
   connected = false;
   clearTimers();
   if (pending) {
-    report(false, TEXT_UNREACHABLE);
-    failPending(new ConnectFailedError('closed', TEXT_UNREACHABLE));
+    const text = tlsFailed ? TEXT_TLS_FAILED : TEXT_UNREACHABLE;
+    report(false, text);
+    failPending(new ConnectFailedError(tlsFailed ? 'tls' : 'closed', text));
     return;
   }
   if (wasConnected) report(false, TEXT_UNREACHABLE);
@@ -336,7 +347,7 @@ function endLink(kind: AbandonKind): void {
  */
 export type LinkClaim = {
   /** Fails with `AttemptAbandonedError` when the claim was superseded before the attempt was decided. */
-  connect(host: string, port: string, path?: string, apiKey?: string): Promise<void>;
+  connect(host: string, port: string, path?: string, apiKey?: string, options?: LinkOptions): Promise<void>;
   disconnect(): void;
   onData(callback: DataCallback | null): void;
   onStatus(callback: StatusCallback | null): void;
@@ -365,10 +376,10 @@ export class MQTTManager {
     };
     return {
       isCurrent,
-      async connect(newHost, newPort, newPath, newApiKey) {
+      async connect(newHost, newPort, newPath, newApiKey, newOptions) {
         if (!isCurrent()) throw new AttemptAbandonedError('superseded');
         try {
-          await MQTTManager.connect(newHost, newPort, newPath, newApiKey);
+          await MQTTManager.connect(newHost, newPort, newPath, newApiKey, newOptions);
         } catch (error) {
           // A failure decided after a newer claim took over is not this claim's to act on.
           throw isCurrent() || error instanceof AttemptAbandonedError ? error : new AttemptAbandonedError('superseded');
@@ -386,11 +397,13 @@ export class MQTTManager {
     };
   }
 
-  static connect(newHost: string, newPort: string, newPath?: string, newApiKey?: string): Promise<void> {
+  /** `linkOptions` adds TLS and a login; without them the link is a plain `ws://` one with no login. */
+  static connect(newHost: string, newPort: string, newPath?: string, newApiKey?: string, linkOptions?: LinkOptions): Promise<void> {
     host = newHost;
     port = newPort;
     path = newPath ?? '/mqtt';
     apiKey = newApiKey ?? '';
+    options = { ...linkOptions };
     autoReconnect = true;
     return new Promise<void>((resolve, reject) => startAttempt({ resolve, reject }));
   }

@@ -92,6 +92,35 @@ describe('outgoing packets', () => {
     });
   });
 
+  const ID = 'kavendro_0a1b2c3d';
+  const ID_HEX = '00 11 6B 61 76 65 6E 64 72 6F 5F 30 61 31 62 32 63 33 64';
+  it.each([
+    ['no login', {}, '10 1D 00 04 4D 51 54 54 04 02 00 3C ' + ID_HEX],
+    ['a password alone, which 3.1.1 forbids: left out', { password: 'tajne' }, '10 1D 00 04 4D 51 54 54 04 02 00 3C ' + ID_HEX],
+    ['a user name', { user: 'app' }, '10 22 00 04 4D 51 54 54 04 82 00 3C ' + ID_HEX + ' 00 03 61 70 70'],
+    ['a user name and a password', { user: 'app', password: 'tajne' }, '10 29 00 04 4D 51 54 54 04 C2 00 3C ' + ID_HEX + ' 00 03 61 70 70 00 05 74 61 6A 6E 65'],
+    // lengths count UTF-8 bytes, not characters
+    ['UTF-8 in both', { user: 'uživatel', password: 'héslo' }, '10 30 00 04 4D 51 54 54 04 C2 00 3C ' + ID_HEX + ' 00 09 75 C5 BE 69 76 61 74 65 6C 00 06 68 C3 A9 73 6C 6F'],
+  ])('CONNECT with %s is byte-exact and what an independent encoder writes', (_name, login: { user?: string; password?: string }, expected) => {
+    const packet = buildConnect(ID, login);
+    expect(hex(packet)).toBe(expected);
+    const sendsUser = login.user !== undefined;
+    const reference = generate({
+      cmd: 'connect',
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clean: true,
+      keepalive: 60,
+      clientId: ID,
+      ...(sendsUser ? { username: login.user } : {}),
+      ...(sendsUser && login.password !== undefined ? { password: Buffer.from(login.password) } : {}),
+    });
+    expect(hex(packet)).toBe(hex(reference));
+    const [parsed] = parseWithReference(packet);
+    expect(parsed.username).toBe(sendsUser ? login.user : undefined);
+    expect((parsed.password as Buffer | undefined)?.toString()).toBe(sendsUser ? login.password : undefined);
+  });
+
   it('SUBSCRIBE holds the thirteen topics at QoS 0 in one packet with id 1', () => {
     const packet = buildSubscribe(SUBSCRIPTION_TOPICS);
     // remaining length 299 = 0x2B + 2 × 128: the id's 2 bytes and 13 × (2 + topic + 1)

@@ -1,5 +1,5 @@
 // MQTT 3.1.1 byte layer: the packets the app sends and the two it reads, as pure functions over bytes.
-// QoS 0 only; no credentials travel in CONNECT (the API key rides inside the JSON messages).
+// QoS 0 only. The API key rides inside the JSON messages; a broker login, when set, travels in CONNECT.
 
 export type PacketHandlers = {
   /** Return code of a CONNACK: 0 accepted, anything else refused (255 when the packet is too short). */
@@ -66,13 +66,33 @@ function assemble(typeByte: number, parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-// Protocol name "MQTT", level 4, clean session only, keep-alive.
-const CONNECT_VARIABLE_HEADER = Uint8Array.of(
-  0x00, 0x04, 0x4d, 0x51, 0x54, 0x54, 0x04, 0x02, KEEP_ALIVE_SECONDS >> 8, KEEP_ALIVE_SECONDS & 0xff,
-);
+const CLEAN_SESSION = 0x02;
+const USER_NAME_FLAG = 0x80;
+const PASSWORD_FLAG = 0x40;
 
-export function buildConnect(clientId: string): Uint8Array {
-  return assemble(0x10, [CONNECT_VARIABLE_HEADER, encodeStr(clientId)]);
+// Protocol name "MQTT", level 4, connect flags, keep-alive.
+function connectVariableHeader(flags: number): Uint8Array {
+  return Uint8Array.of(0x00, 0x04, 0x4d, 0x51, 0x54, 0x54, 0x04, flags, KEEP_ALIVE_SECONDS >> 8, KEEP_ALIVE_SECONDS & 0xff);
+}
+
+export type ConnectLogin = { user?: string; password?: string };
+
+/**
+ * CONNECT with a clean session. Without a user name the packet carries only the client identifier;
+ * a password is sent only beside a user name, since 3.1.1 forbids it alone [MQTT-3.1.2-22].
+ */
+export function buildConnect(clientId: string, login: ConnectLogin = {}): Uint8Array {
+  const parts = [encodeStr(clientId)];
+  let flags = CLEAN_SESSION;
+  if (login.user !== undefined) {
+    flags |= USER_NAME_FLAG;
+    parts.push(encodeStr(login.user));
+    if (login.password !== undefined) {
+      flags |= PASSWORD_FLAG;
+      parts.push(encodeStr(login.password));
+    }
+  }
+  return assemble(0x10, [connectVariableHeader(flags), ...parts]);
 }
 
 const REQUESTED_QOS_0 = Uint8Array.of(0x00);
