@@ -1,26 +1,19 @@
 // Debian's Chromium driven by playwright-core; never a downloaded browser.
-import { execFileSync } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
 
-export const INSTALL_CHROMIUM = 'apt-get update && apt-get install -y chromium';
+import { locate } from '../test/programs.mjs';
 
-/** The Chromium to drive: CHROMIUM_PATH, else one on PATH; undefined when there is none. */
+/**
+ * The Chromium to drive: CHROMIUM_PATH as given (a wrong one fails at launch, with its reason), else
+ * Debian's; undefined when there is none.
+ */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
+  return process.env.CHROMIUM_PATH || locate('chromium');
 }
 
 export function chromiumPath() {
   const found = findChromium();
-  if (!found) throw new Error(`Chromium not found: install it (${INSTALL_CHROMIUM}) or set CHROMIUM_PATH`);
+  if (!found) throw new Error('Chromium not found: install it (node test/programs.mjs) or set CHROMIUM_PATH');
   return found;
 }
 
