@@ -1,4 +1,9 @@
 // Debian's Chromium driven by playwright-core; never a downloaded browser.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { locate } from '../test/programs.mjs';
@@ -17,13 +22,51 @@ export function chromiumPath() {
   return found;
 }
 
-export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    timeout: 20000,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+/**
+ * A fontconfig setup that sees only the DejaVu fonts the project installs from npm, every generic
+ * family mapped to them: text is drawn the same whatever fonts the machine has. Gives the variable
+ * Chromium reads and a clean-up.
+ */
+function projectFonts() {
+  const fonts = path.join(path.dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+  const dir = mkdtempSync(path.join(tmpdir(), 'verdanix-fonts-'));
+  const alias = (generic, family) => `<alias binding="same"><family>${generic}</family><prefer><family>${family}</family></prefer></alias>`;
+  const file = path.join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    [
+      '<?xml version="1.0"?>',
+      '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
+      '<fontconfig>',
+      `<dir>${fonts}</dir>`,
+      `<cachedir>${path.join(dir, 'cache')}</cachedir>`,
+      ...['sans-serif', 'system-ui'].map((generic) => alias(generic, 'DejaVu Sans')),
+      alias('serif', 'DejaVu Serif'),
+      alias('monospace', 'DejaVu Sans Mono'),
+      '</fontconfig>',
+      '',
+    ].join('\n'),
+  );
+  return { env: { FONTCONFIG_FILE: file }, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** `fonts: 'project'` draws with the project's own fonts only (the screenshots); else the machine's. */
+export async function launchBrowser({ fonts = 'machine' } = {}) {
+  const own = fonts === 'project' ? projectFonts() : undefined;
+  try {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      timeout: 20000,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      ...(own ? { env: { ...process.env, ...own.env } } : {}),
+    });
+    if (own) browser.on('disconnected', own.remove);
+    return browser;
+  } catch (error) {
+    own?.remove();
+    throw error;
+  }
 }
 
 /** A phone-sized page with its own storage. */
