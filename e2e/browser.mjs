@@ -1,5 +1,5 @@
 // Debian's Chromium driven by playwright-core; never a downloaded browser.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,13 +23,17 @@ export function chromiumPath() {
 }
 
 /**
- * A fontconfig setup that sees only the DejaVu fonts the project installs from npm, every generic
- * family mapped to them: text is drawn the same whatever fonts the machine has. Gives the variable
- * Chromium reads and a clean-up.
+ * A fontconfig setup that sees only the DejaVu fonts the project installs from npm (their plain
+ * faces), every generic family and every unknown one mapped to them: text is drawn the same
+ * whatever fonts the machine has. Gives the variable Chromium reads and a clean-up.
  */
 function projectFonts() {
   const fonts = path.join(path.dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')), 'ttf');
   const dir = mkdtempSync(path.join(tmpdir(), 'verdanix-fonts-'));
+  mkdirSync(path.join(dir, 'ttf'));
+  for (const name of readdirSync(fonts).filter((file) => /^DejaVu(Sans|SansMono|Serif)(-(Bold|Oblique|Italic|BoldOblique|BoldItalic))?\.ttf$/.test(file))) {
+    symlinkSync(path.join(fonts, name), path.join(dir, 'ttf', name));
+  }
   const alias = (generic, family) => `<alias binding="same"><family>${generic}</family><prefer><family>${family}</family></prefer></alias>`;
   const file = path.join(dir, 'fonts.conf');
   writeFileSync(
@@ -38,11 +42,12 @@ function projectFonts() {
       '<?xml version="1.0"?>',
       '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
       '<fontconfig>',
-      `<dir>${fonts}</dir>`,
+      `<dir>${path.join(dir, 'ttf')}</dir>`,
       `<cachedir>${path.join(dir, 'cache')}</cachedir>`,
       ...['sans-serif', 'system-ui'].map((generic) => alias(generic, 'DejaVu Sans')),
       alias('serif', 'DejaVu Serif'),
       alias('monospace', 'DejaVu Sans Mono'),
+      '<match target="pattern"><edit name="family" mode="append_last"><string>DejaVu Sans</string></edit></match>',
       '</fontconfig>',
       '',
     ].join('\n'),
