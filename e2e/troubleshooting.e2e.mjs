@@ -15,28 +15,14 @@ import { startBroker } from '../demo/broker.mjs';
 import { ROOT } from '../demo/webBuild.mjs';
 import { locate } from '../test/programs.mjs';
 import { newPhonePage } from './browser.mjs';
-import { journeyStack, preconfigure } from './stack.mjs';
-
-/** Listens on HOST:9001; its close also ends the connections it holds, which never end by themselves. */
-async function on9001(server, host) {
-  const sockets = new Set();
-  server.on('connection', (socket) => sockets.add(socket));
-  await new Promise((resolve, reject) => server.once('error', reject).listen(9001, host, () => resolve(undefined)));
-  return {
-    close: () => {
-      const closed = new Promise((resolve) => server.close(resolve));
-      for (const socket of sockets) socket.destroy();
-      return closed;
-    },
-  };
-}
+import { journeyStack, listenOn9001, preconfigure } from './stack.mjs';
 
 /** A WebSocket server on HOST:9001 that takes the app's WebSocket and then does `withSocket` with it. */
 async function webSocketServer(host, withSocket) {
   const server = http.createServer();
   const wss = new WebSocketServer({ server });
   wss.on('connection', withSocket);
-  const listening = await on9001(server, host);
+  const listening = await listenOn9001(server, host);
   return { close: () => Promise.all([new Promise((resolve) => wss.close(resolve)), listening.close()]) };
 }
 
@@ -68,9 +54,9 @@ async function mosquittoWithoutWebSockets(host) {
 const CAUSES = [
   { cause: 'nothing listens', host: '127.0.0.141', start: () => null, says: 'WebSocket chyba' },
   { cause: 'a plain MQTT listener', host: '127.0.0.142', start: mosquittoWithoutWebSockets, says: 'WebSocket chyba' },
-  { cause: 'a web server', host: '127.0.0.143', start: (host) => on9001(http.createServer((_req, res) => res.end('hello')), host), says: 'WebSocket chyba' },
+  { cause: 'a web server', host: '127.0.0.143', start: (host) => listenOn9001(http.createServer((_req, res) => res.end('hello')), host), says: 'WebSocket chyba' },
   { cause: 'a broker on another WebSocket path', host: '127.0.0.144', start: (host) => startBroker({ host, wsPort: 9001, mqttPort: null, path: '/ws' }), says: 'WebSocket chyba' },
-  { cause: 'a server that never answers', host: '127.0.0.145', start: (host) => on9001(net.createServer(), host), says: 'Vypršel časový limit připojení' },
+  { cause: 'a server that never answers', host: '127.0.0.145', start: (host) => listenOn9001(net.createServer(), host), says: 'Vypršel časový limit připojení' },
   { cause: 'a WebSocket server that is no broker', host: '127.0.0.146', start: (host) => webSocketServer(host, () => {}), says: 'Vypršel časový limit připojení' },
   { cause: 'a WebSocket closed before the broker answers', host: '127.0.0.147', start: (host) => webSocketServer(host, (ws) => ws.close()), says: 'Broker nedostupný' },
   ...[5, 2].map((code, i) => ({
