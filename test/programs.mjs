@@ -70,8 +70,9 @@ function main(args) {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     timeout: 15 * 60 * 1000,
   });
-  // Only the binary is wanted: no broker of the system's own left running on 1883.
-  if (missing.includes('mosquitto')) spawnSync('/bin/sh', ['-c', 'systemctl disable --now mosquitto'], { stdio: 'ignore' });
+  // Only the binary is wanted: no broker of the system's own left running on 1883 (without systemd,
+  // the package's init script may have started one).
+  if (missing.includes('mosquitto')) spawnSync('/bin/sh', ['-c', 'systemctl disable --now mosquitto || service mosquitto stop'], { stdio: 'ignore' });
   const still = missing.filter((name) => !locate(name));
   if (install.status !== 0 || still.length > 0) {
     console.error(`[programs] the install did not give ${still.join(', ') || what} (exit ${install.status ?? install.signal}); unset a variable that names a missing binary, or run by hand: ${step.command}`);
