@@ -35,11 +35,36 @@ describe('programs the tests need', () => {
   it.each([
     ['both missing', { CHROMIUM_PATH: `${MISSING}/chromium`, MOSQUITTO_PATH: `${MISSING}/mosquitto` }, /would run: apt-get update && apt-get install -y chromium mosquitto\n/],
     ['only Mosquitto missing', { CHROMIUM_PATH: process.execPath, MOSQUITTO_PATH: `${MISSING}/mosquitto` }, /would run: apt-get update && apt-get install -y mosquitto\n/],
-  ])('as root, installs what is missing in one command: %s', (_name, env, expected) => {
+  ])('as root, a dry run names the one install command for what is missing: %s', (_name, env, expected) => {
     if (!isRoot) return;
     const { code, output } = run(env);
     expect(output).toMatch(expected);
     expect(code).toBe(0);
+  });
+
+  it('as root, runs the install and finds the programs it installed', () => {
+    if (!isRoot) return;
+    // apt-get, systemctl and service stand-ins that log their calls; this apt-get "installs" the
+    // binaries where the variables name them
+    const bin = path.join(dir, 'apt');
+    const log = path.join(dir, 'apt.log');
+    const installed = path.join(dir, 'installed');
+    mkdirSync(bin);
+    mkdirSync(installed);
+    const stub = (name: string, body = '') => {
+      writeFileSync(path.join(bin, name), `#!/bin/sh\necho "${name} $*" >> ${log}\n${body}`);
+      chmodSync(path.join(bin, name), 0o755);
+    };
+    stub('apt-get', `[ "$1" = install ] && for p in chromium mosquitto; do printf '#!/bin/sh\\n' > ${installed}/$p; chmod 755 ${installed}/$p; done\nexit 0\n`);
+    stub('systemctl');
+    stub('service');
+    const result = spawnSync(process.execPath, [SCRIPT], {
+      env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, CHROMIUM_PATH: `${installed}/chromium`, MOSQUITTO_PATH: `${installed}/mosquitto` },
+      encoding: 'utf8',
+    });
+    expect(result.stdout).toContain('running: apt-get update && apt-get install -y chromium mosquitto');
+    expect(readFileSync(log, 'utf8').split('\n')).toEqual(['apt-get update', 'apt-get install -y chromium mosquitto', 'systemctl disable --now mosquitto', '']);
+    expect(result.status).toBe(0);
   });
 
   it('without root, prints the one command to run and fails', () => {
