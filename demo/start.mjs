@@ -80,8 +80,9 @@ function banner({ apiKey = undefined, login = undefined, inject }) {
     `  Broker:            ws://${HOST}:${WS_PORT}/mqtt and mqtt://${HOST}:${MQTT_PORT}`,
     '',
     '  Inject a fault:    type  error | threshold | clear  and Enter here, or publish',
-    `                     {"inject":"error"} on kavendro/demo/control, e.g.`,
-    `                     npx mqtt pub -h ${HOST} -p ${MQTT_PORT} -t kavendro/demo/control -m '{"inject":"threshold"}'${login ? ` -u ${login.user} -P PASS` : ''}${apiKey ? '\n                     (add "apiKey" to the message while a key is set)' : ''}`,
+    `                     {"inject":"error"} on kavendro/demo/control, from any folder e.g.`,
+    // npx alone finds the project's mqtt only inside the project; elsewhere it tries to download it
+    `                     npm --prefix '${ROOT}' exec -- mqtt pub -h ${HOST} -p ${MQTT_PORT} -t kavendro/demo/control -m '{"inject":"threshold"}'${login ? ` -u ${login.user} -P PASS` : ''}${apiKey ? '\n                     (add "apiKey" to the message while a key is set)' : ''}`,
     '                     error: device errors on MPPT 2 and BMS; threshold: cell 11 at 3.68 V, battery box 52.4 °C',
     `  Stop:              Ctrl-C${faults}`,
     '',

@@ -4,26 +4,12 @@ import { test } from 'node:test';
 
 import { newPhonePage } from './browser.mjs';
 import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
-import { CONFIG_KEY, journeyStack } from './stack.mjs';
+import { CONFIG_KEY, journeyStack, listenOn9001 } from './stack.mjs';
 
 const HOST = '127.0.0.31';
 const DEAD = '127.0.0.32'; // accepts the connection and never answers: a test there stays pending
 const stack = journeyStack(HOST, {
-  start: {
-    silent: async () => {
-      const sockets = new Set();
-      const server = net.createServer((socket) => sockets.add(socket));
-      await new Promise((resolve, reject) => server.once('error', reject).listen(9001, DEAD, () => resolve(undefined)));
-      // Its connections never end by themselves: close would wait for them for ever.
-      return {
-        close: () => {
-          const closed = new Promise((resolve) => server.close(resolve));
-          for (const socket of sockets) socket.destroy();
-          return closed;
-        },
-      };
-    },
-  },
+  start: { silent: () => listenOn9001(net.createServer(), DEAD) },
 });
 
 // Any English the link's internals carry must never reach the screen.

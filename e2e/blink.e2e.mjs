@@ -21,7 +21,8 @@ function animations(locator) {
     const running = el.getAnimations();
     await Promise.all(running.map((a) => a.ready));
     return running.map((a) => ({
-      keyframes: a.effect.getKeyframes().map((k) => [k.offset, Number(k.opacity)]),
+      // a CSS animation's timing function is each keyframe's easing
+      keyframes: a.effect.getKeyframes().map((k) => [k.offset, Number(k.opacity), k.easing]),
       duration: a.effect.getTiming().duration,
       iterations: a.effect.getTiming().iterations,
       currentTime: a.currentTime,
@@ -30,7 +31,7 @@ function animations(locator) {
   });
 }
 
-test('a blinking text pulses 1 → 0.1 → 1 in 900 ms and a blinking box 1 → 0.3 → 1 in 1000 ms, endlessly, each on its own loop', async () => {
+test('a blinking text pulses 1 → 0.1 → 1 in 900 ms and a blinking box 1 → 0.3 → 1 in 1000 ms, eased in and out, endlessly, each on its own loop', async () => {
   const { context, page } = await newPhonePage(stack.browser, { height: 892 });
   await preconfigure(context, { localIp: HOST });
   await page.goto(new URL('/prehled', stack.web.url).href);
@@ -41,7 +42,7 @@ test('a blinking text pulses 1 → 0.1 → 1 in 900 ms and a blinking box 1 → 
   await page.getByTestId('flow-diagram').waitFor({ timeout: 15000 });
   const text = await animations(voltage);
   assert.equal(text.length, 1);
-  assert.deepEqual(text[0].keyframes, [[0, 1], [0.5, 0.1], [1, 1]]);
+  assert.deepEqual(text[0].keyframes, [[0, 1, 'ease-in-out'], [0.5, 0.1, 'ease-in-out'], [1, 1, 'ease-in-out']]);
   assert.equal(text[0].duration, 900);
   assert.equal(text[0].iterations, Infinity);
 
@@ -50,7 +51,7 @@ test('a blinking text pulses 1 → 0.1 → 1 in 900 ms and a blinking box 1 → 
   await banner.waitFor({ timeout: 15000 });
   const box = await animations(banner);
   assert.equal(box.length, 1);
-  assert.deepEqual(box[0].keyframes, [[0, 1], [0.5, 0.3], [1, 1]]);
+  assert.deepEqual(box[0].keyframes, [[0, 1, 'ease-in-out'], [0.5, 0.3, 'ease-in-out'], [1, 1, 'ease-in-out']]);
   assert.equal(box[0].duration, 1000);
   assert.equal(box[0].iterations, Infinity);
   assert.ok(box[0].startTime > text[0].startTime, `the banner starts its own loop when it appears (${box[0].startTime}), not in step with the text (${text[0].startTime})`);

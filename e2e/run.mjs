@@ -1,30 +1,16 @@
-// Finds (or installs) Chromium and starts it once, builds the web app once, then runs every browser
+// Finds Chromium and starts it once, builds the web app once, then runs every browser
 // journey with node's test runner. A browser that cannot start stops the run at once, with the reason.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
-import { INSTALL_CHROMIUM, findChromium, launchBrowser } from './browser.mjs';
+import { findChromium, launchBrowser } from './browser.mjs';
 
-const onPath = (command) => spawnSync('/bin/sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
-
-/** Debian's chromium when it is missing: installed here as root with apt-get, else the command to run. */
+/** Installing is `test/programs.mjs`'s job, which `npm test` and `test:e2e` run first. */
 function ensureChromium() {
   if (findChromium()) return;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`[e2e] Chromium not found; installing Debian's chromium: ${INSTALL_CHROMIUM}`);
-    const install = spawnSync('/bin/sh', ['-c', INSTALL_CHROMIUM], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      timeout: 15 * 60 * 1000,
-    });
-    if (install.status === 0 && findChromium()) return;
-    console.error(`[e2e] installing chromium failed (exit ${install.status ?? install.signal}); run it by hand: ${INSTALL_CHROMIUM}`);
-    process.exit(1);
-  }
-  const command = onPath('apt-get') ? `sudo sh -c '${INSTALL_CHROMIUM}'` : 'install Chromium with your system';
-  console.error(`[e2e] Chromium not found. Run: ${command}\n      or set CHROMIUM_PATH to a Chromium binary.`);
+  console.error('[e2e] Chromium not found. Run: node test/programs.mjs chromium (it installs Debian\'s chromium as root, or prints the command)\n      or set CHROMIUM_PATH to a Chromium binary.');
   process.exit(1);
 }
 

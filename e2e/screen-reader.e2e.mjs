@@ -92,7 +92,9 @@ test('the overview reads node by node, each with its figure and direction, and s
     assert.equal(grid[1] === 'dodávka' ? `-${grid[2]}` : grid[2], await textOf(page, 'grid-arrow'));
     const house = one(/^Domácnost, spotřeba (\S+ k?W)(?:, venkovní teplota (.+))?$/);
     assert.equal(house[1], await textOf(page, 'house-arrow'));
-    if (house[2]) assert.equal(house[2], await textOf(page, 'outdoor-temperature'));
+    // the outdoor temperature is read exactly when it is drawn
+    const outdoorDrawn = (await page.getByTestId('outdoor-temperature').count()) > 0;
+    assert.equal(house[2], outdoorDrawn ? await textOf(page, 'outdoor-temperature') : undefined);
 
     one(/^Výroba, MPPT 2 – západ: .+/);
     one(/^Baterie, BMS: .+/);

@@ -1,4 +1,5 @@
 // Screenshots of the main screens into screenshots/, at a phone's 412 × 892, for comparing them with what they must show.
+// Drawn with the project's own fonts, so that every machine makes the same pictures.
 import { mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -30,7 +31,7 @@ const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarm
   startPlantBroker(LIVE),
   startPlantBroker(PAGES),
   startPlantBroker(ADMIN, { apiKey: ADMIN_KEY }),
-  launchBrowser(),
+  launchBrowser({ fonts: 'project' }),
   startPlantBroker(NOON, { clock: clockAt(12) }),
   startPlantBroker(EVENING, { clock: clockAt(21) }),
   startPlantBroker(FAULTY, { clock: clockAt(21) }),

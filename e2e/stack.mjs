@@ -87,6 +87,23 @@ export async function startPlantBroker(host, { apiKey = undefined, clock = undef
   };
 }
 
+/**
+ * `server` listening on HOST:9001, the port the app dials; its close also ends the connections it
+ * holds, which a server that never answers would otherwise wait on for ever.
+ */
+export async function listenOn9001(server, host) {
+  const sockets = new Set();
+  server.on('connection', (socket) => sockets.add(socket));
+  await new Promise((resolve, reject) => server.once('error', reject).listen(9001, host, () => resolve(undefined)));
+  return {
+    close: () => {
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const socket of sockets) socket.destroy();
+      return closed;
+    },
+  };
+}
+
 /** Stores a configuration record before the app's code runs, as the setup screen would have. */
 export async function preconfigure(context, record) {
   await context.addInitScript(

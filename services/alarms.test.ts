@@ -34,17 +34,20 @@ describe('AlarmService.notify', () => {
     expect(mocked.installForegroundRule).toHaveBeenCalledTimes(1);
   });
 
-  it('announces each alarm once while it lasts, again after it cleared, and only the new ones', async () => {
+  it('announces each alarm once while it lasts, again after it cleared, and only the new ones, on their page', async () => {
     await evaluation([entry('vyroba-1', 'MPPT 1'), entry('baterie-bms', 'BMS', 'E12')]);
     await evaluation([entry('vyroba-1', 'MPPT 1', 'another error'), entry('baterie-bms', 'BMS')]);
     await evaluation([entry('baterie-bms', 'BMS')]);
     await evaluation([entry('vyroba-1', 'MPPT 1', 'Err 38'), entry('baterie-bms', 'BMS')]);
     await evaluation([]);
-    await evaluation([entry('baterie-bms', 'BMS', 'E13')]);
+    await evaluation([entry('vyroba-1', 'MPPT 1', 'Err 40')]);
+    // the announced production alarm comes first: a tap must still open the new one's page
+    await evaluation([entry('vyroba-1', 'MPPT 1', 'Err 40'), entry('baterie-bms', 'BMS', 'E13')]);
     // Every post goes to the channel set up for them, never the platform's fallback.
     expect(mocked.post.mock.calls).toEqual([
       ['device_errors', '⚠️ Chyby zařízení (2)', 'MPPT 1: E1\nBMS: E12', 'vyroba'],
       ['device_errors', '⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 38', 'vyroba'],
+      ['device_errors', '⚠️ Chyba zařízení: MPPT 1', 'MPPT 1: Err 40', 'vyroba'],
       ['device_errors', '⚠️ Chyba zařízení: BMS', 'BMS: E13', 'baterie'],
     ]);
   });

@@ -1,5 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { TOPICS } from '../lib/protocol';
 import { scheduler } from '../platform/background';
-import { registerBackgroundTask } from './backgroundCheck';
+import { notifier } from '../platform/notifications';
+import { FakeSocket } from '../test/fakeSocket';
+import { registerBackgroundTask, runBackgroundCheck } from './backgroundCheck';
+import { buildPublish } from './mqtt/codec';
+import { MQTTManager, type WebSocketConstructor } from './mqtt/MQTTManager';
 
 jest.mock('../platform/background', () => ({
   scheduler: {
@@ -11,7 +18,12 @@ jest.mock('../platform/background', () => ({
   },
 }));
 
+jest.mock('../platform/notifications', () => ({
+  notifier: { setChannel: jest.fn(async () => {}), post: jest.fn(async () => {}), requestPermission: jest.fn(), installForegroundRule: jest.fn() },
+}));
+
 const mocked = scheduler as jest.Mocked<typeof scheduler>;
+const notifications = notifier as jest.Mocked<typeof notifier>;
 
 describe('registerBackgroundTask', () => {
   let warn: jest.SpyInstance;
@@ -50,5 +62,31 @@ describe('registerBackgroundTask', () => {
     mocked.register.mockRejectedValueOnce(new Error('worker'));
     await expect(registerBackgroundTask()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[BgTask] Registrace selhala:', expect.any(Error));
+  });
+});
+
+describe('runBackgroundCheck', () => {
+  afterEach(() => MQTTManager.useWebSocket(null));
+
+  it('posts the errors on the channel it has just set up, the one the app announces on', async () => {
+    mocked.isAppInForeground.mockReturnValue(false);
+    MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
+    FakeSocket.all = [];
+    await AsyncStorage.setItem('verdanix_fve_config', JSON.stringify({ localIp: '127.0.0.1', wsPath: '/mqtt' }));
+    const errStatus = (value: string) => [{ key: 'errStatus', label: 'Stav', value }];
+    const run = runBackgroundCheck();
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+    while (FakeSocket.all.length === 0) await tick();
+    const socket = FakeSocket.latest();
+    socket.accept();
+    // the plant answers the run's data request
+    while (socket.requests().length === 0) await tick();
+    socket.receive(
+      buildPublish(TOPICS.VYROBA, JSON.stringify({ items: [{ id: 'mppt1', label: 'MPPT 1', fields: errStatus('Err 38') }] })),
+      buildPublish(TOPICS.BATERIE, JSON.stringify({ items: [{ id: 1, label: 'BMS', fields: errStatus('OK') }] })),
+    );
+    expect(await run).toBe('new-data');
+    expect(notifications.setChannel.mock.calls.map((call) => call[0])).toEqual(['device_errors']);
+    expect(notifications.post.mock.calls).toEqual([['device_errors', '\u26A0\uFE0F Chyba zařízení: MPPT 1', 'MPPT 1: Err 38', 'vyroba']]);
   });
 });

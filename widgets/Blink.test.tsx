@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { BlinkText, BlinkView } from './Blink';
 
 // The pulse runs in the animation engine, out of the test renderer's sight: the loops it is
 // handed are what is checked.
-type Pulse = { start: jest.Mock; stop: jest.Mock; steps: { toValue: number; duration: number; useNativeDriver: boolean }[] };
+type Pulse = { start: jest.Mock; stop: jest.Mock; steps: { toValue: number; duration: number; useNativeDriver: boolean; easing?: (t: number) => number }[] };
 let pulses: Pulse[];
 let setValues: jest.SpyInstance;
 
@@ -32,6 +32,10 @@ it.each([
     expect.objectContaining({ toValue: low, duration: half, useNativeDriver: true }),
     expect.objectContaining({ toValue: 1, duration: half, useNativeDriver: true }),
   ]);
+  // each way eased in and out, as the web's CSS pulse is: Animated's default when none is given
+  const easeInOut = Easing.inOut(Easing.ease);
+  const curve = (easing = easeInOut) => [0.1, 0.25, 0.75, 0.9].map(easing);
+  expect(pulses[0].steps.map((step) => curve(step.easing))).toEqual([curve(), curve()]);
   expect(pulses[0].start).toHaveBeenCalledTimes(1);
   view.unmount();
   expect(pulses[0].stop).toHaveBeenCalledTimes(1);
@@ -61,7 +65,7 @@ describe('on the web', () => {
     const flat = (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
     return flat.animationKeyframes === undefined
       ? undefined
-      : { keyframes: flat.animationKeyframes, duration: flat.animationDuration, count: flat.animationIterationCount };
+      : { keyframes: flat.animationKeyframes, duration: flat.animationDuration, easing: flat.animationTimingFunction, count: flat.animationIterationCount };
   };
 
   it.each([
@@ -72,6 +76,7 @@ describe('on the web', () => {
     expect(animationOf(view.getByTestId('b').props.style)).toEqual({
       keyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: low }, '100%': { opacity: 1 } }],
       duration: period,
+      easing: 'ease-in-out',
       count: 'infinite',
     });
     expect(StyleSheet.flatten(view.getByTestId('b').props.style).color).toBe('red');

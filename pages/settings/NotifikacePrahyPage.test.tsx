@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import type { ThresholdRecord } from '../../lib/records';
 import { THRESHOLDS_KEY, ThresholdManager } from '../../services/thresholds';
 import { KonfiguraceStranekPage } from './KonfiguraceStranekPage';
-import { NotifikacePrahyPage, SAVED_MARK_MS } from './NotifikacePrahyPage';
+import { NotifikacePrahyPage } from './NotifikacePrahyPage';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -133,7 +133,7 @@ describe('saving marks', () => {
       act(() => jest.advanceTimersByTime(1000));
       fireEvent(screen.getByLabelText('Min. napětí článku'), 'valueChange', true);
       await act(async () => releases[1]());
-      act(() => jest.advanceTimersByTime(SAVED_MARK_MS - 1000 - 1));
+      act(() => jest.advanceTimersByTime(1800 - 1000 - 1));
       expect(screen.getByTestId('icon-checkmark-circle')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('icon-checkmark-circle')).toBeNull();

@@ -190,7 +190,7 @@ describe('framing and decoding under arbitrary input', () => {
     const reference = new TextDecoder();
     let delivered = 0;
     // Checked after the loop: handlePacket catches what its callback throws, so an expect in
-    // onPublish would only be logged.
+    // onPublish would only be logged (and what it logs is checked last).
     const mismatches: { seed: number; packet: string; topic: string; document: unknown; expected: unknown }[] = [];
     for (let seed = 1; seed <= 400; seed++) {
       const rnd = prng(seed * 7919);
@@ -234,6 +234,9 @@ describe('framing and decoding under arbitrary input', () => {
     }
     expect(mismatches.slice(0, 3)).toEqual([]);
     expect(delivered).toBeGreaterThan(50);
+    // The only thing logged is a payload that is not JSON; anything else was thrown by the check above.
+    const logged = errors.mock.calls.map((call) => call[call.length - 1]);
+    expect(logged.filter((error) => !(error instanceof SyntaxError)).slice(0, 3)).toEqual([]);
   });
 });
 
