@@ -290,7 +290,7 @@ describe('the kept documents', () => {
     type('Lokální síť', '192.168.1.6');
     press('Uložit a připojit');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', 'Nepodařilo se uložit konfiguraci'));
-    expect(await LastKnownPlant.load()).toEqual({ [P]: { ts: 3 } });
+    expect(await LastKnownPlant.load()).toEqual({ [P]: { document: { ts: 3 }, at: 3 } });
 
     press('Uložit a připojit');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));

@@ -456,13 +456,13 @@ describe('the last-known plant', () => {
   });
 
   it('keeps a live document that came before the stored ones were read', async () => {
-    let read: (documents: Record<string, unknown>) => void = () => {};
+    let read: (documents: Awaited<ReturnType<typeof LastKnownPlant.load>>) => void = () => {};
     jest.spyOn(LastKnownPlant, 'load').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
     await openWith({ localIp: '192.168.1.10' });
     await act(async () => attempts[0].resolve());
     await settle();
     act(() => dataCallback(P, overview(later, 2500)));
-    await act(async () => read({ [P]: overview(earlier, 1234), [B]: bmsError }));
+    await act(async () => read({ [P]: { document: overview(earlier, 1234), at: earlier }, [B]: { document: bmsError } }));
     await settle();
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
     expect(badge()).toHaveStyle({ color: '#00c853' });

@@ -47,7 +47,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const [status, setStatus] = useState<ConnectionStatus>('connecting');
   const [errorText, setErrorText] = useState<string | undefined>();
   const [payloads, setPayloads] = useState<Payloads>({});
-  const { storedTopics, arrived } = useLastKnownPlant(setPayloads);
+  const { kept, arrived } = useLastKnownPlant(setPayloads);
   const [isRequesting, setIsRequesting] = useState(false);
   const [route, setRoute] = useState<LiveRoute | undefined>();
   const [stale, setStale] = useState(false);
@@ -212,9 +212,9 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const liveRoute = status === 'connected' ? route : undefined;
   // Every payload and every threshold load (on open and on each page change) is evaluated here.
   // Stored documents show in the banner but never post a notification.
-  const livePayloads = useMemo(() => liveOnly(payloads, storedTopics), [payloads, storedTopics]);
+  const livePayloads = useMemo(() => liveOnly(payloads, kept), [payloads, kept]);
   const thresholdAlarms = useAlarms(payloads, currentKey, livePayloads);
-  const storedOverview = status === 'connected' && storedTopics.has(TOPICS.PREHLED);
+  const storedOverview = status === 'connected' && kept.has(TOPICS.PREHLED);
 
   return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale: stale || storedOverview, thresholdAlarms };
 }
