@@ -1,3 +1,4 @@
+// The dashboard over the real broker link, with sockets the test drives and fake timers.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
@@ -6,7 +7,9 @@ import { AppState, BackHandler } from 'react-native';
 import { CONFIG_KEY } from '../services/config';
 import { lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { buildPublish } from '../services/mqtt/codec';
+import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { FakeSocket } from '../test/fakeSocket';
 import { notificationTap, tapNotification } from '../test/notificationTap';
 import { stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
@@ -17,61 +20,44 @@ import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
 jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../services/telemetry', () => ({
-  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
+  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(() => jest.fn()), stopHeartbeat: jest.fn() },
 }));
 
-type Deferred = { host: string; resolve: () => void; reject: (e: Error) => void };
-const mockLink = {
-  attempts: [] as Deferred[],
-  connected: false,
-  data: null as ((topic: string, doc: unknown) => void) | null,
-  status: null as ((ok: boolean, text?: string) => void) | null,
-};
-const attempts = mockLink.attempts;
-const dataCallback = (topic: string, doc: unknown) => mockLink.data?.(topic, doc);
-const statusCallback = (ok: boolean, text?: string) => mockLink.status?.(ok, text);
+const LOCAL = '127.0.0.31';
+const TAILSCALE = '127.0.0.32';
 
-jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/linkStatics').withStatics({
-    connect: jest.fn(
-      (host: string) =>
-        new Promise<void>((resolve, reject) =>
-          mockLink.attempts.push({
-            host,
-            resolve: () => {
-              mockLink.connected = true;
-              resolve();
-            },
-            reject,
-          }),
-        ),
-    ),
-    disconnect: jest.fn(() => {
-      mockLink.connected = false;
-    }),
-    isConnected: jest.fn(() => mockLink.connected),
-    requestData: jest.fn(),
-    onData: jest.fn((cb) => {
-      mockLink.data = cb;
-    }),
-    onStatus: jest.fn((cb) => {
-      mockLink.status = cb;
-    }),
-  }),
-);
-
-const mqtt = MQTTManager as jest.Mocked<typeof MQTTManager>;
+const attempts = () => FakeSocket.all;
+const hosts = () => FakeSocket.all.map((s) => s.host);
+const latest = () => FakeSocket.latest();
 
 // The dashboard loads the thresholds on open and on every page change; settling waits for those loads too.
 const thresholdLoads: Promise<unknown>[] = [];
 const realLoad = ThresholdManager.load.bind(ThresholdManager);
 
-async function settle() {
+async function settle(ms = 0) {
   await act(async () => {
     await Promise.all(thresholdLoads);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The broker at the latest socket accepts it. */
+async function accept() {
+  act(() => latest().accept());
+  await settle();
+}
+
+/** The latest attempt fails with the socket's error, then its close. */
+async function fail(text?: string) {
+  act(() => {
+    latest().fail(text);
+    latest().serverClose();
+  });
+  await settle();
+}
+
+/** Node-RED publishes a document on the connected link. */
+const publish = (topic: string, doc: unknown) => act(() => latest().receive(buildPublish(topic, JSON.stringify(doc))));
 
 async function openWith(record: object | null, page?: string) {
   if (record) await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(record));
@@ -81,11 +67,12 @@ async function openWith(record: object | null, page?: string) {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
+  FakeSocket.all = [];
+  FakeSocket.answerPings = true;
+  MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
   await LastKnownPlant.clear();
   await AsyncStorage.clear();
-  attempts.length = 0;
-  mockLink.connected = false;
-  mockLink.data = mockLink.status = null;
   jest.clearAllMocks();
   thresholdLoads.length = 0;
   jest.spyOn(ThresholdManager, 'load').mockImplementation(() => {
@@ -95,123 +82,120 @@ beforeEach(async () => {
   });
 });
 
+afterEach(async () => {
+  MQTTManager.claim().disconnect();
+  MQTTManager.useWebSocket(null);
+  FakeSocket.answerPings = false;
+  await jest.runOnlyPendingTimersAsync();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
 describe('connecting', () => {
   it('reports a missing configuration on the waiting screen', async () => {
     await openWith({ pageOrder: ['prehled'], pageDisabled: [] });
     expect(screen.getByText('Chybí konfigurace.')).toBeTruthy();
     expect(screen.getByText('Zkusit znovu')).toBeTruthy();
-    expect(mqtt.connect).not.toHaveBeenCalled();
+    expect(attempts()).toEqual([]);
   });
 
   it('falls back to the Tailscale address and starts telemetry once connected', async () => {
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1', apiKey: 'k' });
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE, apiKey: 'k' });
     expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
-    expect(mqtt.disconnect).toHaveBeenCalledTimes(1);
-    expect(attempts[1].host).toBe('100.64.0.1');
-    expect(mqtt.connect).toHaveBeenLastCalledWith('100.64.0.1', '9001', '/mqtt', 'k');
-    await act(async () => attempts[1].resolve());
-    await settle();
+    await fail();
+    expect(attempts()[0].closed).toBe(true);
+    expect(latest().url).toBe(`ws://${TAILSCALE}:9001/mqtt`);
+    await accept();
     expect(TelemetryManager.sendConnect).toHaveBeenCalledTimes(1);
     expect(TelemetryManager.startHeartbeat).toHaveBeenCalledTimes(1);
-    expect(mqtt.requestData).toHaveBeenCalledWith('all');
+    expect(latest().requests()).toEqual([expect.objectContaining({ page: 'all', apiKey: 'k' })]);
     expect(screen.getByText('Online')).toBeTruthy();
   });
 
   it('shows the last failure when every address failed, and follows later reports', async () => {
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].reject(new Error('Vypršel časový limit připojení')));
-    await settle();
-    expect(screen.getByText('Vypršel časový limit připojení')).toBeTruthy();
-    act(() => statusCallback(false, 'Znovu se připojuji...'));
+    await openWith({ localIp: LOCAL });
+    await fail('connect ECONNREFUSED');
+    expect(screen.getByText('connect ECONNREFUSED')).toBeTruthy();
+    await settle(5000);
     expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    act(() => statusCallback(true));
-    expect(mqtt.requestData).toHaveBeenCalledWith('all');
+    await accept();
+    expect(latest().requests()).toEqual([expect.objectContaining({ page: 'all' })]);
     expect(screen.getByText('Online')).toBeTruthy();
   });
 
   it('lets an overtaken run change nothing', async () => {
     const appState = jest.spyOn(AppState, 'addEventListener');
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE });
     const onAppState = appState.mock.calls[0][1] as (state: string) => void;
     // A return to the foreground starts a second run while the first still waits for its answer.
     act(() => onAppState('background'));
     act(() => onAppState('active'));
     await settle();
-    expect(attempts.map((a) => a.host)).toEqual(['192.168.1.10', '192.168.1.10']);
-    await act(async () => attempts[0].reject(new Error('replaced by a newer attempt')));
+    expect(hosts()).toEqual([LOCAL, LOCAL]);
+    // The first run's socket is gone; its attempt was abandoned, and it tries no next address.
+    act(() => attempts()[0].refuse());
     await settle();
-    expect(attempts).toHaveLength(2);
-    expect(mqtt.disconnect).not.toHaveBeenCalled();
-    expect(screen.queryByText('replaced by a newer attempt')).toBeNull();
-    await act(async () => attempts[1].resolve());
-    await settle();
+    expect(attempts()).toHaveLength(2);
+    expect(attempts()[1].closed).toBe(false);
+    await accept();
     expect(screen.getByText('Online')).toBeTruthy();
   });
 });
 
 describe('with data', () => {
   async function connectedScreen() {
-    const view = await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
+    const view = await openWith({ localIp: LOCAL });
+    await accept();
     return view;
   }
 
   it('shows a payload on its page and the overview time in the badge', async () => {
     await connectedScreen();
     const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
-    act(() =>
-      dataCallback('kavendro/fve/prehled', {
-        ts,
-        items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: 1234, unit: 'W' }] }],
-      }),
-    );
+    publish('kavendro/fve/prehled', {
+      ts,
+      items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: 1234, unit: 'W' }] }],
+    });
     expect(screen.getByText('05. 03. 14:07:09')).toBeTruthy();
     expect(screen.getByText('1.23 kW', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the main screen when the link drops after data arrived', async () => {
     await connectedScreen();
-    act(() => dataCallback('kavendro/fve/ovladani', { items: [] }));
-    act(() => statusCallback(false, 'Broker nedostupný'));
+    publish('kavendro/fve/ovladani', { items: [] });
+    act(() => latest().serverClose());
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByText('Zkusit znovu')).toBeNull();
   });
 
   it('clears a request that gets no answer after ten seconds', async () => {
-    jest.useFakeTimers();
-    try {
-      await connectedScreen();
-      act(() => dataCallback('kavendro/fve/vyroba', { items: [] }));
-      fireEvent.press(screen.getByLabelText('Obnovit data'));
-      expect(mqtt.requestData).toHaveBeenCalledTimes(2);
-      expect(screen.getByLabelText('Obnovit data')).toBeDisabled();
-      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
-      expect(screen.getByLabelText('Obnovit data')).not.toBeDisabled();
-    } finally {
-      jest.useRealTimers();
-    }
+    await connectedScreen();
+    publish('kavendro/fve/vyroba', { items: [] });
+    fireEvent.press(screen.getByLabelText('Obnovit data'));
+    expect(latest().requests()).toHaveLength(2);
+    expect(screen.getByLabelText('Obnovit data')).toBeDisabled();
+    await settle(REQUEST_TIMEOUT_MS);
+    expect(screen.getByLabelText('Obnovit data')).not.toBeDisabled();
   });
 
   it('connects again when it comes back into view over a link the setup screen ended', async () => {
     await connectedScreen();
     act(() => stack.blur());
     act(() => stack.focus());
-    expect(mqtt.connect).toHaveBeenCalledTimes(1);
+    expect(attempts()).toHaveLength(1);
     act(() => stack.blur());
-    mockLink.connected = false;
+    // The setup screen's own claim, tested and ended.
+    MQTTManager.claim().disconnect();
     act(() => stack.focus());
     await settle();
-    expect(mqtt.connect).toHaveBeenCalledTimes(2);
+    expect(attempts()).toHaveLength(2);
   });
 
   it('consumes every back press and steps back to the overview', async () => {
     const back = jest.spyOn(BackHandler, 'addEventListener');
     await connectedScreen();
     const onBack = back.mock.calls[0][1] as () => boolean;
-    act(() => dataCallback('kavendro/fve/vyroba', { items: [] }));
+    publish('kavendro/fve/vyroba', { items: [] });
     fireEvent.press(screen.getByLabelText('Výroba'));
     await settle();
     expect(screen.getByTestId('current-page')).toHaveTextContent('Výroba');
@@ -230,19 +214,18 @@ describe('with data', () => {
 });
 
 describe('opening on a page', () => {
-  const hiddenTeploty = { localIp: '192.168.1.10', pageDisabled: ['teploty', 'custom'] };
+  const hiddenTeploty = { localIp: LOCAL, pageDisabled: ['teploty', 'custom'] };
   const currentPage = () => screen.getByTestId('current-page');
 
   async function connected(record: object, page?: string) {
     await openWith(record, page);
-    await act(async () => attempts[0].resolve());
-    await settle();
+    await accept();
   }
 
   it.each([
-    ['a visible page', { localIp: '192.168.1.10' }, 'teploty', 'Teploty'],
+    ['a visible page', { localIp: LOCAL }, 'teploty', 'Teploty'],
     ['a hidden page: the first visible one', hiddenTeploty, 'teploty', 'Přehled'],
-    ['an unknown key: as usual', { localIp: '192.168.1.10' }, 'nic', 'Přehled'],
+    ['an unknown key: as usual', { localIp: LOCAL }, 'nic', 'Přehled'],
   ])('a tapped notification opens its page: %s', async (_name, record, page, label) => {
     await connected(record);
     fireEvent.press(screen.getByLabelText('Výroba'));
@@ -254,20 +237,19 @@ describe('opening on a page', () => {
 
   it('follows the tap that opened the app once the dashboard shows, and only once', async () => {
     (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
-    await connected({ localIp: '192.168.1.10' });
+    await connected({ localIp: LOCAL });
     expect(currentPage()).toHaveTextContent('Baterie');
     // Opened again in the same process, the dashboard reads the same last tap and stays where it opens.
     (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
     screen.unmount();
-    attempts.length = 0;
-    await connected({ localIp: '192.168.1.10' });
+    await connected({ localIp: LOCAL });
     expect(currentPage()).toHaveTextContent('Přehled');
   });
 
   it.each([
-    ['a visible page', 'teploty', { localIp: '192.168.1.10' }, 'Teploty'],
+    ['a visible page', 'teploty', { localIp: LOCAL }, 'Teploty'],
     ['a hidden page: as usual', 'teploty', hiddenTeploty, 'Přehled'],
-    ['an unknown key: as usual', 'nic', { localIp: '192.168.1.10' }, 'Přehled'],
+    ['an unknown key: as usual', 'nic', { localIp: LOCAL }, 'Přehled'],
   ])('a link opens the dashboard on its page: %s', async (_name, page, record, label) => {
     await connected(record, page);
     expect(currentPage()).toHaveTextContent(label);
@@ -275,74 +257,69 @@ describe('opening on a page', () => {
 });
 
 describe('flows gone silent', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
   const badge = () => screen.getByTestId('status-badge');
 
   async function connectedWithData() {
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
-    mqtt.requestData.mockClear();
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    return latest().requests().length;
   }
 
   it('asks once after ten quiet minutes and turns the badge orange only when that goes unanswered', async () => {
-    await connectedWithData();
-    act(() => jest.advanceTimersByTime(SILENCE_MS));
-    expect(mqtt.requestData).toHaveBeenCalledTimes(1);
+    const before = await connectedWithData();
+    await settle(SILENCE_MS);
+    expect(latest().requests()).toHaveLength(before + 1);
     expect(badge()).toHaveStyle({ color: '#00c853' });
-    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#ff9800' });
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
     expect(screen.getByLabelText('Bez nových dat')).toBeTruthy();
 
-    act(() => dataCallback('kavendro/fve/baterie', { items: [] }));
+    publish('kavendro/fve/baterie', { items: [] });
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(screen.queryByLabelText('Bez nových dat')).toBeNull();
   });
 
   it('stays green for flows that answer the request', async () => {
     await connectedWithData();
-    act(() => jest.advanceTimersByTime(SILENCE_MS + 2000));
-    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
-    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    await settle(SILENCE_MS + 2000);
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#00c853' });
   });
 });
 
 describe('which route is live', () => {
   it('names the connected address on the settings page, and both networks once the link is lost', async () => {
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
-    await act(async () => attempts[1].resolve());
-    await settle();
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE });
+    await fail();
+    await accept();
     fireEvent.press(screen.getByLabelText('Nastavení'));
     await settle();
-    expect(screen.getByText('Tailscale 100.64.0.1')).toBeTruthy();
-    act(() => dataCallback('kavendro/fve/prehled', { items: [] }));
-    act(() => statusCallback(false, 'Broker nedostupný'));
+    expect(screen.getByText(`Tailscale ${TAILSCALE}`)).toBeTruthy();
+    publish('kavendro/fve/prehled', { items: [] });
+    act(() => latest().serverClose());
     expect(screen.getByText('Lokální síť / Tailscale')).toBeTruthy();
   });
 });
 
 describe('sharing the link', () => {
   it.each([
-    ['one address, taken over by a newer attempt', { localIp: '192.168.1.10' }, 'superseded'],
-    ['two addresses, taken over by a newer attempt', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'superseded'],
-    ['two addresses, ended by a disconnect', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'disconnected'],
-  ] as const)('stops silently when its attempt is abandoned: %s', async (_name, record, kind) => {
+    ['one address, taken over by a newer claim', { localIp: LOCAL }, () => MQTTManager.claim()],
+    ['two addresses, taken over by a newer claim', { localIp: LOCAL, tailscaleIp: TAILSCALE }, () => MQTTManager.claim()],
+    ['two addresses, ended by that claim', { localIp: LOCAL, tailscaleIp: TAILSCALE }, () => MQTTManager.claim().disconnect()],
+  ])('stops silently when its attempt is abandoned: %s', async (_name, record, takeOver) => {
     await openWith(record);
-    await act(async () => attempts[0].reject(new AttemptAbandonedError(kind)));
-    await settle();
-    // No next address, no disconnect that would end the other user's attempt, no status change.
-    expect(mqtt.connect).toHaveBeenCalledTimes(1);
-    expect(mqtt.disconnect).not.toHaveBeenCalled();
-    expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    expect(screen.queryByText(/Attempt|Chyba/)).toBeNull();
+    act(() => {
+      takeOver();
+    });
+    await settle(60000);
+    // No next address, no retry, no failure of its own to show: only the way to take the link back.
+    expect(attempts()).toHaveLength(1);
+    expect(screen.queryByText(/Attempt|Chyba|WebSocket|nedostupný/)).toBeNull();
+    expect(screen.getByText('Zkusit znovu')).toBeTruthy();
   });
 
   function appStateListeners() {
@@ -356,18 +333,17 @@ describe('sharing the link', () => {
 
   it('lets only the dashboard in view answer the return to the foreground', async () => {
     const app = appStateListeners();
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
+    await openWith({ localIp: LOCAL });
+    await accept();
     // Save → start screen → "Zobrazit přehled": a second dashboard above the first.
     act(() => stack.blur());
     render(<PrehledScreen />);
     await settle();
-    await act(async () => attempts[1].resolve());
-    await settle();
-    mockLink.connected = false;
+    await accept();
+    act(() => latest().serverClose());
     act(() => app.comeBack());
     await settle();
-    expect(attempts).toHaveLength(3);
+    expect(attempts()).toHaveLength(3);
   });
 
   it('consumes the back button only while the dashboard is in view', async () => {
@@ -376,7 +352,7 @@ describe('sharing the link', () => {
       live.add(listener);
       return { remove: () => live.delete(listener) };
     });
-    await openWith({ localIp: '192.168.1.10' });
+    await openWith({ localIp: LOCAL });
     expect(live.size).toBe(1);
     // The setup screen pushed on top gets the press, so the router can step back.
     act(() => stack.blur());
@@ -404,21 +380,21 @@ describe('the last-known plant', () => {
 
   it('opens on the stored plant before the first connect finishes, and the live documents replace it', async () => {
     await keep(P, overview(earlier, 1234));
-    await openWith({ localIp: '192.168.1.10' });
-    expect(attempts).toHaveLength(1);
+    await openWith({ localIp: LOCAL });
+    expect(attempts()).toHaveLength(1);
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
     expect(badge()).toHaveStyle({ color: '#ff9800' });
 
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
+    await fail();
     expect(badge()).toHaveStyle({ color: '#ff5252' });
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
 
     // Connected, but the overview on screen is still the stored one: not green until a live one comes.
-    act(() => statusCallback(true));
+    await settle(5000);
+    await accept();
     expect(badge()).toHaveStyle({ color: '#ff9800' });
-    act(() => dataCallback(P, overview(later, 2500)));
+    publish(P, overview(later, 2500));
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
     expect(screen.getByLabelText('Výroba, 2.50 kW')).toBeTruthy();
@@ -430,7 +406,7 @@ describe('the last-known plant', () => {
     await keep(P, overview(earlier, 1234));
     await keep('kavendro/fve/spotreba', { items: [{ id: 'b', label: 'Bojler', fields: [{ key: 'p', label: 'Příkon', value: 2, unit: 'kW' }] }] });
     await LastKnownPlant.load();
-    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '192.168.1.10' }));
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
     render(<PrehledScreen />);
     expect(screen.queryByText('Připojuji se k MQTT brokeru...')).toBeNull();
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
@@ -441,15 +417,15 @@ describe('the last-known plant', () => {
   it('shows a stored device error without announcing it; the live one is announced', async () => {
     await keep(P, overview(earlier, 1234));
     await keep(B, bmsError);
-    await openWith({ localIp: '192.168.1.10' });
+    await openWith({ localIp: LOCAL });
+    await settle(100);
     expect(screen.getByText('BMS')).toBeTruthy();
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback(P, overview(later, 2500)));
+    await accept();
+    publish(P, overview(later, 2500));
     await settle();
     expect(post).not.toHaveBeenCalled();
 
-    act(() => dataCallback(B, bmsError));
+    publish(B, bmsError);
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0].content.body).toBe('BMS: E12');
@@ -458,12 +434,11 @@ describe('the last-known plant', () => {
   it('keeps a live document that came before the stored ones were read', async () => {
     let read: (documents: Awaited<ReturnType<typeof LastKnownPlant.load>>) => void = () => {};
     jest.spyOn(LastKnownPlant, 'load').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback(P, overview(later, 2500)));
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish(P, overview(later, 2500));
     await act(async () => read({ [P]: { document: overview(earlier, 1234), at: earlier }, [B]: { document: bmsError } }));
-    await settle();
+    await settle(100);
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(screen.getByText('BMS')).toBeTruthy();

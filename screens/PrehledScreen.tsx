@@ -36,7 +36,8 @@ export function PrehledScreen({ page }: Props = {}) {
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms } = useBrokerLink(currentKey);
+  const { status, errorText, payloads, kept, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale, thresholdAlarms } =
+    useBrokerLink(currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -164,10 +165,12 @@ export function PrehledScreen({ page }: Props = {}) {
   const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
   const cells: PagerCells = {
     payloads,
+    kept,
     thresholdAlarms,
     isConnected,
     isRequesting,
     onRequest,
+    onCommand,
     width,
     height: pageHeight,
     settingsPages,
@@ -180,8 +183,10 @@ export function PrehledScreen({ page }: Props = {}) {
   // After the commit, before the paint: the cells draw with this render's state in the same frame.
   useLayoutEffect(() => pagerStore.set(cells));
 
+  const retry = () => initMqtt();
+  const openSettings = () => router.push('/config');
   if (!isConnected && !hasData) {
-    return <WaitingScreen status={status} errorText={errorText} onRetry={() => initMqtt()} onSettings={() => router.push('/config')} />;
+    return <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />;
   }
 
   return (

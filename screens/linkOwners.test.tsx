@@ -63,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const view of views.splice(0)) view.unmount();
-  MQTTManager.disconnect();
+  MQTTManager.claim().disconnect();
   MQTTManager.useWebSocket(null);
   FakeSocket.answerPings = false;
   await jest.runOnlyPendingTimersAsync();
@@ -244,7 +244,7 @@ describe('a background run', () => {
     await expect(run).resolves.toBe('no-data');
     expect(FakeSocket.to(B)).toHaveLength(0);
     expect(mine.closed).toBe(false);
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(mine.readyState).toBe(1);
     expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
     expect(mine.requests().length).toBeGreaterThan(0);
   });

@@ -47,6 +47,7 @@ function PagerCell({ entry }: { entry: PageEntry }) {
       onRequest={cells.onRequest}
       onRefresh={cells.onRequest}
       isRefreshing={false}
+      onCommand={cells.onCommand}
       {...extraInputs(entry.key, payloads, cells.thresholdAlarms)}
     />
   );
