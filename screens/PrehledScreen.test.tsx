@@ -1,17 +1,17 @@
 // The dashboard over the real broker link, with sockets the test drives and fake timers.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
-import { lastKnownKey } from '../lib/lastKnown';
+import { keptDataLine, lastKnownAtKey, lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
 import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { FakeSocket } from '../test/fakeSocket';
 import { notificationTap, tapNotification } from '../test/notificationTap';
-import { stack } from '../test/routerMock';
+import { router, stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
 import { ThresholdManager } from '../services/thresholds';
 import { PrehledScreen } from './PrehledScreen';
@@ -275,11 +275,11 @@ describe('flows gone silent', () => {
     await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#ff9800' });
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
-    expect(screen.getByLabelText('Bez nových dat')).toBeTruthy();
+    expect(screen.getByLabelText('Bez nových dat, 05. 03. 14:07:09')).toBeTruthy();
 
     publish('kavendro/fve/baterie', { items: [] });
     expect(badge()).toHaveStyle({ color: '#00c853' });
-    expect(screen.queryByLabelText('Bez nových dat')).toBeNull();
+    expect(screen.getByLabelText('Online, 05. 03. 14:07:09')).toBeTruthy();
   });
 
   it('stays green for flows that answer the request', async () => {
@@ -288,6 +288,22 @@ describe('flows gone silent', () => {
     publish('kavendro/fve/prehled', { ts, items: [] });
     await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#00c853' });
+  });
+});
+
+describe('the badge for the screen reader', () => {
+  const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+
+  it('names the state its colour shows, offline, connecting again and online, then the time it shows', async () => {
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/vyroba', { items: [] });
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Online');
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    act(() => latest().serverClose());
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Offline, 05. 03. 14:07:09');
+    await settle(5000);
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Připojuji..., 05. 03. 14:07:09');
   });
 });
 
@@ -429,6 +445,56 @@ describe('the last-known plant', () => {
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0].content.body).toBe('BMS: E12');
+  });
+
+  it.each([
+    ['the broker does not answer', { localIp: LOCAL }, 'Vypršel časový limit připojení'],
+    ['no configuration', null, 'Chybí konfigurace.'],
+  ])('over kept documents, a failure stays in view with its ways out: %s', async (_name, record, text) => {
+    await keep(P, overview(earlier, 1234));
+    await openWith(record);
+    // The connect time-out, after which no retry follows.
+    await settle(13000);
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
+    const row = within(screen.getByTestId('failure-row'));
+    expect(row.getByText(text)).toBeTruthy();
+    fireEvent.press(row.getByRole('link', { name: 'Nastavení' }));
+    expect(router.push).toHaveBeenCalledWith('/config');
+
+    // "Zkusit znovu" connects from scratch, as on the waiting screen.
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
+    const before = attempts().length;
+    fireEvent.press(row.getByRole('button', { name: 'Zkusit znovu' }));
+    await settle();
+    expect(attempts()).toHaveLength(before + 1);
+    expect(screen.queryByTestId('failure-row')).toBeNull();
+    await accept();
+    publish(P, overview(later, 2500));
+    expect(screen.queryByTestId('failure-row')).toBeNull();
+  });
+
+  it('every page whose document is a kept one says how old it is, until a live one of its topic comes', async () => {
+    const batteryAt = new Date(2026, 2, 4, 9, 5).getTime();
+    const sensorsAt = new Date(2026, 2, 3, 20, 30).getTime();
+    await keep(P, overview(earlier, 1234));
+    await keep(B, { ...bmsError, ts: batteryAt });
+    // A document without a ts shows when it arrived; one kept before arrival times were, no time.
+    await keep('kavendro/fve/teploty', { sensors: [] });
+    await AsyncStorage.setItem(lastKnownAtKey('kavendro/fve/teploty'), String(sensorsAt));
+    await keep('kavendro/fve/spotreba', { items: [] });
+    await openWith({ localIp: LOCAL });
+    await settle(100);
+    const lines = () => screen.queryAllByTestId('kept-data-line', { includeHiddenElements: true }).map((l) => l.props.children).sort();
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05', keptDataLine(earlier)].sort());
+
+    // A live overview, the other topics not answered: the overview is live, the rest still say their age.
+    await accept();
+    publish(P, overview(later, 2500));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(within(screen.getByTestId('overview')).queryByTestId('kept-data-line')).toBeNull();
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05']);
+    publish(B, bmsError);
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30']);
   });
 
   it('keeps a live document that came before the stored ones were read', async () => {

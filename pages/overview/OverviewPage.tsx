@@ -27,6 +27,7 @@ import { GridTowerIcon } from '../../widgets/GridTowerIcon';
 import { HouseIcon } from '../../widgets/HouseIcon';
 import type { IconName } from '../../widgets/IconButton';
 import { InverterIcon } from '../../widgets/InverterIcon';
+import { KeptDataLine } from '../../widgets/KeptDataLine';
 import { SolarPanelIcon } from '../../widgets/SolarPanelIcon';
 import { readAs } from '../../widgets/readAs';
 import { CellVoltageCard } from '../devices/CellVoltageCard';
@@ -85,6 +86,7 @@ export function OverviewPage({
       refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="overview"
     >
+      <KeptDataLine />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
       <DayCurveCard history={historieData} />
     </ScrollView>
