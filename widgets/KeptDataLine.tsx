@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../lib/theme';
 
@@ -7,11 +7,11 @@ import { colors } from '../lib/theme';
 export const KeptDataContext = createContext<string | undefined>(undefined);
 
 /** "Uložená data z …" under a page's header, while what the page shows is not live. */
-export function KeptDataLine() {
+export function KeptDataLine({ style }: { style?: StyleProp<TextStyle> }) {
   const text = useContext(KeptDataContext);
   if (!text) return null;
   return (
-    <Text style={styles.line} testID="kept-data-line">
+    <Text style={[styles.line, style]} testID="kept-data-line">
       {text}
     </Text>
   );

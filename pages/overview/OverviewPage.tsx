@@ -86,7 +86,7 @@ export function OverviewPage({
       refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="overview"
     >
-      <KeptDataLine />
+      <KeptDataLine style={styles.keptLine} />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
       <DayCurveCard history={historieData} />
     </ScrollView>
@@ -227,6 +227,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room for the last card to clear the dashboard's bottom bar.
   content: { padding: 16, paddingBottom: 100 },
+  keptLine: { paddingHorizontal: 0, marginTop: -8, marginBottom: 8 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,
