@@ -8,8 +8,8 @@ import { CONFIG_KEY } from '../services/config';
 import { keptDataLine, lastKnownAtKey, lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
-import { FakeSocket } from '../test/fakeSocket';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
 import { notificationTap, tapNotification } from '../test/notificationTap';
 import { router, stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
@@ -66,11 +66,9 @@ async function openWith(record: object | null, page?: string) {
   return view;
 }
 
+overFakeSockets();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  FakeSocket.all = [];
-  FakeSocket.answerPings = true;
-  MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
   await LastKnownPlant.clear();
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -82,14 +80,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  MQTTManager.claim().disconnect();
-  MQTTManager.useWebSocket(null);
-  FakeSocket.answerPings = false;
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('connecting', () => {
   it('reports a missing configuration on the waiting screen', async () => {
@@ -185,7 +176,7 @@ describe('with data', () => {
     expect(attempts()).toHaveLength(1);
     act(() => stack.blur());
     // The setup screen's own claim, tested and ended.
-    MQTTManager.claim().disconnect();
+    act(() => MQTTManager.claim().disconnect());
     act(() => stack.focus());
     await settle();
     expect(attempts()).toHaveLength(2);

@@ -11,9 +11,9 @@ import type { AlertButton } from '../platform/alert';
 import { BG_WAIT_MS, runBackgroundCheck } from '../services/backgroundCheck';
 import { ConfigManager } from '../services/config';
 import { buildPublish } from '../services/mqtt/codec';
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { HEARTBEAT_MS } from '../services/telemetry';
-import { FakeSocket } from '../test/fakeSocket';
+import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
 import { stack } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 import { PrehledScreen } from './PrehledScreen';
@@ -49,11 +49,9 @@ const app = {
 
 const views: { unmount(): void }[] = [];
 
+overFakeSockets();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  FakeSocket.all = [];
-  FakeSocket.answerPings = true;
-  MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
   inFront = true;
   appListeners.length = 0;
   jest.spyOn(scheduler, 'isAppInForeground').mockImplementation(() => inFront);
@@ -66,13 +64,8 @@ beforeEach(async () => {
   await ConfigManager.clearConfig();
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const view of views.splice(0)) view.unmount();
-  MQTTManager.claim().disconnect();
-  MQTTManager.useWebSocket(null);
-  FakeSocket.answerPings = false;
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -349,9 +342,11 @@ describe('what the dashboard shows is its own claim', () => {
     const confirm = ((showAlert as jest.Mock).mock.calls.at(-1)![2] as AlertButton[])[1];
 
     // While the dialog is open, another user's link (a retry left by a failed setup test) connects.
-    MQTTManager.claim()
-      .connect(B, '9001', '/mqtt', 'klic-b')
-      .catch(() => {});
+    act(() => {
+      MQTTManager.claim()
+        .connect(B, '9001', '/mqtt', 'klic-b')
+        .catch(() => {});
+    });
     act(() => last(B).accept());
     await advance();
     act(() => confirm.onPress!());
