@@ -488,6 +488,21 @@ describe('the last-known plant', () => {
     expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30']);
   });
 
+  it('a second run that starts before the first has read the record keeps the kept plant', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await keep(P, overview(earlier, 1234));
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
+    render(<PrehledScreen />);
+    const onAppState = appState.mock.calls[0][1] as (state: string) => void;
+    act(() => {
+      onAppState('background');
+      onAppState('active');
+    });
+    await settle(100);
+    expect(hosts()).toEqual([LOCAL]);
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
+  });
+
   it('keeps a live document that came before the stored ones were read', async () => {
     let read: (documents: Awaited<ReturnType<typeof LastKnownPlant.load>>) => void = () => {};
     jest.spyOn(LastKnownPlant, 'load').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));

@@ -63,7 +63,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const claim = useRef<LinkClaim | undefined>(undefined);
   // Counts the runs: only the latest one's claim speaks for the dashboard.
   const runs = useRef(0);
-  // The plant the payload map holds documents of; none before the first run found a record.
+  // The record the payload map's documents were shown for, once a run has read one.
   const plant = useRef<ConfigRecord | undefined>(undefined);
   const own = useCallback(() => (claim.current?.isCurrent() ? claim.current : undefined), []);
 
@@ -109,7 +109,6 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const initMqtt = useCallback(async () => {
     if (!open.current) return;
     const run = ++runs.current;
-    const first = run === 1;
     const speaks = () => open.current && runs.current === run;
     let stopHeartbeat: (() => void) | undefined;
     const link = MQTTManager.claim({
@@ -136,7 +135,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
       return;
     }
     // Nothing of another plant may show, or go out, under this one.
-    if (!first && plantChanged(plant.current, stored)) {
+    if (plant.current !== undefined && plantChanged(plant.current, stored)) {
       forget();
       setPayloads({});
     }
@@ -205,7 +204,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
   useEffect(() => {
     open.current = true;
-    // initMqtt's state changes are those of its claim's first step, which any run of it makes.
+    // Before its first await initMqtt only sets "connecting", which the screen starts with.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     initMqtt();
 
