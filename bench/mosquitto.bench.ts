@@ -27,8 +27,8 @@ function document(bytes: number): string {
 /** Milliseconds from publish to the document in the app's data callback. */
 async function throughLink(peer: Peer, wsHost: string, wsPort: number, payload: string): Promise<number> {
   let arrived = 0;
-  MQTTManager.onData(() => (arrived = performance.now()));
-  await MQTTManager.connect(wsHost, String(wsPort), '/mqtt');
+  const link = MQTTManager.claim({ onData: () => (arrived = performance.now()) });
+  await link.connect(wsHost, String(wsPort), '/mqtt');
   try {
     // let SUBSCRIBE land before timing
     await new Promise((r) => setTimeout(r, 200));
@@ -37,8 +37,7 @@ async function throughLink(peer: Peer, wsHost: string, wsPort: number, payload: 
     await waitFor(() => arrived, 'the document in the app', 60000);
     return arrived - start;
   } finally {
-    MQTTManager.disconnect();
-    MQTTManager.onData(null);
+    link.disconnect();
   }
 }
 

@@ -28,20 +28,20 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
 jest.mock('../services/telemetry', () => ({
-  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
+  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(() => () => {}), stopHeartbeat: jest.fn() },
 }));
 jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/linkStatics').withStatics({
-    connect: jest.fn(async () => {}),
-    disconnect: jest.fn(),
-    isConnected: jest.fn(() => true),
-    requestData: jest.fn(),
-    onData: jest.fn((cb) => {
-      mockLink.data = cb;
-    }),
-    onStatus: jest.fn((cb) => {
-      mockLink.status = cb;
-    }),
+  jest.requireActual('../test/claimOps').withClaimOps((callbacks: { onData?: typeof mockLink.data }) => {
+    mockLink.data = callbacks.onData ?? null;
+    return {
+      connect: jest.fn(async () => {}),
+      disconnect: jest.fn(),
+      isConnected: jest.fn(() => true),
+      requestData: jest.fn(),
+      onStatus: jest.fn((cb) => {
+        mockLink.status = cb;
+      }),
+    };
   }),
 );
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { connect } from 'mqtt';
 import { WebSocket } from 'ws';
 
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { MQTTManager, type LinkClaim, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
 import { ROOT, startProcess, stopProcess, waitFor, type Process } from '../test/realPeers';
 
@@ -26,9 +26,10 @@ beforeAll(async () => {
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
 });
 
+let link: LinkClaim | undefined;
+
 afterAll(async () => {
-  MQTTManager.disconnect();
-  MQTTManager.onData(null);
+  link?.disconnect();
   MQTTManager.useWebSocket(null);
   await stopProcess(plant);
   await stopProcess(broker);
@@ -36,9 +37,9 @@ afterAll(async () => {
 
 it('answers the app that logs in, and names the user but never the password', async () => {
   const topics: string[] = [];
-  MQTTManager.onData((topic) => topics.push(topic));
-  await MQTTManager.connect(HOST, wsPort, '/mqtt', undefined, { user: USER, password: PASSWORD });
-  MQTTManager.requestData();
+  link = MQTTManager.claim({ onData: (topic) => topics.push(topic) });
+  await link.connect(HOST, wsPort, '/mqtt', undefined, { user: USER, password: PASSWORD });
+  link.requestData();
   await waitFor(() => topics.includes(TOPICS.BATERIE), 'the plant’s answer');
   expect(broker!.output()).toContain(`login required: user ${USER}`);
   for (const output of [broker!.output(), plant!.output()]) expect(output).not.toContain(PASSWORD);
@@ -49,8 +50,9 @@ it.each([
   ['a wrong password', 4, { user: USER, password: 'ta:jne-' }],
   ['a wrong user', 4, { user: 'demo2', password: PASSWORD }],
 ])('refuses %s with code %i', async (_name, code, login) => {
-  await expect(MQTTManager.connect(HOST, wsPort, '/mqtt', undefined, login)).rejects.toMatchObject({ kind: 'refused', code });
-  MQTTManager.disconnect();
+  link = MQTTManager.claim();
+  await expect(link.connect(HOST, wsPort, '/mqtt', undefined, login)).rejects.toMatchObject({ kind: 'refused', code });
+  link.disconnect();
 });
 
 it.each([['USER'], [':PASS'], ['USER:']])('will not start with --login %j', async (value) => {

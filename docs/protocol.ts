@@ -188,13 +188,14 @@ function outgoing(now: number): { topic: string; payload: string }[] {
   Date.now = () => now;
   MQTTManager.useTimers(inert);
   MQTTManager.useWebSocket(CaptureSocket as unknown as WebSocketConstructor);
+  const link = MQTTManager.claim();
   try {
-    void MQTTManager.connect('127.0.0.1', '9001', '/mqtt', EXAMPLE_KEY);
+    void link.connect('127.0.0.1', '9001', '/mqtt', EXAMPLE_KEY);
     socket!.onopen?.({});
     socket!.onmessage?.({ data: new Uint8Array([0x20, 0x02, 0x00, 0x00]).buffer });
-    MQTTManager.requestData();
-    MQTTManager.sendCommand({ id: 1, zap: 1, auto: 0 });
-    MQTTManager.publishTelemetry({
+    link.requestData();
+    link.sendCommand({ id: 1, zap: 1, auto: 0 });
+    link.publishTelemetry({
       event: 'connect',
       deviceId: '3f2b8c1e-9d4a-4c6b-a1e2-7f8d9c0b1a2e',
       appVersion: '2.1.0',
@@ -207,7 +208,7 @@ function outgoing(now: number): { topic: string; payload: string }[] {
       ts: now,
     });
   } finally {
-    MQTTManager.disconnect();
+    link.disconnect();
     MQTTManager.useWebSocket(null);
     MQTTManager.useTimers(null);
     Date.now = realNow;

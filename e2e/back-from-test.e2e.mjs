@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import { startBroker } from '../demo/broker.mjs';
 import { newPhonePage } from './browser.mjs';
-import { STATUS_COLOURS, answerAlert, expectText, waitForBadgeColour } from './helpers.mjs';
+import { STATUS_COLOURS, answerAlert, badgeColour, expectText, waitForBadgeColour } from './helpers.mjs';
 import { journeyStack, preconfigure, within } from './stack.mjs';
 
 const HOST = '127.0.0.86';
@@ -54,9 +54,9 @@ test('back from a failed test of another address and key, the dashboard is on it
     shown,
     { timeout: 15000 },
   );
-  // Past the link's retry period: nothing asks the tested broker for data, then or later.
+  // Past the link's retry period: still online on its own broker, and nothing asks the tested one for data.
   await new Promise((resolve) => setTimeout(resolve, 6000));
-  assert.equal(await badgeText(page).then((t) => /\d\d:\d\d:\d\d/.test(t)), true);
+  assert.equal(await badgeColour(page), STATUS_COLOURS.online);
   assert.deepEqual(requests.filter((r) => r.afterReturn), [], 'no data request reached the tested broker after the return');
   assert.deepEqual(requests, [], 'the tested broker never got a data request');
 });

@@ -42,9 +42,9 @@ test('the badge turns orange only when the flows stop answering, and green again
   await jumpPastQuietSpellAndAnswer(page);
   await waitForBadgeColour(page, STATUS_COLOURS.connecting, 5000);
   assert.equal(await badge(page).innerText(), shown, 'the time of the last document stays');
-  assert.equal(await badge(page).getAttribute('aria-label'), STALE);
+  assert.equal(await badge(page).getAttribute('aria-label'), `${STALE}, ${shown}`);
 
   await stack.plant.restartPlant();
   await waitForBadgeColour(page, STATUS_COLOURS.online, 15000);
-  assert.notEqual(await badge(page).getAttribute('aria-label'), STALE);
+  assert.match(await badge(page).getAttribute('aria-label'), /^Online, /);
 });

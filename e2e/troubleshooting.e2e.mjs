@@ -64,8 +64,6 @@ const CAUSES = [
     host: `127.0.0.${148 + i}`,
     start: (host) => startBroker({ host, wsPort: 9001, mqttPort: null, refuseCode: code }),
     says: `MQTT broker odmítl připojení (kód ${code})`,
-    // a refused login also tells what to check
-    ...(code === 5 ? { hint: 'Zkontrolujte jméno a heslo k brokeru.' } : {}),
   })),
 ];
 
@@ -95,7 +93,8 @@ test('the setup test names each cause with the text the README gives for it', as
   const shown = await Promise.all(CAUSES.map(({ host }) => setupTest(host)));
   assert.deepEqual(
     shown,
-    CAUSES.map(({ says, hint }) => `Chyba Nepodařilo se připojit k MQTT brokeru: ${says}${hint ? ` ${hint}` : ''} OK`),
+    // a refused login also tells what to check
+    CAUSES.map(({ says }) => `Chyba Nepodařilo se připojit k MQTT brokeru: ${says}${/\(kód [45]\)$/.test(says) ? ' Zkontrolujte jméno a heslo k brokeru.' : ''} OK`),
   );
   const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
   // every refusal but a login's shares one row

@@ -1,4 +1,4 @@
-import { badgeColor, badgeText, brokerAddresses, connectionDetail, routeOf, statusFromReport } from './dashboard';
+import { badgeColor, badgeSpokenName, badgeText, brokerAddresses, connectionDetail, routeOf, statusFromReport } from './dashboard';
 import { layoutFromRecord, movePage, orderedPages, togglePage, visiblePages } from './pageRegistry';
 
 const labels = (pages: { label: string }[]) => pages.map((p) => p.label);
@@ -123,5 +123,20 @@ describe('badge colour', () => {
     ['connecting', false, '#ff9800'],
   ] as const)('%s, stale %s: %s', (status, stale, colour) => {
     expect(badgeColor(status, stale)).toBe(colour);
+  });
+});
+
+describe('badge for the screen reader', () => {
+  const time = '05. 03. 14:07:09';
+  it.each([
+    ['connected', false, time, `Online, ${time}`],
+    ['connected', true, time, `Bez nových dat, ${time}`],
+    ['connecting', false, time, `Připojuji..., ${time}`],
+    ['error', false, time, `Chyba, ${time}`],
+    ['offline', true, time, `Offline, ${time}`],
+    ['offline', false, undefined, 'Offline'],
+    ['connected', true, undefined, 'Bez nových dat'],
+  ] as const)('%s, stale %s, time %s: %s', (status, stale, time, name) => {
+    expect(badgeSpokenName(status, stale, time)).toBe(name);
   });
 });

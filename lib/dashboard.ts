@@ -1,3 +1,4 @@
+import { documentTime } from './payload';
 import { colors } from './theme';
 
 export type ConnectionStatus = 'connecting' | 'connected' | 'error' | 'offline';
@@ -54,12 +55,19 @@ const updateTimeFormat = new Intl.DateTimeFormat('cs-CZ', {
   hourCycle: 'h23',
 });
 
+/** The overview's `ts` as the last-update time, when it has one. */
+export function badgeTime(prehled: unknown): string | undefined {
+  const ts = documentTime(prehled);
+  return ts === undefined ? undefined : updateTimeFormat.format(new Date(ts));
+}
+
 /** The overview's `ts` as the last-update time, else the status label. */
 export function badgeText(prehled: unknown, status: ConnectionStatus): string {
-  const ts = prehled !== null && typeof prehled === 'object' ? (prehled as { ts?: unknown }).ts : undefined;
-  if (typeof ts === 'number' && ts !== 0 && Number.isFinite(ts)) {
-    const date = new Date(ts);
-    if (!Number.isNaN(date.getTime())) return updateTimeFormat.format(date);
-  }
-  return STATUS_LOOK[status].label;
+  return badgeTime(prehled) ?? STATUS_LOOK[status].label;
+}
+
+/** What the badge is called for the screen reader: the state its colour shows, then the time it shows. */
+export function badgeSpokenName(status: ConnectionStatus, stale: boolean, time: string | undefined): string {
+  const state = status === 'connected' && stale ? STALE_LABEL : STATUS_LOOK[status].label;
+  return time === undefined ? state : `${state}, ${time}`;
 }

@@ -1,12 +1,16 @@
 import {
   LAST_KNOWN_KEYS,
-  LAST_KNOWN_MAX_TEXT,
+  LAST_KNOWN_MAX_BYTES,
+  keptDataLine,
+  keptTime,
+  lastKnownAtKey,
   lastKnownKey,
   liveOnly,
   plantChanged,
-  restorePayloads,
+  restoreKept,
   restoreStages,
   storableText,
+  utf8Length,
   writeDelay,
 } from './lastKnown';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
@@ -25,39 +29,102 @@ describe('writeDelay', () => {
 });
 
 describe('storableText', () => {
-  const big = 'x'.repeat(LAST_KNOWN_MAX_TEXT);
+  // An object whose JSON text is `size` UTF-8 bytes, each letter of `letter` taking its bytes.
+  const ofBytes = (size: number, letter = 'x') => {
+    const overhead = utf8Length('{"t":""}');
+    return { t: letter.repeat((size - overhead) / utf8Length(letter)) };
+  };
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
   it.each([
     ['a document', { items: [], ts: 1 }, '{"items":[],"ts":1}'],
-    ['a text', 'ok', '"ok"'],
-    ['a document at the limit', big.slice(2), `"${big.slice(2)}"`],
-    ['a document over the limit', big, undefined],
+    ['a document at the limit', ofBytes(LAST_KNOWN_MAX_BYTES), JSON.stringify(ofBytes(LAST_KNOWN_MAX_BYTES))],
+    ['a document a byte over the limit', ofBytes(LAST_KNOWN_MAX_BYTES + 1), undefined],
+    // Half as many UTF-16 units as bytes: under the limit by string length, over it as stored.
+    ['two-byte letters over the limit in bytes only', ofBytes(LAST_KNOWN_MAX_BYTES + 2, 'ž'), undefined],
+    ['a number', 0, undefined],
+    ['a list', [1, 2], undefined],
+    ['a text', 'ok', undefined],
+    ['null', null, undefined],
     ['a cyclic value', cyclic, undefined],
     ['undefined', undefined, undefined],
-    ['a big number', 10n, undefined],
+    ['a big number inside', { n: 10n }, undefined],
   ])('%s', (_, payload, expected) => {
     expect(storableText(payload)).toBe(expected);
   });
 });
 
-describe('restorePayloads', () => {
-  it('reads the data topics back, leaving out what cannot be shown', () => {
-    const restored = restorePayloads([
+describe('utf8Length', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['ž', 2],
+    ['€', 3],
+    ['⚠️', 6],
+    ['😀', 4],
+    // a lone surrogate is written as U+FFFD
+    ['\ud83d', 3],
+  ])('%j is %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+  });
+});
+
+describe('keptTime', () => {
+  const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+  const received = new Date(2026, 2, 5, 15, 0, 0).getTime();
+  it.each([
+    ['its own ts', { ts }, received, ts],
+    ['the time it was received, without a ts', { items: [] }, received, received],
+    ['the time it was received, for a ts of 0', { ts: 0 }, received, received],
+    ['the time it was received, for a ts that is text', { ts: '2026-03-05' }, received, received],
+    ['the time it was received, for a ts no date has', { ts: 1e20 }, received, received],
+    ['none, stored without a time and without a ts', { items: [] }, undefined, undefined],
+    ['none, for a stored time that is no date', { items: [] }, Number.NaN, undefined],
+  ])('%s', (_, document, at, expected) => {
+    expect(keptTime(document, at)).toBe(expected);
+  });
+});
+
+describe('keptDataLine', () => {
+  it.each([
+    ['a day and month of one digit', new Date(2026, 2, 5, 14, 7, 9).getTime(), 'Uložená data z 5. 3. 2026 14:07'],
+    ['two digits, just before midnight', new Date(2025, 11, 31, 23, 59, 59).getTime(), 'Uložená data z 31. 12. 2025 23:59'],
+    ['just after midnight', new Date(2026, 0, 1, 0, 5).getTime(), 'Uložená data z 1. 1. 2026 00:05'],
+    ['no time known', undefined, 'Uložená data'],
+  ])('%s', (_, at, expected) => {
+    expect(keptDataLine(at)).toBe(expected);
+  });
+});
+
+describe('restoreKept', () => {
+  it('reads the data topics back with their time, leaving out what cannot be shown', () => {
+    const restored = restoreKept([
       [lastKnownKey(TOPICS.PREHLED), '{"ts":5}'],
+      [lastKnownAtKey(TOPICS.PREHLED), '9'],
+      [lastKnownKey(TOPICS.GRID), '{"items":[]}'],
+      [lastKnownAtKey(TOPICS.GRID), '7'],
+      // stored before the time was kept
+      [lastKnownKey(TOPICS.TEPLOTY), '{"sensors":[]}'],
       [lastKnownKey(TOPICS.LOGS), '[1,2]'],
+      [lastKnownKey(TOPICS.ZASUVKY), '0'],
       [lastKnownKey(TOPICS.BATERIE), null],
+      [lastKnownAtKey(TOPICS.BATERIE), '3'],
       [lastKnownKey(TOPICS.VYROBA), '{'],
       [lastKnownKey(TOPICS.SPOTREBA), 'null'],
-      [lastKnownKey(TOPICS.TEPLOTY), ''],
+      [lastKnownKey(TOPICS.CUSTOM), ''],
       [lastKnownKey(TOPICS.REQUEST), '{"action":"get"}'],
       ['verdanix_fve_config', '{"localIp":"127.0.0.1"}'],
     ]);
-    expect(restored).toEqual({ [TOPICS.PREHLED]: { ts: 5 }, [TOPICS.LOGS]: [1, 2] });
+    expect(restored).toEqual({
+      [TOPICS.PREHLED]: { document: { ts: 5 }, at: 5 },
+      [TOPICS.GRID]: { document: { items: [] }, at: 7 },
+      [TOPICS.TEPLOTY]: { document: { sensors: [] }, at: undefined },
+    });
   });
 
-  it('knows one key per data topic, none of the outgoing ones', () => {
-    expect(LAST_KNOWN_KEYS).toHaveLength(SUBSCRIPTION_TOPICS.length);
+  it('knows a document key and a time key per data topic, none of the outgoing ones', () => {
+    expect(LAST_KNOWN_KEYS).toHaveLength(2 * SUBSCRIPTION_TOPICS.length);
     expect(LAST_KNOWN_KEYS).not.toContain(lastKnownKey(TOPICS.CMD));
     expect(new Set(LAST_KNOWN_KEYS).size).toBe(LAST_KNOWN_KEYS.length);
   });

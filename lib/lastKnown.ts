@@ -1,5 +1,6 @@
 // The last-known plant: the latest document of every data topic, kept on the phone so that the
 // dashboard can show it at once on the next open, before (or without) a connection.
+import { asRecord, documentTime, isInstant, type JsonRecord } from './payload';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
 import type { ConfigRecord } from './records';
 
@@ -7,20 +8,28 @@ import type { ConfigRecord } from './records';
 export const LAST_KNOWN_WRITE_INTERVAL_MS = 60000;
 
 /**
- * Larger documents are not kept. The key-value store is shared with the configuration and the
- * thresholds, and a store filled by cached documents would make their saves fail.
+ * Larger documents are not kept, counted in UTF-8 bytes as the store holds them. The key-value store
+ * is shared with the configuration and the thresholds, and a store filled by cached documents would
+ * make their saves fail.
  */
-export const LAST_KNOWN_MAX_TEXT = 128 * 1024;
+export const LAST_KNOWN_MAX_BYTES = 128 * 1024;
 
 const KEY_PREFIX = 'verdanix_fve_last:';
+// When the document was received; kept apart, so the document's own key holds the document as it came.
+const AT_PREFIX = 'verdanix_fve_last_at:';
 
 /** The store key of one topic's document. */
 export function lastKnownKey(topic: string): string {
   return KEY_PREFIX + topic;
 }
 
-/** Every key this store may hold: one per data topic. */
-export const LAST_KNOWN_KEYS: readonly string[] = SUBSCRIPTION_TOPICS.map(lastKnownKey);
+/** The store key of the time one topic's document was received. */
+export function lastKnownAtKey(topic: string): string {
+  return AT_PREFIX + topic;
+}
+
+/** Every key this store may hold: a document and its time per data topic. */
+export const LAST_KNOWN_KEYS: readonly string[] = [...SUBSCRIPTION_TOPICS.map(lastKnownKey), ...SUBSCRIPTION_TOPICS.map(lastKnownAtKey)];
 
 export function isKeptTopic(topic: string): boolean {
   return SUBSCRIPTION_TOPICS.includes(topic);
@@ -35,33 +44,80 @@ export function writeDelay(lastWriteAt: number | undefined, now: number): number
   return LAST_KNOWN_WRITE_INTERVAL_MS - since;
 }
 
-/** The text a document is stored as, or undefined when it cannot be stored (not JSON, or too large). */
+/** The length of a text in UTF-8 bytes. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The text a document is stored as, or undefined when it is not kept: not a JSON object (a number or
+ * a list would draw the pages' zeros as if the plant produced nothing), not JSON, or too large.
+ */
 export function storableText(payload: unknown): string | undefined {
+  if (!asRecord(payload)) return undefined;
   let text: string | undefined;
   try {
     text = JSON.stringify(payload);
   } catch {
     return undefined;
   }
-  if (text === undefined || text.length > LAST_KNOWN_MAX_TEXT) return undefined;
+  if (text === undefined || utf8Length(text) > LAST_KNOWN_MAX_BYTES) return undefined;
   return text;
 }
 
-/** Topic → document from the store's entries; entries of unknown keys, missing or unreadable texts are left out. */
-export function restorePayloads(entries: readonly (readonly [string, string | null | undefined])[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+/** A kept document and the time it shows as its age: its own `ts`, else when it was received, else unknown. */
+export type KeptDocument = { document: JsonRecord; at?: number };
+
+/** The time a kept document is from: its `ts` when it has a usable one, else the time it was received. */
+export function keptTime(document: unknown, receivedAt: number | undefined): number | undefined {
+  return documentTime(document) ?? (receivedAt !== undefined && isInstant(receivedAt) ? receivedAt : undefined);
+}
+
+/**
+ * Topic → kept document from the store's entries. Entries of unknown keys, missing or unreadable texts
+ * and values that are not JSON objects are left out; a document stored without its time (as the app
+ * stored them before it kept the time) has only its own `ts`.
+ */
+export function restoreKept(entries: readonly (readonly [string, string | null | undefined])[]): Record<string, KeptDocument> {
+  const receivedAt = new Map<string, number>();
+  for (const [key, text] of entries) {
+    if (key.startsWith(AT_PREFIX) && text) receivedAt.set(key.slice(AT_PREFIX.length), Number(text));
+  }
+  const out: Record<string, KeptDocument> = {};
   for (const [key, text] of entries) {
     if (!key.startsWith(KEY_PREFIX) || !text) continue;
     const topic = key.slice(KEY_PREFIX.length);
     if (!isKeptTopic(topic)) continue;
+    let payload: unknown;
     try {
-      const payload: unknown = JSON.parse(text);
-      if (payload !== null && payload !== undefined) out[topic] = payload;
+      payload = JSON.parse(text);
     } catch {
       // a text that does not parse is as good as none
+      continue;
     }
+    const document = asRecord(payload);
+    if (document) out[topic] = { document, at: keptTime(document, receivedAt.get(topic)) };
   }
   return out;
+}
+
+/** The line a page shows under its header while its document is a kept one: "Uložená data z 5. 3. 2026 14:07". */
+export function keptDataLine(at: number | undefined): string {
+  if (at === undefined) return 'Uložená data';
+  const date = new Date(at);
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const hours = String(date.getHours()).padStart(2, '0');
+  return `Uložená data z ${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()} ${hours}:${minutes}`;
 }
 
 // What the overview reads: its figures and banner are complete after the first stage.
@@ -79,7 +135,7 @@ export function restoreStages(topics: readonly string[]): string[][] {
 }
 
 /** The payload map without the topics whose document is a stored one: what alarms may be announced from. */
-export function liveOnly<T>(payloads: Readonly<Record<string, T>>, stored: ReadonlySet<string>): Readonly<Record<string, T>> {
+export function liveOnly<T>(payloads: Readonly<Record<string, T>>, stored: Pick<ReadonlySet<string>, 'has' | 'size'>): Readonly<Record<string, T>> {
   if (stored.size === 0) return payloads;
   const out: Record<string, T> = {};
   for (const [topic, payload] of Object.entries(payloads)) if (!stored.has(topic)) out[topic] = payload;

@@ -8,6 +8,17 @@ export function asRecord(value: unknown): JsonRecord | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined;
 }
 
+/** A number of milliseconds since the epoch that names a date (0 counts as none). */
+export function isInstant(value: unknown): value is number {
+  return typeof value === 'number' && value !== 0 && Number.isFinite(value) && !Number.isNaN(new Date(value).getTime());
+}
+
+/** The time the document was made: its `ts`, when that names a date. */
+export function documentTime(payload: unknown): number | undefined {
+  const ts = asRecord(payload)?.ts;
+  return isInstant(ts) ? ts : undefined;
+}
+
 /** The payload's `items` when it is a list, else an empty list. */
 export function getItems(payload: unknown): unknown[] {
   const items = asRecord(payload)?.items;

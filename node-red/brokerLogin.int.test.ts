@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { MQTTManager, type LinkClaim, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { SUBSCRIPTION_TOPICS } from '../lib/protocol';
 import { homeAcl, ROOT, startMosquitto, startProcess, stopMosquitto, stopProcess, waitFor, type Mosquitto, type Process } from '../test/realPeers';
 
@@ -37,9 +37,10 @@ beforeAll(async () => {
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
 });
 
+let link: LinkClaim | undefined;
+
 afterAll(async () => {
-  MQTTManager.disconnect();
-  MQTTManager.onData(null);
+  link?.disconnect();
   MQTTManager.useWebSocket(null);
   await stopProcess(runtime);
   await stopMosquitto(broker);
@@ -54,14 +55,14 @@ it('holds no login of its own: the broker node takes its user and password from 
 
 it('answers the app, each logged in as its own user, on every data topic', async () => {
   const data: string[] = [];
-  MQTTManager.onData((topic) => data.push(topic));
-  await MQTTManager.connect(HOST, String(broker!.wsPort), '/mqtt', undefined, APP);
+  link = MQTTManager.claim({ onData: (topic) => data.push(topic) });
+  await link.connect(HOST, String(broker!.wsPort), '/mqtt', undefined, APP);
   // The flow subscribes once its broker node is connected; ask every half second until it answers.
   let askedAt = 0;
   await waitFor(() => {
     if (data.length === 0 && Date.now() - askedAt > 500) {
       askedAt = Date.now();
-      MQTTManager.requestData();
+      link!.requestData();
     }
     return data.length >= SUBSCRIPTION_TOPICS.length;
   }, 'all data topics', 15000);

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
+import { MQTTManager, type LinkClaim, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../lib/protocol';
 import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer, type Process } from '../test/realPeers';
 
@@ -22,6 +22,7 @@ let peer: Peer | undefined;
 let userDir: string;
 let data: [string, unknown][];
 let firstRequestAt: number | undefined;
+let link: LinkClaim | undefined;
 
 /** The flow as an owner adapts it: the tab's three settings, nothing else. */
 function adaptedFlow(settings: Record<string, string>): unknown[] {
@@ -60,18 +61,17 @@ beforeAll(async () => {
     ms: 20000,
   });
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  link = MQTTManager.claim({ onData: (topic, document) => data.push([topic, document]) });
   // The answer to that request and the curve's first sample, just after the start, go out before
   // the app's link connects, so that no test of the link sees them.
   const sampled = ([topic, text]: [string, string]) => topic === TOPICS.HISTORIE && JSON.parse(text).grafy?.power_BMS?.length > 0;
   await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'the answer to the request at start');
   await waitFor(() => peer!.messages.some(sampled), 'the first sample of the day curve');
-  await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
+  await link!.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
 });
 
 afterAll(async () => {
-  MQTTManager.disconnect();
-  MQTTManager.onData(null);
+  link?.disconnect();
   MQTTManager.useWebSocket(null);
   peer?.client.end(true);
   await stopProcess(runtime);
@@ -97,7 +97,7 @@ it('ignores a request without the key and answers one with it on every data topi
   await waitFor(() => warned('data request without a valid API key ignored'), 'the ignored request');
   expect(data).toEqual([]);
 
-  MQTTManager.requestData();
+  link!.requestData();
   await waitFor(() => data.length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
   expect(data.map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
   for (const [topic, doc] of data) {
@@ -115,7 +115,7 @@ it("keeps today's curve from its samples and sends it with every full answer, no
   const series = () => (latest(TOPICS.HISTORIE)?.grafy ?? {}) as Record<string, Point[]>;
   // the first sample is taken just after the start
   for (let tries = 0; tries < 50 && !(series().power_BMS?.length > 0); tries++) {
-    MQTTManager.requestData();
+    link!.requestData();
     await new Promise((r) => setTimeout(r, 100));
   }
   const midnight = new Date().setHours(0, 0, 0, 0);
@@ -132,7 +132,7 @@ it("keeps today's curve from its samples and sends it with every full answer, no
   expect(grafy.power_BMS.at(-1)!.y).toBe(fieldOf(latest(TOPICS.PREHLED), 'vykon', 'power_BMS'));
 
   data = [];
-  MQTTManager.requestData('prehled');
+  link!.requestData('prehled');
   await waitFor(() => latest(TOPICS.PREHLED), 'the overview');
   await new Promise((r) => setTimeout(r, 300));
   expect(new Set(data.map(([topic]) => topic))).toEqual(new Set([TOPICS.PREHLED]));
@@ -140,14 +140,14 @@ it("keeps today's curve from its samples and sends it with every full answer, no
 
 it('carries out a command for the output whose id has the same type, and republishes its list', async () => {
   const socket = (doc: Record<string, unknown> | undefined) => (doc?.sockets as Output[] | undefined)?.find((o) => o.id === 2);
-  MQTTManager.requestData('zasuvky');
+  link!.requestData('zasuvky');
   await waitFor(() => latest(TOPICS.ZASUVKY), 'the sockets');
   expect(socket(latest(TOPICS.ZASUVKY))).toMatchObject({ aktStatus: 0, auto: 0 });
 
   // "2" is no socket: ids compare with their type
-  MQTTManager.sendCommand({ id: '2', zap: 1 });
+  link!.sendCommand({ id: '2', zap: 1 });
   await waitFor(() => warned('command for an unknown output ignored'), 'the ignored command');
-  MQTTManager.sendCommand({ id: 2, zap: 1 });
+  link!.sendCommand({ id: 2, zap: 1 });
   await waitFor(() => data.filter(([t]) => t === TOPICS.ZASUVKY).length >= 2 && latest(TOPICS.LOGS), 'the sockets and the log after the command');
   expect(socket(latest(TOPICS.ZASUVKY))).toMatchObject({ aktStatus: 1, auto: 0 });
   const log = latest(TOPICS.LOGS)?.items as Item[];
@@ -155,11 +155,11 @@ it('carries out a command for the output whose id has the same type, and republi
 });
 
 it('records the telemetry of a phone and shows it on the administrator page', async () => {
-  MQTTManager.publishTelemetry({ event: 'connect', deviceId: '0a1b2c3d-0000-4000-8000-000000000000', appVersion: '2.1.0', platform: 'android', osVersion: '34', viaNetwork: 'local', ts: 1 });
+  link!.publishTelemetry({ event: 'connect', deviceId: '0a1b2c3d-0000-4000-8000-000000000000', appVersion: '2.1.0', platform: 'android', osVersion: '34', viaNetwork: 'local', ts: 1 });
   // The telemetry and the request travel apart: ask until the phone is counted.
   const counted = () => fieldOf(latest(TOPICS.SUPERADMIN), 'klienti', 'pocet') === 1;
   for (let tries = 0; tries < 50 && !counted(); tries++) {
-    MQTTManager.requestData('superadmin');
+    link!.requestData('superadmin');
     await new Promise((r) => setTimeout(r, 100));
   }
   expect(counted()).toBe(true);

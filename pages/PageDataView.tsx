@@ -116,7 +116,7 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
 });
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
-export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: PageInputs) {
+export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
 

@@ -8,6 +8,8 @@ export type PageInputs = {
   onRequest: () => void;
   onRefresh: () => void;
   isRefreshing: boolean;
+  /** Sends a command on the dashboard's own link; nothing goes out while that link is not connected. */
+  onCommand: (command: Record<string, unknown>) => void;
 };
 
 /** The overview also reads the battery and production payloads, the threshold alarms and today's curve. */

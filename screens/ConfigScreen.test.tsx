@@ -6,19 +6,25 @@ import { showAlert } from '../platform/alert';
 import { ConfigManager, CONFIG_KEY } from '../services/config';
 import { lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, ConnectFailedError } from '../services/mqtt/MQTTManager';
 import { router as mockRouter } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+// The connect and disconnect of every claim the screen takes, called late so the stand-ins below exist.
+const mockConnect = jest.fn();
+const mockDisconnect = jest.fn();
 jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/linkStatics').withStatics({ connect: jest.fn(), disconnect: jest.fn() }),
+  jest.requireActual('../test/claimOps').withClaimOps({
+    connect: (...args: unknown[]) => mockConnect(...args),
+    disconnect: () => mockDisconnect(),
+  }),
 );
 
 const alert = showAlert as jest.Mock;
-const connect = MQTTManager.connect as jest.Mock;
-const disconnect = MQTTManager.disconnect as jest.Mock;
+const connect = mockConnect;
+const disconnect = mockDisconnect;
 
 /** A promise the test settles by hand, to look at the screen while a connection is pending. */
 function deferred() {
@@ -387,7 +393,7 @@ describe('the kept documents', () => {
     type('Lokální síť', '192.168.1.6');
     press('Uložit a připojit');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', 'Nepodařilo se uložit konfiguraci'));
-    expect(await LastKnownPlant.load()).toEqual({ [P]: { ts: 3 } });
+    expect(await LastKnownPlant.load()).toEqual({ [P]: { document: { ts: 3 }, at: 3 } });
 
     press('Uložit a připojit');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));

@@ -1,14 +1,17 @@
+// The dashboard over the real broker link, with sockets the test drives and fake timers.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
-import { lastKnownKey } from '../lib/lastKnown';
+import { keptDataLine, lastKnownAtKey, lastKnownKey } from '../lib/lastKnown';
 import { LastKnownPlant } from '../services/lastKnownPlant';
-import { AttemptAbandonedError, MQTTManager } from '../services/mqtt/MQTTManager';
+import { buildPublish } from '../services/mqtt/codec';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
 import { notificationTap, tapNotification } from '../test/notificationTap';
-import { stack } from '../test/routerMock';
+import { router, stack } from '../test/routerMock';
 import { TelemetryManager } from '../services/telemetry';
 import { ThresholdManager } from '../services/thresholds';
 import { PrehledScreen } from './PrehledScreen';
@@ -17,61 +20,44 @@ import { REQUEST_TIMEOUT_MS } from './useBrokerLink';
 
 jest.mock('expo-router', () => jest.requireActual('../test/routerMock').expoRouter);
 jest.mock('../services/telemetry', () => ({
-  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(), stopHeartbeat: jest.fn() },
+  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(() => jest.fn()), stopHeartbeat: jest.fn() },
 }));
 
-type Deferred = { host: string; resolve: () => void; reject: (e: Error) => void };
-const mockLink = {
-  attempts: [] as Deferred[],
-  connected: false,
-  data: null as ((topic: string, doc: unknown) => void) | null,
-  status: null as ((ok: boolean, text?: string) => void) | null,
-};
-const attempts = mockLink.attempts;
-const dataCallback = (topic: string, doc: unknown) => mockLink.data?.(topic, doc);
-const statusCallback = (ok: boolean, text?: string) => mockLink.status?.(ok, text);
+const LOCAL = '127.0.0.31';
+const TAILSCALE = '127.0.0.32';
 
-jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/linkStatics').withStatics({
-    connect: jest.fn(
-      (host: string) =>
-        new Promise<void>((resolve, reject) =>
-          mockLink.attempts.push({
-            host,
-            resolve: () => {
-              mockLink.connected = true;
-              resolve();
-            },
-            reject,
-          }),
-        ),
-    ),
-    disconnect: jest.fn(() => {
-      mockLink.connected = false;
-    }),
-    isConnected: jest.fn(() => mockLink.connected),
-    requestData: jest.fn(),
-    onData: jest.fn((cb) => {
-      mockLink.data = cb;
-    }),
-    onStatus: jest.fn((cb) => {
-      mockLink.status = cb;
-    }),
-  }),
-);
-
-const mqtt = MQTTManager as jest.Mocked<typeof MQTTManager>;
+const attempts = () => FakeSocket.all;
+const hosts = () => FakeSocket.all.map((s) => s.host);
+const latest = () => FakeSocket.latest();
 
 // The dashboard loads the thresholds on open and on every page change; settling waits for those loads too.
 const thresholdLoads: Promise<unknown>[] = [];
 const realLoad = ThresholdManager.load.bind(ThresholdManager);
 
-async function settle() {
+async function settle(ms = 0) {
   await act(async () => {
     await Promise.all(thresholdLoads);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The broker at the latest socket accepts it. */
+async function accept() {
+  act(() => latest().accept());
+  await settle();
+}
+
+/** The latest attempt fails with the socket's error, then its close. */
+async function fail(text?: string) {
+  act(() => {
+    latest().fail(text);
+    latest().serverClose();
+  });
+  await settle();
+}
+
+/** Node-RED publishes a document on the connected link. */
+const publish = (topic: string, doc: unknown) => act(() => latest().receive(buildPublish(topic, JSON.stringify(doc))));
 
 async function openWith(record: object | null, page?: string) {
   if (record) await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(record));
@@ -80,12 +66,11 @@ async function openWith(record: object | null, page?: string) {
   return view;
 }
 
+overFakeSockets();
+
 beforeEach(async () => {
   await LastKnownPlant.clear();
   await AsyncStorage.clear();
-  attempts.length = 0;
-  mockLink.connected = false;
-  mockLink.data = mockLink.status = null;
   jest.clearAllMocks();
   thresholdLoads.length = 0;
   jest.spyOn(ThresholdManager, 'load').mockImplementation(() => {
@@ -95,123 +80,113 @@ beforeEach(async () => {
   });
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('connecting', () => {
   it('reports a missing configuration on the waiting screen', async () => {
     await openWith({ pageOrder: ['prehled'], pageDisabled: [] });
     expect(screen.getByText('Chybí konfigurace.')).toBeTruthy();
     expect(screen.getByText('Zkusit znovu')).toBeTruthy();
-    expect(mqtt.connect).not.toHaveBeenCalled();
+    expect(attempts()).toEqual([]);
   });
 
   it('falls back to the Tailscale address and starts telemetry once connected', async () => {
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1', apiKey: 'k' });
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE, apiKey: 'k' });
     expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
-    expect(mqtt.disconnect).toHaveBeenCalledTimes(1);
-    expect(attempts[1].host).toBe('100.64.0.1');
-    expect(mqtt.connect).toHaveBeenLastCalledWith('100.64.0.1', '9001', '/mqtt', 'k', {});
-    await act(async () => attempts[1].resolve());
-    await settle();
+    await fail();
+    expect(attempts()[0].closed).toBe(true);
+    expect(latest().url).toBe(`ws://${TAILSCALE}:9001/mqtt`);
+    await accept();
     expect(TelemetryManager.sendConnect).toHaveBeenCalledTimes(1);
     expect(TelemetryManager.startHeartbeat).toHaveBeenCalledTimes(1);
-    expect(mqtt.requestData).toHaveBeenCalledWith('all');
+    expect(latest().requests()).toEqual([expect.objectContaining({ page: 'all', apiKey: 'k' })]);
     expect(screen.getByText('Online')).toBeTruthy();
   });
 
   it('shows the last failure when every address failed, and follows later reports', async () => {
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].reject(new Error('Vypršel časový limit připojení')));
-    await settle();
-    expect(screen.getByText('Vypršel časový limit připojení')).toBeTruthy();
-    act(() => statusCallback(false, 'Znovu se připojuji...'));
+    await openWith({ localIp: LOCAL });
+    await fail('connect ECONNREFUSED');
+    expect(screen.getByText('connect ECONNREFUSED')).toBeTruthy();
+    await settle(5000);
     expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    act(() => statusCallback(true));
-    expect(mqtt.requestData).toHaveBeenCalledWith('all');
+    await accept();
+    expect(latest().requests()).toEqual([expect.objectContaining({ page: 'all' })]);
     expect(screen.getByText('Online')).toBeTruthy();
   });
 
   it('lets an overtaken run change nothing', async () => {
     const appState = jest.spyOn(AppState, 'addEventListener');
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE });
     const onAppState = appState.mock.calls[0][1] as (state: string) => void;
     // A return to the foreground starts a second run while the first still waits for its answer.
     act(() => onAppState('background'));
     act(() => onAppState('active'));
     await settle();
-    expect(attempts.map((a) => a.host)).toEqual(['192.168.1.10', '192.168.1.10']);
-    await act(async () => attempts[0].reject(new Error('replaced by a newer attempt')));
+    expect(hosts()).toEqual([LOCAL, LOCAL]);
+    // The first run's socket is gone; its attempt was abandoned, and it tries no next address.
+    act(() => attempts()[0].refuse());
     await settle();
-    expect(attempts).toHaveLength(2);
-    expect(mqtt.disconnect).not.toHaveBeenCalled();
-    expect(screen.queryByText('replaced by a newer attempt')).toBeNull();
-    await act(async () => attempts[1].resolve());
-    await settle();
+    expect(attempts()).toHaveLength(2);
+    expect(attempts()[1].closed).toBe(false);
+    await accept();
     expect(screen.getByText('Online')).toBeTruthy();
   });
 });
 
 describe('with data', () => {
   async function connectedScreen() {
-    const view = await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
+    const view = await openWith({ localIp: LOCAL });
+    await accept();
     return view;
   }
 
   it('shows a payload on its page and the overview time in the badge', async () => {
     await connectedScreen();
     const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
-    act(() =>
-      dataCallback('kavendro/fve/prehled', {
-        ts,
-        items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: 1234, unit: 'W' }] }],
-      }),
-    );
+    publish('kavendro/fve/prehled', {
+      ts,
+      items: [{ id: 1, label: 'Střídač', fields: [{ key: 'vyroba_aktual', label: 'Výkon', value: 1234, unit: 'W' }] }],
+    });
     expect(screen.getByText('05. 03. 14:07:09')).toBeTruthy();
     expect(screen.getByText('1.23 kW', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the main screen when the link drops after data arrived', async () => {
     await connectedScreen();
-    act(() => dataCallback('kavendro/fve/ovladani', { items: [] }));
-    act(() => statusCallback(false, 'Broker nedostupný'));
+    publish('kavendro/fve/ovladani', { items: [] });
+    act(() => latest().serverClose());
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByText('Zkusit znovu')).toBeNull();
   });
 
   it('clears a request that gets no answer after ten seconds', async () => {
-    jest.useFakeTimers();
-    try {
-      await connectedScreen();
-      act(() => dataCallback('kavendro/fve/vyroba', { items: [] }));
-      fireEvent.press(screen.getByLabelText('Obnovit data'));
-      expect(mqtt.requestData).toHaveBeenCalledTimes(2);
-      expect(screen.getByLabelText('Obnovit data')).toBeDisabled();
-      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
-      expect(screen.getByLabelText('Obnovit data')).not.toBeDisabled();
-    } finally {
-      jest.useRealTimers();
-    }
+    await connectedScreen();
+    publish('kavendro/fve/vyroba', { items: [] });
+    fireEvent.press(screen.getByLabelText('Obnovit data'));
+    expect(latest().requests()).toHaveLength(2);
+    expect(screen.getByLabelText('Obnovit data')).toBeDisabled();
+    await settle(REQUEST_TIMEOUT_MS);
+    expect(screen.getByLabelText('Obnovit data')).not.toBeDisabled();
   });
 
   it('connects again when it comes back into view over a link the setup screen ended', async () => {
     await connectedScreen();
     act(() => stack.blur());
     act(() => stack.focus());
-    expect(mqtt.connect).toHaveBeenCalledTimes(1);
+    expect(attempts()).toHaveLength(1);
     act(() => stack.blur());
-    mockLink.connected = false;
+    // The setup screen's own claim, tested and ended.
+    act(() => MQTTManager.claim().disconnect());
     act(() => stack.focus());
     await settle();
-    expect(mqtt.connect).toHaveBeenCalledTimes(2);
+    expect(attempts()).toHaveLength(2);
   });
 
   it('consumes every back press and steps back to the overview', async () => {
     const back = jest.spyOn(BackHandler, 'addEventListener');
     await connectedScreen();
     const onBack = back.mock.calls[0][1] as () => boolean;
-    act(() => dataCallback('kavendro/fve/vyroba', { items: [] }));
+    publish('kavendro/fve/vyroba', { items: [] });
     fireEvent.press(screen.getByLabelText('Výroba'));
     await settle();
     expect(screen.getByTestId('current-page')).toHaveTextContent('Výroba');
@@ -230,19 +205,18 @@ describe('with data', () => {
 });
 
 describe('opening on a page', () => {
-  const hiddenTeploty = { localIp: '192.168.1.10', pageDisabled: ['teploty', 'custom'] };
+  const hiddenTeploty = { localIp: LOCAL, pageDisabled: ['teploty', 'custom'] };
   const currentPage = () => screen.getByTestId('current-page');
 
   async function connected(record: object, page?: string) {
     await openWith(record, page);
-    await act(async () => attempts[0].resolve());
-    await settle();
+    await accept();
   }
 
   it.each([
-    ['a visible page', { localIp: '192.168.1.10' }, 'teploty', 'Teploty'],
+    ['a visible page', { localIp: LOCAL }, 'teploty', 'Teploty'],
     ['a hidden page: the first visible one', hiddenTeploty, 'teploty', 'Přehled'],
-    ['an unknown key: as usual', { localIp: '192.168.1.10' }, 'nic', 'Přehled'],
+    ['an unknown key: as usual', { localIp: LOCAL }, 'nic', 'Přehled'],
   ])('a tapped notification opens its page: %s', async (_name, record, page, label) => {
     await connected(record);
     fireEvent.press(screen.getByLabelText('Výroba'));
@@ -254,20 +228,19 @@ describe('opening on a page', () => {
 
   it('follows the tap that opened the app once the dashboard shows, and only once', async () => {
     (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
-    await connected({ localIp: '192.168.1.10' });
+    await connected({ localIp: LOCAL });
     expect(currentPage()).toHaveTextContent('Baterie');
     // Opened again in the same process, the dashboard reads the same last tap and stays where it opens.
     (Notifications.getLastNotificationResponse as jest.Mock).mockReturnValueOnce(notificationTap('baterie', 'cold-start'));
     screen.unmount();
-    attempts.length = 0;
-    await connected({ localIp: '192.168.1.10' });
+    await connected({ localIp: LOCAL });
     expect(currentPage()).toHaveTextContent('Přehled');
   });
 
   it.each([
-    ['a visible page', 'teploty', { localIp: '192.168.1.10' }, 'Teploty'],
+    ['a visible page', 'teploty', { localIp: LOCAL }, 'Teploty'],
     ['a hidden page: as usual', 'teploty', hiddenTeploty, 'Přehled'],
-    ['an unknown key: as usual', 'nic', { localIp: '192.168.1.10' }, 'Přehled'],
+    ['an unknown key: as usual', 'nic', { localIp: LOCAL }, 'Přehled'],
   ])('a link opens the dashboard on its page: %s', async (_name, page, record, label) => {
     await connected(record, page);
     expect(currentPage()).toHaveTextContent(label);
@@ -275,74 +248,85 @@ describe('opening on a page', () => {
 });
 
 describe('flows gone silent', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
   const badge = () => screen.getByTestId('status-badge');
 
   async function connectedWithData() {
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
-    mqtt.requestData.mockClear();
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    return latest().requests().length;
   }
 
   it('asks once after ten quiet minutes and turns the badge orange only when that goes unanswered', async () => {
-    await connectedWithData();
-    act(() => jest.advanceTimersByTime(SILENCE_MS));
-    expect(mqtt.requestData).toHaveBeenCalledTimes(1);
+    const before = await connectedWithData();
+    await settle(SILENCE_MS);
+    expect(latest().requests()).toHaveLength(before + 1);
     expect(badge()).toHaveStyle({ color: '#00c853' });
-    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#ff9800' });
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
-    expect(screen.getByLabelText('Bez nových dat')).toBeTruthy();
+    expect(screen.getByLabelText('Bez nových dat, 05. 03. 14:07:09')).toBeTruthy();
 
-    act(() => dataCallback('kavendro/fve/baterie', { items: [] }));
+    publish('kavendro/fve/baterie', { items: [] });
     expect(badge()).toHaveStyle({ color: '#00c853' });
-    expect(screen.queryByLabelText('Bez nových dat')).toBeNull();
+    expect(screen.getByLabelText('Online, 05. 03. 14:07:09')).toBeTruthy();
   });
 
   it('stays green for flows that answer the request', async () => {
     await connectedWithData();
-    act(() => jest.advanceTimersByTime(SILENCE_MS + 2000));
-    act(() => dataCallback('kavendro/fve/prehled', { ts, items: [] }));
-    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+    await settle(SILENCE_MS + 2000);
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    await settle(REQUEST_TIMEOUT_MS);
     expect(badge()).toHaveStyle({ color: '#00c853' });
+  });
+});
+
+describe('the badge for the screen reader', () => {
+  const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
+
+  it('names the state its colour shows, offline, connecting again and online, then the time it shows', async () => {
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/vyroba', { items: [] });
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Online');
+    publish('kavendro/fve/prehled', { ts, items: [] });
+    act(() => latest().serverClose());
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Offline, 05. 03. 14:07:09');
+    await settle(5000);
+    expect(screen.getByTestId('status-badge')).toHaveProp('accessibilityLabel', 'Připojuji..., 05. 03. 14:07:09');
   });
 });
 
 describe('which route is live', () => {
   it('names the connected address on the settings page, and both networks once the link is lost', async () => {
-    await openWith({ localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' });
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
-    await act(async () => attempts[1].resolve());
-    await settle();
+    await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE });
+    await fail();
+    await accept();
     fireEvent.press(screen.getByLabelText('Nastavení'));
     await settle();
-    expect(screen.getByText('Tailscale 100.64.0.1')).toBeTruthy();
-    act(() => dataCallback('kavendro/fve/prehled', { items: [] }));
-    act(() => statusCallback(false, 'Broker nedostupný'));
+    expect(screen.getByText(`Tailscale ${TAILSCALE}`)).toBeTruthy();
+    publish('kavendro/fve/prehled', { items: [] });
+    act(() => latest().serverClose());
     expect(screen.getByText('Lokální síť / Tailscale')).toBeTruthy();
   });
 });
 
 describe('sharing the link', () => {
   it.each([
-    ['one address, taken over by a newer attempt', { localIp: '192.168.1.10' }, 'superseded'],
-    ['two addresses, taken over by a newer attempt', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'superseded'],
-    ['two addresses, ended by a disconnect', { localIp: '192.168.1.10', tailscaleIp: '100.64.0.1' }, 'disconnected'],
-  ] as const)('stops silently when its attempt is abandoned: %s', async (_name, record, kind) => {
+    ['one address, taken over by a newer claim', { localIp: LOCAL }, () => MQTTManager.claim()],
+    ['two addresses, taken over by a newer claim', { localIp: LOCAL, tailscaleIp: TAILSCALE }, () => MQTTManager.claim()],
+    ['two addresses, ended by that claim', { localIp: LOCAL, tailscaleIp: TAILSCALE }, () => MQTTManager.claim().disconnect()],
+  ])('stops silently when its attempt is abandoned: %s', async (_name, record, takeOver) => {
     await openWith(record);
-    await act(async () => attempts[0].reject(new AttemptAbandonedError(kind)));
-    await settle();
-    // No next address, no disconnect that would end the other user's attempt, no status change.
-    expect(mqtt.connect).toHaveBeenCalledTimes(1);
-    expect(mqtt.disconnect).not.toHaveBeenCalled();
-    expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
-    expect(screen.queryByText(/Attempt|Chyba/)).toBeNull();
+    act(() => {
+      takeOver();
+    });
+    await settle(60000);
+    // No next address, no retry, no failure of its own to show: only the way to take the link back.
+    expect(attempts()).toHaveLength(1);
+    expect(screen.queryByText(/Attempt|Chyba|WebSocket|nedostupný/)).toBeNull();
+    expect(screen.getByText('Zkusit znovu')).toBeTruthy();
   });
 
   function appStateListeners() {
@@ -356,18 +340,17 @@ describe('sharing the link', () => {
 
   it('lets only the dashboard in view answer the return to the foreground', async () => {
     const app = appStateListeners();
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
+    await openWith({ localIp: LOCAL });
+    await accept();
     // Save → start screen → "Zobrazit přehled": a second dashboard above the first.
     act(() => stack.blur());
     render(<PrehledScreen />);
     await settle();
-    await act(async () => attempts[1].resolve());
-    await settle();
-    mockLink.connected = false;
+    await accept();
+    act(() => latest().serverClose());
     act(() => app.comeBack());
     await settle();
-    expect(attempts).toHaveLength(3);
+    expect(attempts()).toHaveLength(3);
   });
 
   it('consumes the back button only while the dashboard is in view', async () => {
@@ -376,7 +359,7 @@ describe('sharing the link', () => {
       live.add(listener);
       return { remove: () => live.delete(listener) };
     });
-    await openWith({ localIp: '192.168.1.10' });
+    await openWith({ localIp: LOCAL });
     expect(live.size).toBe(1);
     // The setup screen pushed on top gets the press, so the router can step back.
     act(() => stack.blur());
@@ -404,21 +387,21 @@ describe('the last-known plant', () => {
 
   it('opens on the stored plant before the first connect finishes, and the live documents replace it', async () => {
     await keep(P, overview(earlier, 1234));
-    await openWith({ localIp: '192.168.1.10' });
-    expect(attempts).toHaveLength(1);
+    await openWith({ localIp: LOCAL });
+    expect(attempts()).toHaveLength(1);
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
     expect(badge()).toHaveTextContent('05. 03. 14:07:09');
     expect(badge()).toHaveStyle({ color: '#ff9800' });
 
-    await act(async () => attempts[0].reject(new Error('Broker nedostupný')));
-    await settle();
+    await fail();
     expect(badge()).toHaveStyle({ color: '#ff5252' });
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
 
     // Connected, but the overview on screen is still the stored one: not green until a live one comes.
-    act(() => statusCallback(true));
+    await settle(5000);
+    await accept();
     expect(badge()).toHaveStyle({ color: '#ff9800' });
-    act(() => dataCallback(P, overview(later, 2500)));
+    publish(P, overview(later, 2500));
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
     expect(screen.getByLabelText('Výroba, 2.50 kW')).toBeTruthy();
@@ -430,7 +413,7 @@ describe('the last-known plant', () => {
     await keep(P, overview(earlier, 1234));
     await keep('kavendro/fve/spotreba', { items: [{ id: 'b', label: 'Bojler', fields: [{ key: 'p', label: 'Příkon', value: 2, unit: 'kW' }] }] });
     await LastKnownPlant.load();
-    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: '192.168.1.10' }));
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
     render(<PrehledScreen />);
     expect(screen.queryByText('Připojuji se k MQTT brokeru...')).toBeNull();
     expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
@@ -441,29 +424,93 @@ describe('the last-known plant', () => {
   it('shows a stored device error without announcing it; the live one is announced', async () => {
     await keep(P, overview(earlier, 1234));
     await keep(B, bmsError);
-    await openWith({ localIp: '192.168.1.10' });
+    await openWith({ localIp: LOCAL });
+    await settle(100);
     expect(screen.getByText('BMS')).toBeTruthy();
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback(P, overview(later, 2500)));
+    await accept();
+    publish(P, overview(later, 2500));
     await settle();
     expect(post).not.toHaveBeenCalled();
 
-    act(() => dataCallback(B, bmsError));
+    publish(B, bmsError);
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0].content.body).toBe('BMS: E12');
   });
 
+  it.each([
+    ['the broker does not answer', { localIp: LOCAL }, 'Vypršel časový limit připojení'],
+    ['no configuration', null, 'Chybí konfigurace.'],
+  ])('over kept documents, a failure stays in view with its ways out: %s', async (_name, record, text) => {
+    await keep(P, overview(earlier, 1234));
+    await openWith(record);
+    // The connect time-out, after which no retry follows.
+    await settle(13000);
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
+    const row = within(screen.getByTestId('failure-row'));
+    expect(row.getByText(text)).toBeTruthy();
+    fireEvent.press(row.getByRole('link', { name: 'Nastavení' }));
+    expect(router.push).toHaveBeenCalledWith('/config');
+
+    // "Zkusit znovu" connects from scratch, as on the waiting screen.
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
+    const before = attempts().length;
+    fireEvent.press(row.getByRole('button', { name: 'Zkusit znovu' }));
+    await settle();
+    expect(attempts()).toHaveLength(before + 1);
+    expect(screen.queryByTestId('failure-row')).toBeNull();
+    await accept();
+    publish(P, overview(later, 2500));
+    expect(screen.queryByTestId('failure-row')).toBeNull();
+  });
+
+  it('every page whose document is a kept one says how old it is, until a live one of its topic comes', async () => {
+    const batteryAt = new Date(2026, 2, 4, 9, 5).getTime();
+    const sensorsAt = new Date(2026, 2, 3, 20, 30).getTime();
+    await keep(P, overview(earlier, 1234));
+    await keep(B, { ...bmsError, ts: batteryAt });
+    // A document without a ts shows when it arrived; one kept before arrival times were, no time.
+    await keep('kavendro/fve/teploty', { sensors: [] });
+    await AsyncStorage.setItem(lastKnownAtKey('kavendro/fve/teploty'), String(sensorsAt));
+    await keep('kavendro/fve/spotreba', { items: [] });
+    await openWith({ localIp: LOCAL });
+    await settle(100);
+    const lines = () => screen.queryAllByTestId('kept-data-line', { includeHiddenElements: true }).map((l) => l.props.children).sort();
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05', keptDataLine(earlier)].sort());
+
+    // A live overview, the other topics not answered: the overview is live, the rest still say their age.
+    await accept();
+    publish(P, overview(later, 2500));
+    expect(badge()).toHaveStyle({ color: '#00c853' });
+    expect(within(screen.getByTestId('overview')).queryByTestId('kept-data-line')).toBeNull();
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05']);
+    publish(B, bmsError);
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30']);
+  });
+
+  it('a second run that starts before the first has read the record keeps the kept plant', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await keep(P, overview(earlier, 1234));
+    await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify({ localIp: LOCAL }));
+    render(<PrehledScreen />);
+    const onAppState = appState.mock.calls[0][1] as (state: string) => void;
+    act(() => {
+      onAppState('background');
+      onAppState('active');
+    });
+    await settle(100);
+    expect(hosts()).toEqual([LOCAL]);
+    expect(screen.getByLabelText('Výroba, 1.23 kW')).toBeTruthy();
+  });
+
   it('keeps a live document that came before the stored ones were read', async () => {
-    let read: (documents: Record<string, unknown>) => void = () => {};
+    let read: (documents: Awaited<ReturnType<typeof LastKnownPlant.load>>) => void = () => {};
     jest.spyOn(LastKnownPlant, 'load').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
-    await openWith({ localIp: '192.168.1.10' });
-    await act(async () => attempts[0].resolve());
-    await settle();
-    act(() => dataCallback(P, overview(later, 2500)));
-    await act(async () => read({ [P]: overview(earlier, 1234), [B]: bmsError }));
-    await settle();
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish(P, overview(later, 2500));
+    await act(async () => read({ [P]: { document: overview(earlier, 1234), at: earlier }, [B]: { document: bmsError } }));
+    await settle(100);
     expect(badge()).toHaveTextContent('05. 03. 15:30:00');
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(screen.getByText('BMS')).toBeTruthy();

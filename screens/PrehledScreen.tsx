@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STALE_LABEL, badgeColor, badgeText } from '../lib/dashboard';
+import { badgeColor, badgeSpokenName, badgeText, badgeTime } from '../lib/dashboard';
 import {
   layoutFromRecord,
   movePage,
@@ -19,6 +19,7 @@ import { notifier } from '../platform/notifications';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
 import { BottomBar } from './dashboard/BottomBar';
+import { FailureRow } from './dashboard/FailureRow';
 import { pageKeyOf, renderPagerCell } from './dashboard/PagerCell';
 import { createPagerStore, PagerStoreContext, type PagerCells } from './dashboard/pagerStore';
 import { screenStyles } from './dashboard/styles';
@@ -36,7 +37,8 @@ export function PrehledScreen({ page }: Props = {}) {
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale, thresholdAlarms } = useBrokerLink(currentKey);
+  const { status, errorText, payloads, kept, keptOnly, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale, thresholdAlarms } =
+    useBrokerLink(currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -162,12 +164,15 @@ export function PrehledScreen({ page }: Props = {}) {
 
   const prehled = payloads[TOPICS.PREHLED];
   const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
+  const spokenBadge = useMemo(() => badgeSpokenName(status, stale, badgeTime(prehled)), [prehled, status, stale]);
   const cells: PagerCells = {
     payloads,
+    kept,
     thresholdAlarms,
     isConnected,
     isRequesting,
     onRequest,
+    onCommand,
     width,
     height: pageHeight,
     settingsPages,
@@ -180,8 +185,10 @@ export function PrehledScreen({ page }: Props = {}) {
   // After the commit, before the paint: the cells draw with this render's state in the same frame.
   useLayoutEffect(() => pagerStore.set(cells));
 
+  const retry = useCallback(() => initMqtt(), [initMqtt]);
+  const openSettings = useCallback(() => router.push('/config'), [router]);
   if (!isConnected && !hasData) {
-    return <WaitingScreen status={status} errorText={errorText} onRetry={() => initMqtt()} onSettings={() => router.push('/config')} />;
+    return <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />;
   }
 
   return (
@@ -189,12 +196,14 @@ export function PrehledScreen({ page }: Props = {}) {
       <TopBar
         badgeColour={badgeColour}
         badge={badge}
-        badgeLabel={isConnected && stale ? STALE_LABEL : undefined}
+        badgeLabel={spokenBadge}
         title={currentPage?.label}
         isConnected={isConnected}
         isRequesting={isRequesting}
         onRequest={onRequest}
       />
+      {/* Kept documents stand where the waiting screen would be: its failure and ways out stay in view. */}
+      {keptOnly && !isConnected && errorText !== undefined ? <FailureRow errorText={errorText} onRetry={retry} onSettings={openSettings} /> : null}
 
       <View style={styles.pager} onLayout={onPagerLayout}>
         <PagerStoreContext.Provider value={pagerStore}>

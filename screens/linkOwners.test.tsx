@@ -1,17 +1,19 @@
 // The link's users crossing one another, over the real broker link with sockets the test drives and
 // fake timers: the dashboard, the setup screen's test, a second dashboard and the background run.
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { SILENCE_MS } from '../lib/silenceWatch';
 import { TOPICS } from '../lib/protocol';
 import { showAlert } from '../platform/alert';
 import { scheduler } from '../platform/background';
+import type { AlertButton } from '../platform/alert';
 import { BG_WAIT_MS, runBackgroundCheck } from '../services/backgroundCheck';
 import { ConfigManager } from '../services/config';
 import { buildPublish } from '../services/mqtt/codec';
-import { MQTTManager, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
-import { FakeSocket } from '../test/fakeSocket';
+import { MQTTManager } from '../services/mqtt/MQTTManager';
+import { HEARTBEAT_MS } from '../services/telemetry';
+import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
 import { stack } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 import { PrehledScreen } from './PrehledScreen';
@@ -28,6 +30,9 @@ const advance = (ms = 0) =>
   });
 const requestsTo = (host: string) => FakeSocket.to(host).flatMap((s) => s.requests());
 const last = (host: string) => FakeSocket.to(host).at(-1)!;
+const sentOn = (topic: string, sockets = FakeSocket.all) => sockets.flatMap((s) => s.published()).filter(([t]) => t === topic).map(([, body]) => JSON.parse(body));
+const publishOn = (socket: FakeSocket, topic: string, doc: unknown) => act(() => socket.receive(buildPublish(topic, JSON.stringify(doc))));
+const BOJLER = { sockets: [{ id: 7, label: 'Bojler', aktStatus: 0, auto: 0 }] };
 
 let inFront = true;
 const appListeners: ((state: string) => void)[] = [];
@@ -44,11 +49,9 @@ const app = {
 
 const views: { unmount(): void }[] = [];
 
+overFakeSockets();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  FakeSocket.all = [];
-  FakeSocket.answerPings = true;
-  MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
   inFront = true;
   appListeners.length = 0;
   jest.spyOn(scheduler, 'isAppInForeground').mockImplementation(() => inFront);
@@ -61,13 +64,8 @@ beforeEach(async () => {
   await ConfigManager.clearConfig();
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const view of views.splice(0)) view.unmount();
-  MQTTManager.disconnect();
-  MQTTManager.useWebSocket(null);
-  FakeSocket.answerPings = false;
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -244,8 +242,146 @@ describe('a background run', () => {
     await expect(run).resolves.toBe('no-data');
     expect(FakeSocket.to(B)).toHaveLength(0);
     expect(mine.closed).toBe(false);
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(mine.readyState).toBe(1);
     expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
     expect(mine.requests().length).toBeGreaterThan(0);
+  });
+});
+
+describe('what the dashboard shows is its own claim', () => {
+  const badge = (view: { getByTestId(id: string): unknown }) => view.getByTestId('status-badge');
+  // The record read on the way back takes a while, as on a busy phone.
+  const slowConfigRead = () => {
+    const read = ConfigManager.loadConfig.bind(ConfigManager);
+    jest.spyOn(ConfigManager, 'loadConfig').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return read();
+    });
+  };
+
+  it.each<[string, () => Promise<() => void>]>([
+    [
+      'a successful setup test',
+      async () => {
+        const setup = await openSetup();
+        fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Lokální síť' }));
+        await advance();
+        act(() => last(A).accept());
+        await advance();
+        expect(showAlert).toHaveBeenCalledWith('Úspěch', 'MQTT připojení bylo úspěšně otestováno');
+        return () => goBack(setup);
+      },
+    ],
+    [
+      'a background run',
+      async () => {
+        app.toBackground();
+        const run = runBackgroundCheck();
+        await advance();
+        act(() => last(A).accept());
+        await advance(BG_WAIT_MS);
+        await expect(run).resolves.toBe('no-data');
+        return () => app.toFront();
+      },
+    ],
+  ])('after %s it shows no Online of a link it does not hold, nor while the record is read again', async (_name, borrow) => {
+    const dashboard = await connectedDashboard({ localIp: A });
+    // A document without a time: the badge shows its status label.
+    publishOn(last(A), TOPICS.PREHLED, { items: [] });
+    const back = await borrow();
+    expect(badge(dashboard)).toHaveTextContent('Offline');
+
+    slowConfigRead();
+    back();
+    await advance(100);
+    expect(badge(dashboard)).toHaveTextContent('Připojuji...');
+    await advance(50);
+    act(() => last(A).accept());
+    await advance();
+    expect(badge(dashboard)).toHaveTextContent('Online');
+  });
+
+  it('back from saving another address and key, nothing of the old plant shows or goes out under the new one', async () => {
+    const dashboard = await connectedDashboard({ localIp: A, apiKey: 'klic-a' });
+    const aTime = new Date(2026, 2, 5, 14, 7, 9).getTime();
+    publishOn(last(A), TOPICS.PREHLED, { ts: aTime, items: [] });
+    publishOn(last(A), TOPICS.ZASUVKY, BOJLER);
+    const setup = await openSetup();
+    fireEvent.changeText(setup.getByLabelText('Lokální síť'), B);
+    fireEvent.changeText(setup.getByLabelText('API klíč'), 'klic-b');
+    fireEvent.press(setup.getByRole('button', { name: 'Uložit a připojit' }));
+    await advance();
+    act(() => last(B).refuse());
+    await advance();
+    expect(showAlert).toHaveBeenCalledWith('Konfigurace uložena', expect.stringContaining('WebSocket chyba'), expect.any(Array));
+
+    // "Zpět" leaves the alert; the owner steps back to the dashboard, which B refuses too, then accepts.
+    goBack(setup);
+    await advance();
+    const shown = () => ({
+      row: dashboard.queryByText('Bojler', { includeHiddenElements: true }) !== null,
+      time: dashboard.queryByText('05. 03. 14:07:09') !== null,
+    });
+    expect(shown()).toEqual({ row: false, time: false });
+    act(() => last(B).refuse());
+    await advance(5000);
+    act(() => last(B).accept());
+    await advance();
+    expect(badge(dashboard)).toHaveTextContent('Online');
+    expect(shown()).toEqual({ row: false, time: false });
+    expect(sentOn(TOPICS.CMD)).toEqual([]);
+  });
+
+  it('a command confirmed after another user of the link got through goes nowhere', async () => {
+    const dashboard = await connectedDashboard({ localIp: A, apiKey: 'klic-a' });
+    publishOn(last(A), TOPICS.ZASUVKY, BOJLER);
+    fireEvent.press(dashboard.getByLabelText('Zásuvky'));
+    await advance();
+    const row = dashboard.getAllByTestId('output-row').find((r) => within(r).queryByText('Bojler'))!;
+    fireEvent.press(within(row).getByLabelText('Zapnout'));
+    const confirm = ((showAlert as jest.Mock).mock.calls.at(-1)![2] as AlertButton[])[1];
+
+    // While the dialog is open, another user's link (a retry left by a failed setup test) connects.
+    act(() => {
+      MQTTManager.claim()
+        .connect(B, '9001', '/mqtt', 'klic-b')
+        .catch(() => {});
+    });
+    act(() => last(B).accept());
+    await advance();
+    act(() => confirm.onPress!());
+    expect(sentOn(TOPICS.CMD)).toEqual([]);
+  });
+});
+
+describe('the heartbeat', () => {
+  const events = (socket: FakeSocket) => sentOn(TOPICS.TELEMETRY, [socket]).map((record) => record.event);
+
+  it('comes back when, after a return to the front found every address down, the link gets through by itself', async () => {
+    await connectedDashboard({ localIp: A, tailscaleIp: B });
+    app.toBackground();
+    act(() => last(A).serverClose());
+    app.toFront();
+    await advance();
+    act(() => last(A).refuse());
+    await advance();
+    act(() => last(B).refuse());
+    await advance(5000);
+    act(() => last(B).accept());
+    await advance(HEARTBEAT_MS);
+    expect(events(last(B))).toEqual(['heartbeat']);
+  });
+
+  it('of the dashboard in view goes on when a dashboard below it closes', async () => {
+    const lower = await connectedDashboard({ localIp: A });
+    act(() => stack.blur());
+    await openDashboard();
+    const mine = last(A);
+    act(() => mine.accept());
+    await advance();
+    views.splice(views.indexOf(lower), 1);
+    lower.unmount();
+    await advance(HEARTBEAT_MS);
+    expect(events(mine)).toEqual(['connect', 'heartbeat']);
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
-import { liveOnly } from '../lib/lastKnown';
+import { liveOnly, plantChanged } from '../lib/lastKnown';
 import type { Payloads } from '../lib/pageInputs';
 import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
@@ -14,7 +14,7 @@ import { ConfigManager } from '../services/config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { useAlarms } from './useAlarms';
-import { useLastKnownPlant } from './useLastKnownPlant';
+import { useLastKnownPlant, type KeptTopics } from './useLastKnownPlant';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -24,10 +24,16 @@ export type BrokerLink = {
   errorText?: string;
   /** Topic → the latest document received on it, or kept from an earlier session until one is. */
   payloads: Payloads;
+  /** The topics whose document on screen is a kept one, with its time. */
+  kept: KeptTopics;
+  /** Documents are on screen, and every one of them is a kept one: none has arrived since the app opened. */
+  keptOnly: boolean;
   /** A user's data request is outstanding. */
   isRequesting: boolean;
   /** The user's data request (refresh control, a page's request button). */
   onRequest: () => void;
+  /** A page's command, sent on this dashboard's claim only. */
+  onCommand: (command: Record<string, unknown>) => void;
   /** Connects from scratch: on open, from "Zkusit znovu", and on the returns below. */
   initMqtt: () => void;
   /** The address the link is connected to now, while connected. */
@@ -42,20 +48,24 @@ export type BrokerLink = {
  * The dashboard's side of the one broker link: connects to the configured addresses in turn, keeps
  * the latest payload of every topic, follows the link's status, and connects again or asks for fresh
  * data when the app or the screen comes back; the alarm evaluation runs over its payloads, taking the current
- * page (each change of it reloads the thresholds).
+ * page (each change of it reloads the thresholds). Everything it starts on the link (the status it
+ * shows, the heartbeat) belongs to one claim and ends when that claim is lost.
  */
 export function useBrokerLink(currentKey: string): BrokerLink {
   const [status, setStatus] = useState<ConnectionStatus>('connecting');
   const [errorText, setErrorText] = useState<string | undefined>();
   const [payloads, setPayloads] = useState<Payloads>({});
-  const { storedTopics, arrived } = useLastKnownPlant(setPayloads);
+  const { kept, arrived, forget } = useLastKnownPlant(setPayloads);
   const [isRequesting, setIsRequesting] = useState(false);
   const [route, setRoute] = useState<LiveRoute | undefined>();
   const [stale, setStale] = useState(false);
 
   // This dashboard's hold on the link; taken afresh by every initMqtt run, lost to any newer claim.
   const claim = useRef<LinkClaim | undefined>(undefined);
-  const record = useRef<ConfigRecord | undefined>(undefined);
+  // Counts the runs: only the latest one's claim speaks for the dashboard.
+  const runs = useRef(0);
+  // The record the payload map's documents were shown for, once a run has read one.
+  const plant = useRef<ConfigRecord | undefined>(undefined);
   const own = useCallback(() => (claim.current?.isCurrent() ? claim.current : undefined), []);
 
   // Only the link's owner watches for silence: a dashboard that lost the link stops at its next probe.
@@ -97,39 +107,60 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     [clearRequestTimer, arrived],
   );
 
-  // Heard only while this dashboard owns the link; a reconnect may land on the other address.
-  const handleStatus = useCallback((ok: boolean, text?: string) => {
-    const next = statusFromReport(ok, text);
-    setStatus(next.status);
-    setErrorText(next.errorText);
-    const host = claim.current?.connectedHost();
-    setRoute(host && record.current ? routeOf(record.current, host) : undefined);
-    if (ok) claim.current?.requestData('all');
-  }, []);
-
   const initMqtt = useCallback(async () => {
     if (!open.current) return;
-    const link = MQTTManager.claim();
+    const run = ++runs.current;
+    const speaks = () => open.current && runs.current === run;
+    let stopHeartbeat: (() => void) | undefined;
+    const link = MQTTManager.claim({
+      onData: handleData,
+      onLost: () => {
+        stopHeartbeat?.();
+        if (!speaks()) return;
+        setStatus('offline');
+        setErrorText(undefined);
+        setRoute(undefined);
+      },
+    });
     claim.current = link;
+    // Claimed and connecting in one step: the badge never shows another claim's link as this one's.
+    setStatus('connecting');
+    setErrorText(undefined);
+    setRoute(undefined);
 
     const stored = await ConfigManager.loadConfig();
-    if (!open.current || !link.isCurrent()) return;
+    if (!speaks() || !link.isCurrent()) return;
     if (!stored || !ConfigManager.getMqttBrokerIp(stored)) {
       setStatus('error');
       setErrorText('Chybí konfigurace.');
       return;
     }
-    record.current = stored;
-    link.onData(handleData);
-    setStatus('connecting');
-    setErrorText(undefined);
-    setRoute(undefined);
+    // Nothing of another plant may show, or go out, under this one.
+    if (plant.current !== undefined && plantChanged(plant.current, stored)) {
+      forget();
+      setPayloads({});
+    }
+    plant.current = stored;
 
-    // The addresses' own status reports stay unheard: only the outcome shows.
+    // Restarted on every connection of this claim, so a link that got through by its own retry beats too.
+    const connected = () => {
+      stopHeartbeat?.();
+      stopHeartbeat = TelemetryManager.startHeartbeat(stored, link);
+      link.requestData('all');
+    };
+    // Heard only while this claim owns the link; a reconnect may land on the other address.
+    const onStatus = (ok: boolean, text?: string) => {
+      const next = statusFromReport(ok, text);
+      setStatus(next.status);
+      setErrorText(next.errorText);
+      const host = link.connectedHost();
+      setRoute(host ? routeOf(stored, host) : undefined);
+      if (ok) connected();
+    };
+
+    // The addresses' own status reports stay unheard: only the outcome shows. Each attempt ends the one before.
     let lastFailure: string | undefined;
-    const addresses = brokerAddresses(stored);
-    for (const [index, address] of addresses.entries()) {
-      if (index > 0) link.disconnect();
+    for (const address of brokerAddresses(stored)) {
       try {
         const { port, path, apiKey, options } = brokerConnection(stored);
         await link.connect(address, port, path, apiKey, options);
@@ -139,19 +170,19 @@ export function useBrokerLink(currentKey: string): BrokerLink {
         lastFailure = error instanceof Error ? error.message : String(error);
         continue;
       }
-      if (!open.current) return;
-      link.onStatus(handleStatus);
+      if (!speaks()) return;
+      link.onStatus(onStatus);
       setStatus('connected');
       setRoute(routeOf(stored, address));
       TelemetryManager.sendConnect(stored, link);
-      TelemetryManager.startHeartbeat(stored, link);
-      link.requestData('all');
+      connected();
       return;
     }
-    link.onStatus(handleStatus);
+    if (!speaks()) return;
+    link.onStatus(onStatus);
     setStatus('error');
     setErrorText(lastFailure || 'Nelze se připojit');
-  }, [handleData, handleStatus]);
+  }, [handleData, forget]);
 
   const onRequest = useCallback(() => {
     const link = own();
@@ -165,6 +196,8 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     }, REQUEST_TIMEOUT_MS);
   }, [clearRequestTimer, own]);
 
+  const onCommand = useCallback((command: Record<string, unknown>) => claim.current?.sendCommand(command), []);
+
   // The quiet spell counts only while connected; every (re)connect starts it afresh.
   useEffect(() => {
     if (status === 'connected') silence.current?.start();
@@ -173,7 +206,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
   useEffect(() => {
     open.current = true;
-    // initMqtt sets state only after its first await, never during this effect.
+    // Before its first await initMqtt only sets "connecting", which the screen starts with.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     initMqtt();
 
@@ -191,7 +224,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
     return () => {
       open.current = false;
-      TelemetryManager.stopHeartbeat();
+      // Ends this dashboard's link and heartbeat only: a claim already lost ends nothing of another's.
       claim.current?.disconnect();
       clearRequestTimer();
       appStateListener.remove();
@@ -214,9 +247,23 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   const liveRoute = status === 'connected' ? route : undefined;
   // Every payload and every threshold load (on open and on each page change) is evaluated here.
   // Stored documents show in the banner but never post a notification.
-  const livePayloads = useMemo(() => liveOnly(payloads, storedTopics), [payloads, storedTopics]);
+  const livePayloads = useMemo(() => liveOnly(payloads, kept), [payloads, kept]);
   const thresholdAlarms = useAlarms(payloads, currentKey, livePayloads);
-  const storedOverview = status === 'connected' && storedTopics.has(TOPICS.PREHLED);
+  const storedOverview = status === 'connected' && kept.has(TOPICS.PREHLED);
+  const keptOnly = kept.size > 0 && Object.keys(livePayloads).length === 0;
 
-  return { status, errorText, payloads, isRequesting, onRequest, initMqtt, liveRoute, stale: stale || storedOverview, thresholdAlarms };
+  return {
+    status,
+    errorText,
+    payloads,
+    kept,
+    keptOnly,
+    isRequesting,
+    onRequest,
+    onCommand,
+    initMqtt,
+    liveRoute,
+    stale: stale || storedOverview,
+    thresholdAlarms,
+  };
 }

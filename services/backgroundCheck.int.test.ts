@@ -9,7 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { scheduler } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { BG_TASK_NAME, BG_WAIT_MS, runBackgroundCheck } from './backgroundCheck';
-import { MQTTManager, type WebSocketConstructor } from './mqtt/MQTTManager';
+import { MQTTManager, type LinkClaim, type WebSocketConstructor } from './mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
 
 // Node has no key-value store or phone seams: the store's own in-memory stand-in, and recorders.
@@ -64,6 +64,10 @@ const VYROBA = { items: [item('mppt1', 'MPPT 1', 'OK'), item('mppt2', 'MPPT 2 �
 const BATERIE = { items: [item(1, 'BMS', 'E12'), item(2, 'Střídač', 'ok')], ts: 1 };
 
 let broker: { process: ChildProcess; mqttPort: number };
+// The claims the runs take, and every address they dial, in order.
+const realClaim = MQTTManager.claim;
+let claims: LinkClaim[] = [];
+let dialled: string[] = [];
 let peer: MqttClient;
 // What the peer answers to a data request; set by each test.
 let answers: [string, object][] = [];
@@ -97,11 +101,22 @@ beforeEach(async () => {
   answers = [];
   requests = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  claims = [];
+  dialled = [];
+  jest.spyOn(MQTTManager, 'claim').mockImplementation((callbacks) => {
+    const link = realClaim(callbacks);
+    const connect = link.connect;
+    link.connect = (host, ...rest) => {
+      dialled.push(host);
+      return connect(host, ...rest);
+    };
+    claims.push(link);
+    return link;
+  });
 });
 
 afterEach(() => {
-  MQTTManager.disconnect();
-  MQTTManager.onData(null);
+  realClaim().disconnect();
   MQTTManager.useWebSocket(null);
   (scheduler.isAppInForeground as jest.Mock).mockReturnValue(false);
   jest.restoreAllMocks();
@@ -126,7 +141,7 @@ it('both payloads in: ends the wait at once, posts one notification of every err
   expect(setChannel).toHaveBeenCalledWith('device_errors', { name: 'Chyby zařízení', vibrationPattern: [0, 300, 200, 300], lightColor: '#FF0000' });
   // A tap opens the page of the first device listed.
   expect(post.mock.calls).toEqual([['device_errors', '\u26A0\uFE0F Chyby zařízení (2)', 'MPPT 2 – západ: Err 38\nBMS: E12', 'vyroba']]);
-  expect(MQTTManager.isConnected()).toBe(false);
+  expect(claims.map((c) => c.isCurrent())).toEqual([false]);
 
   // No memory between runs: the same errors are posted again.
   await expect(runBackgroundCheck()).resolves.toBe('new-data');
@@ -149,9 +164,8 @@ it('local address dead, Tailscale alive: connects on the second and finds nothin
     [TOPICS.BATERIE, ok],
   ];
   await configure({ localIp: DEAD, tailscaleIp: LIVE });
-  const connect = jest.spyOn(MQTTManager, 'connect');
   await expect(runBackgroundCheck()).resolves.toBe('no-data');
-  expect(connect.mock.calls.map((c) => c[0])).toEqual([DEAD, LIVE]);
+  expect(dialled).toEqual([DEAD, LIVE]);
   expect(requests).toBe(1);
   expect(post).not.toHaveBeenCalled();
 });
@@ -163,9 +177,10 @@ it.each([
   ['equal addresses are tried once', { localIp: DEAD, tailscaleIp: DEAD }, 'failed', [DEAD]],
 ])('%s', async (_name, record, result, tried) => {
   if (record) await configure(record);
-  const connect = jest.spyOn(MQTTManager, 'connect');
   await expect(runBackgroundCheck()).resolves.toBe(result);
-  expect(connect.mock.calls.map((c) => c[0])).toEqual(tried);
+  expect(dialled).toEqual(tried);
+  // Nothing is left retrying the last address.
+  expect(claims.filter((c) => c.isCurrent())).toEqual([]);
   expect(post).not.toHaveBeenCalled();
 });
 
@@ -178,20 +193,19 @@ it('a failing post ends the run as failed with the tagged warning', async () => 
   post.mockRejectedValueOnce(new Error('no notifications'));
   await expect(runBackgroundCheck()).resolves.toBe('failed');
   expect(console.warn).toHaveBeenCalledWith('[BgTask] Chyba:', expect.any(Error));
-  expect(MQTTManager.isConnected()).toBe(false);
+  expect(claims.map((c) => c.isCurrent())).toEqual([false]);
 });
 
 it('leaves the link of a dashboard in front alone', async () => {
   await configure({ localIp: LIVE });
   const dashboardData = jest.fn();
-  await MQTTManager.connect(LIVE, '9001', '/mqtt');
-  MQTTManager.onData(dashboardData);
+  const dashboard = realClaim({ onData: dashboardData });
+  await dashboard.connect(LIVE, '9001', '/mqtt');
   (scheduler.isAppInForeground as jest.Mock).mockReturnValue(true);
-  const connect = jest.spyOn(MQTTManager, 'connect');
 
   await expect(runBackgroundCheck()).resolves.toBe('no-data');
-  expect(connect).not.toHaveBeenCalled();
-  expect(MQTTManager.isConnected()).toBe(true);
+  expect([claims, dialled]).toEqual([[], []]);
+  expect(dashboard.isConnected()).toBe(true);
   await peer.publishAsync(TOPICS.PREHLED, '{"items":[]}');
   await new Promise((r) => setTimeout(r, 300));
   expect(dashboardData).toHaveBeenCalledWith(TOPICS.PREHLED, { items: [] });

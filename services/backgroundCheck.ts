@@ -84,11 +84,17 @@ export async function runBackgroundCheck(): Promise<RunResult> {
       } catch (error) {
         // The app came to the front and a screen took the link back: the run hands it over, as it is.
         if (error instanceof AttemptAbandonedError) return 'no-data';
-        link.disconnect();
-        if (scheduler.isAppInForeground()) return 'no-data';
+        // The next address's attempt ends this one's retries; the last one's end with the claim.
+        if (scheduler.isAppInForeground()) {
+          link.disconnect();
+          return 'no-data';
+        }
       }
     }
-    if (!connected) return 'failed';
+    if (!connected) {
+      link.disconnect();
+      return 'failed';
+    }
 
     const received = await collectPayloads(link);
     // Overtaken while waiting: the screen now in front has the link and looks at the same errors.

@@ -1,24 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { LAST_KNOWN_MAX_TEXT, lastKnownKey } from '../lib/lastKnown';
+import { LAST_KNOWN_MAX_BYTES, lastKnownAtKey, lastKnownKey } from '../lib/lastKnown';
 import { TOPICS } from '../lib/protocol';
 import { LastKnownPlant } from './lastKnownPlant';
 
-const appState = jest.spyOn(AppState, 'addEventListener');
+// The store installs its listener once per process, with its first document: kept here, since the
+// spy's own record of calls is cleared between tests.
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListener = listener as (state: AppStateStatus) => void;
+  return { remove: () => {} };
+});
 const goTo = (state: AppStateStatus) => {
-  const listener = appState.mock.calls[0]?.[1] as ((state: AppStateStatus) => void) | undefined;
-  listener?.(state);
+  if (!appStateListener) throw new Error('no app-state listener was installed');
+  appStateListener(state);
 };
 
 const P = TOPICS.PREHLED;
 const B = TOPICS.BATERIE;
 const doc = (ts: number) => ({ items: [], ts });
+const kept = (document: { ts: number }) => ({ document, at: document.ts });
 const stored = async (topic: string) => {
   const text = await AsyncStorage.getItem(lastKnownKey(topic));
   return text === null ? null : JSON.parse(text);
 };
-const setItem = AsyncStorage.setItem as jest.Mock;
+// Each write stores the document and the time it arrived, together.
+const setItem = AsyncStorage.multiSet as jest.Mock;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -34,7 +42,10 @@ it('writes a topic at most once a minute, the latest document when the minute is
   LastKnownPlant.remember(B, doc(10));
   jest.advanceTimersByTime(30000);
   LastKnownPlant.remember(P, doc(3));
-  expect(setItem.mock.calls.map((c) => c[0])).toEqual([lastKnownKey(P), lastKnownKey(B)]);
+  expect(setItem.mock.calls.map((c) => c[0].map(([key]: [string]) => key))).toEqual([
+    [lastKnownKey(P), lastKnownAtKey(P)],
+    [lastKnownKey(B), lastKnownAtKey(B)],
+  ]);
   expect(await stored(P)).toEqual(doc(1));
 
   jest.advanceTimersByTime(29999);
@@ -73,14 +84,20 @@ it('keeps only the data topics', async () => {
   expect(setItem).not.toHaveBeenCalled();
 });
 
-it('does not keep a document that cannot be stored, and goes on with the next ones', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+it.each([
+  ['over the limit in bytes', { items: [], big: 'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2) }],
+  ['not an object', 0],
+])('a newer document %s is not kept, and takes the older one with it', async (_name, newer) => {
   LastKnownPlant.remember(P, doc(1));
   jest.advanceTimersByTime(60000);
-  LastKnownPlant.remember(P, { items: [], big: 'x'.repeat(LAST_KNOWN_MAX_TEXT) });
-  jest.advanceTimersByTime(60000);
-  expect(await stored(P)).toEqual(doc(1));
+  LastKnownPlant.remember(P, newer);
+  await Promise.resolve();
+  expect([await stored(P), await AsyncStorage.getItem(lastKnownAtKey(P))]).toEqual([null, null]);
+  expect(await LastKnownPlant.load()).toEqual({});
+});
 
+it('goes on after a write the store refuses, with a tagged warning', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   setItem.mockRejectedValueOnce(new Error('storage full'));
   LastKnownPlant.remember(B, doc(10));
   await Promise.resolve();
@@ -92,26 +109,37 @@ it('does not keep a document that cannot be stored, and goes on with the next on
   warn.mockRestore();
 });
 
+it('keeps the time a document arrived, which a document without ts shows as its age', async () => {
+  jest.setSystemTime(new Date(2026, 2, 5, 14, 7));
+  LastKnownPlant.remember(B, { items: [] });
+  LastKnownPlant.remember(P, doc(5));
+  expect(await AsyncStorage.getItem(lastKnownAtKey(B))).toBe(String(new Date(2026, 2, 5, 14, 7).getTime()));
+  expect(await LastKnownPlant.load()).toEqual({
+    [B]: { document: { items: [] }, at: new Date(2026, 2, 5, 14, 7).getTime() },
+    [P]: { document: doc(5), at: 5 },
+  });
+});
+
 it('reads the store once, with the documents that arrived since laid over it', async () => {
   await AsyncStorage.setItem(lastKnownKey(B), JSON.stringify(doc(10)));
   await AsyncStorage.setItem(lastKnownKey(TOPICS.GRID), '{');
   expect(LastKnownPlant.peek()).toBeUndefined();
   LastKnownPlant.remember(P, doc(1));
   LastKnownPlant.remember(P, doc(2));
-  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(10) });
+  expect(await LastKnownPlant.load()).toEqual({ [P]: kept(doc(2)), [B]: kept(doc(10)) });
 
   const read = AsyncStorage.multiGet as jest.Mock;
   read.mockClear();
   LastKnownPlant.remember(B, doc(11));
-  expect(LastKnownPlant.peek()).toEqual({ [P]: doc(2), [B]: doc(11) });
-  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(2), [B]: doc(11) });
+  expect(LastKnownPlant.peek()).toEqual({ [P]: kept(doc(2)), [B]: kept(doc(11)) });
+  expect(await LastKnownPlant.load()).toEqual({ [P]: kept(doc(2)), [B]: kept(doc(11)) });
   expect(read).not.toHaveBeenCalled();
 });
 
 it('gives what this process holds when the store cannot be read', async () => {
   jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
   LastKnownPlant.remember(P, doc(1));
-  expect(await LastKnownPlant.load()).toEqual({ [P]: doc(1) });
+  expect(await LastKnownPlant.load()).toEqual({ [P]: kept(doc(1)) });
 });
 
 it('clear forgets the stored and the waiting documents, and the next one is written at once', async () => {

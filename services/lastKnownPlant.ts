@@ -4,21 +4,27 @@ import { AppState } from 'react-native';
 import {
   LAST_KNOWN_KEYS,
   isKeptTopic,
+  keptTime,
+  lastKnownAtKey,
   lastKnownKey,
-  restorePayloads,
+  restoreKept,
   storableText,
   writeDelay,
+  type KeptDocument,
 } from '../lib/lastKnown';
+import { asRecord } from '../lib/payload';
+
+type Arrival = { payload: unknown; at: number };
 
 // Per process: the latest live document of every topic, those of them waiting for their topic's next
 // write, when each topic was last written, and what the store held when it was first read.
-const latest = new Map<string, unknown>();
-const waiting = new Map<string, unknown>();
+const latest = new Map<string, KeptDocument>();
+const waiting = new Map<string, Arrival>();
 const lastWriteAt = new Map<string, number>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 let watchingAppState = false;
 let storedRead: Promise<void> | undefined;
-let stored: Record<string, unknown> | undefined;
+let stored: Record<string, KeptDocument> | undefined;
 
 // Counts the clears: a read that started before the latest one must not bring its documents back.
 let clears = 0;
@@ -26,7 +32,7 @@ let clears = 0;
 function readStore(): Promise<void> {
   const generation = clears;
   storedRead ??= AsyncStorage.multiGet([...LAST_KNOWN_KEYS])
-    .then((entries) => restorePayloads(entries))
+    .then((entries) => restoreKept(entries))
     // an unreadable store shows nothing stored
     .catch(() => ({}))
     .then((documents) => {
@@ -36,21 +42,34 @@ function readStore(): Promise<void> {
 }
 
 // The stored documents, with the newer ones of this process laid over them.
-const snapshot = (): Record<string, unknown> => ({ ...stored, ...Object.fromEntries(latest) });
+const snapshot = (): Record<string, KeptDocument> => ({ ...stored, ...Object.fromEntries(latest) });
+
+/** The topic's latest document cannot be kept: the older one must not stand in for it on the next open. */
+function forget(topic: string): void {
+  latest.delete(topic);
+  if (stored) delete stored[topic];
+  AsyncStorage.multiRemove([lastKnownKey(topic), lastKnownAtKey(topic)]).catch((error: unknown) =>
+    console.warn('[LastKnown] Starý dokument se nepodařilo smazat:', topic, error),
+  );
+}
 
 function write(topic: string): void {
   const timer = timers.get(topic);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(topic);
-  if (!waiting.has(topic)) return;
-  const text = storableText(waiting.get(topic));
+  const arrival = waiting.get(topic);
+  if (arrival === undefined) return;
   waiting.delete(topic);
   lastWriteAt.set(topic, Date.now());
-  // A document that cannot be stored is not kept; the topic's earlier one stays.
-  if (text === undefined) return;
-  AsyncStorage.setItem(lastKnownKey(topic), text).catch((error: unknown) =>
-    console.warn('[LastKnown] Dokument se nepodařilo uložit:', topic, error),
-  );
+  const text = storableText(arrival.payload);
+  if (text === undefined) {
+    forget(topic);
+    return;
+  }
+  AsyncStorage.multiSet([
+    [lastKnownKey(topic), text],
+    [lastKnownAtKey(topic), String(arrival.at)],
+  ]).catch((error: unknown) => console.warn('[LastKnown] Dokument se nepodařilo uložit:', topic, error));
 }
 
 function flush(): void {
@@ -74,10 +93,13 @@ export const LastKnownPlant = {
   remember(topic: string, payload: unknown): void {
     if (!isKeptTopic(topic)) return;
     watchAppState();
-    latest.set(topic, payload);
-    waiting.set(topic, payload);
+    const at = Date.now();
+    const document = asRecord(payload);
+    if (document) latest.set(topic, { document, at: keptTime(document, at) });
+    else latest.delete(topic);
+    waiting.set(topic, { payload, at });
     if (timers.has(topic)) return;
-    const delay = writeDelay(lastWriteAt.get(topic), Date.now());
+    const delay = writeDelay(lastWriteAt.get(topic), at);
     if (delay === 0) write(topic);
     else timers.set(topic, setTimeout(() => write(topic), delay));
   },
@@ -86,16 +108,16 @@ export const LastKnownPlant = {
   flush,
 
   /**
-   * Topic → the last-known document; never fails (an unreadable store gives what this process holds).
-   * The store is read once per process; later loads add what arrived since.
+   * Topic → the last-known document with its time; never fails (an unreadable store gives what this
+   * process holds). The store is read once per process; later loads add what arrived since.
    */
-  async load(): Promise<Record<string, unknown>> {
+  async load(): Promise<Record<string, KeptDocument>> {
     await readStore();
     return snapshot();
   },
 
   /** What `load` would give, at once: undefined until the store has been read. */
-  peek(): Record<string, unknown> | undefined {
+  peek(): Record<string, KeptDocument> | undefined {
     return stored === undefined ? undefined : snapshot();
   },
 

@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import appManifest from '../app.json';
-import { MQTTManager } from './mqtt/MQTTManager';
 import { DEVICE_ID_KEY, HEARTBEAT_MS, TelemetryManager, buildPayload, generateUuid, getOrCreateDeviceId } from './telemetry';
 
-jest.mock('./mqtt/MQTTManager', () => ({
-  MQTTManager: { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) },
-}));
-
-const publish = MQTTManager.publishTelemetry as jest.Mock;
-const isConnected = MQTTManager.isConnected as jest.Mock;
+// The claim telemetry goes out on.
+const link = { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) };
+const publish = link.publishTelemetry;
+const isConnected = link.isConnected;
 const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 beforeEach(async () => {
@@ -35,8 +32,8 @@ describe('device identifier', () => {
   it('is one per install when the connect record and the heartbeat ask for it at once', async () => {
     jest.useFakeTimers();
     try {
-      TelemetryManager.sendConnect({});
-      TelemetryManager.startHeartbeat({});
+      TelemetryManager.sendConnect({}, link);
+      TelemetryManager.startHeartbeat({}, link);
       await flush();
       jest.advanceTimersByTime(HEARTBEAT_MS);
       const [connect, heartbeat] = publish.mock.calls.map(([record]) => record.deviceId);
@@ -82,8 +79,8 @@ describe('heartbeat', () => {
   afterEach(() => jest.useRealTimers());
 
   it('announces the connection, then beats every ten minutes while connected', async () => {
-    TelemetryManager.sendConnect({ localIp: '1.2.3.4' });
-    TelemetryManager.startHeartbeat({ localIp: '1.2.3.4' });
+    TelemetryManager.sendConnect({ localIp: '1.2.3.4' }, link);
+    TelemetryManager.startHeartbeat({ localIp: '1.2.3.4' }, link);
     await flush();
     expect(publish.mock.calls.map(([r]) => r.event)).toEqual(['connect']);
     jest.advanceTimersByTime(HEARTBEAT_MS - 1);
@@ -99,26 +96,42 @@ describe('heartbeat', () => {
   });
 
   it('goes out on the link it was given, and only while that link is connected', async () => {
-    const link = { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) };
-    TelemetryManager.sendConnect({}, link);
-    TelemetryManager.startHeartbeat({}, link);
+    const other = { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) };
+    TelemetryManager.sendConnect({}, other);
+    TelemetryManager.startHeartbeat({}, other);
     await flush();
     jest.advanceTimersByTime(HEARTBEAT_MS);
-    link.isConnected.mockReturnValue(false);
+    other.isConnected.mockReturnValue(false);
     jest.advanceTimersByTime(HEARTBEAT_MS);
-    expect(link.publishTelemetry.mock.calls.map(([r]) => r.event)).toEqual(['connect', 'heartbeat']);
+    expect(other.publishTelemetry.mock.calls.map(([r]) => r.event)).toEqual(['connect', 'heartbeat']);
     expect(publish).not.toHaveBeenCalled();
   });
 
+  it("a start's own stop ends its heartbeat, and not the one a later start put in its place", async () => {
+    const stopFirst = TelemetryManager.startHeartbeat({}, link);
+    await flush();
+    stopFirst();
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    expect(publish).not.toHaveBeenCalled();
+
+    const stopSecond = TelemetryManager.startHeartbeat({}, link);
+    const other = { publishTelemetry: jest.fn(), isConnected: jest.fn(() => true) };
+    TelemetryManager.startHeartbeat({}, other);
+    await flush();
+    stopSecond();
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    expect([publish.mock.calls.length, other.publishTelemetry.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('runs one timer after a restart, and none after a stop that overtakes the start', async () => {
-    TelemetryManager.startHeartbeat({});
-    TelemetryManager.startHeartbeat({});
+    TelemetryManager.startHeartbeat({}, link);
+    TelemetryManager.startHeartbeat({}, link);
     await flush();
     jest.advanceTimersByTime(HEARTBEAT_MS);
     expect(publish).toHaveBeenCalledTimes(1);
 
     publish.mockClear();
-    TelemetryManager.startHeartbeat({});
+    TelemetryManager.startHeartbeat({}, link);
     TelemetryManager.stopHeartbeat();
     await flush();
     jest.advanceTimersByTime(HEARTBEAT_MS * 3);

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { TelemetryEvent, TelemetryRecord } from '../lib/protocol';
 import type { ConfigRecord } from '../lib/records';
 import { APP_VERSION } from './config';
-import { MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
+import type { LinkClaim } from './mqtt/MQTTManager';
 
 export const DEVICE_ID_KEY = 'kavendro_device_id';
 export const HEARTBEAT_MS = 600000;
@@ -67,19 +67,30 @@ export function buildPayload(
 /** The link telemetry goes out on: the dashboard's claim, so nothing reaches a broker another screen borrowed the link for. */
 export type TelemetryLink = Pick<LinkClaim, 'publishTelemetry' | 'isConnected'>;
 
+// One heartbeat per process, told apart by the start that made it.
 let heartbeat: ReturnType<typeof setInterval> | undefined;
 // Bumped by every start and stop, so a start whose id read finishes late cannot revive a stopped heartbeat.
 let generation = 0;
 
+function stopAll(): void {
+  generation += 1;
+  if (heartbeat !== undefined) clearInterval(heartbeat);
+  heartbeat = undefined;
+}
+
 export const TelemetryManager = {
-  sendConnect(record: ConfigRecord, link: TelemetryLink = MQTTManager): void {
+  sendConnect(record: ConfigRecord, link: TelemetryLink): void {
     getOrCreateDeviceId()
       .then((deviceId) => link.publishTelemetry(buildPayload('connect', deviceId, record)))
       .catch(() => {});
   },
 
-  startHeartbeat(record: ConfigRecord, link: TelemetryLink = MQTTManager): void {
-    TelemetryManager.stopHeartbeat();
+  /**
+   * Replaces any running heartbeat with one on this link. Gives the stop of this heartbeat alone: a
+   * later start by another owner is not stopped by it.
+   */
+  startHeartbeat(record: ConfigRecord, link: TelemetryLink): () => void {
+    stopAll();
     const mine = generation;
     getOrCreateDeviceId()
       .then((deviceId) => {
@@ -90,11 +101,11 @@ export const TelemetryManager = {
         }, HEARTBEAT_MS);
       })
       .catch(() => {});
+    return () => {
+      if (mine === generation) stopAll();
+    };
   },
 
-  stopHeartbeat(): void {
-    generation += 1;
-    if (heartbeat !== undefined) clearInterval(heartbeat);
-    heartbeat = undefined;
-  },
+  /** Stops whichever heartbeat runs. */
+  stopHeartbeat: stopAll,
 };

@@ -1,6 +1,6 @@
 // A WebSocket whose events a test fires by hand, for the broker link under fake timers.
 import { parseVarint } from '../services/mqtt/codec';
-import type { SocketLike } from '../services/mqtt/MQTTManager';
+import { MQTTManager, type SocketLike, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
 
 export const CONNACK_OK = Uint8Array.of(0x20, 0x02, 0x00, 0x00);
@@ -97,4 +97,25 @@ export class FakeSocket implements SocketLike {
       .filter(([topic]) => topic === TOPICS.REQUEST)
       .map(([, body]) => JSON.parse(body));
   }
+}
+
+/**
+ * Screen tests over the real broker link: before each test, fake timers and sockets the test drives
+ * (answering PINGREQ, so links stay up through long spells of fake time); after it, whatever link is
+ * left is ended and its timers run out.
+ */
+export function overFakeSockets() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    FakeSocket.all = [];
+    FakeSocket.answerPings = true;
+    MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
+  });
+  afterEach(async () => {
+    MQTTManager.claim().disconnect();
+    MQTTManager.useWebSocket(null);
+    FakeSocket.answerPings = false;
+    await jest.runOnlyPendingTimersAsync();
+    jest.useRealTimers();
+  });
 }

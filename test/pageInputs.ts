@@ -10,6 +10,7 @@ export function pageInputs(overrides: Partial<PageInputs> = {}): PageInputs {
     onRequest: jest.fn(),
     onRefresh: jest.fn(),
     isRefreshing: false,
+    onCommand: jest.fn(),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './IconButton';
+import { KeptDataLine } from './KeptDataLine';
 
 type Props = {
   icon: IconName;
@@ -17,24 +18,27 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The one-line header a data page opens with: its icon and title in the page's colour. */
+/** The one-line header a data page opens with: its icon and title in the page's colour, and under it the kept-data line. */
 export const PageHeader = memo(function PageHeader({ icon, title, color, topic, topicColor = '#555', right, style }: Props) {
   return (
-    <View style={[styles.header, style]} testID="page-header">
-      <Ionicons name={icon} size={20} color={color} />
-      {/* Upper-cased in the text itself, so the browser's DOM carries the same capitals. */}
-      <Text style={[styles.title, { color }]} numberOfLines={1}>
-        {title.toUpperCase()}
-      </Text>
-      <View style={styles.right}>
-        {right}
-        {topic ? (
-          <Text style={[styles.topic, { color: topicColor }]} numberOfLines={1}>
-            {topic}
-          </Text>
-        ) : null}
+    <>
+      <View style={[styles.header, style]} testID="page-header">
+        <Ionicons name={icon} size={20} color={color} />
+        {/* Upper-cased in the text itself, so the browser's DOM carries the same capitals. */}
+        <Text style={[styles.title, { color }]} numberOfLines={1}>
+          {title.toUpperCase()}
+        </Text>
+        <View style={styles.right}>
+          {right}
+          {topic ? (
+            <Text style={[styles.topic, { color: topicColor }]} numberOfLines={1}>
+              {topic}
+            </Text>
+          ) : null}
+        </View>
       </View>
-    </View>
+      <KeptDataLine />
+    </>
   );
 });
 

@@ -19,7 +19,6 @@ import { asRecord } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
 import { showAlert } from '../../platform/alert';
-import { MQTTManager } from '../../services/mqtt/MQTTManager';
 import type { IconName } from '../../widgets/IconButton';
 import { PinButtons } from '../pins/PinButtons';
 import type { PinControls } from '../pins/usePinList';
@@ -33,19 +32,20 @@ type Props = {
   first?: boolean;
   last?: boolean;
   controls: PinControls;
+  onCommand: (command: Record<string, unknown>) => void;
 };
 
 /** Asks first; the command was built at the press, so a payload arriving meanwhile cannot change it. */
-function confirmAndSend(kind: OutputKind, output: unknown, action: OutputAction) {
+function confirmAndSend(kind: OutputKind, output: unknown, action: OutputAction, onCommand: Props['onCommand']) {
   const dialog = outputDialog(kind, output, action);
   showAlert(dialog.title, dialog.message, [
     { text: 'Zrušit', style: 'cancel' },
-    { text: dialog.confirm, onPress: () => MQTTManager.sendCommand(dialog.command) },
+    { text: dialog.confirm, onPress: () => onCommand(dialog.command) },
   ]);
 }
 
 /** One switchable output: state and power, the pin and move controls, and the three command buttons. */
-export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pinned, first, last, controls }: Props) {
+export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pinned, first, last, controls, onCommand }: Props) {
   const id = outputId(output);
   const label = outputLabel(output);
   const on = isOutputOn(output);
@@ -53,7 +53,7 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
   const record = asRecord(output);
   const power = powerText(record?.watt);
   const energy = energyText(record?.spotrebaDnes);
-  const press = (action: OutputAction) => () => confirmAndSend(kind, output, action);
+  const press = (action: OutputAction) => () => confirmAndSend(kind, output, action, onCommand);
 
   return (
     <View style={[styles.card, on && styles.cardOn, pinned && styles.cardPinned]} testID="output-row">

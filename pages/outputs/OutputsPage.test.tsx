@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { MQTTManager } from '../../services/mqtt/MQTTManager';
 import { pageInputs } from '../../test/pageInputs';
 import { LanRelePage, ZasuvkyPage } from './OutputsPage';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../services/mqtt/MQTTManager', () => ({ MQTTManager: { sendCommand: jest.fn() } }));
 
 const alert = jest.mocked(showAlert);
-const send = jest.mocked(MQTTManager.sendCommand);
+// The dashboard's command operation, the same one across redraws.
+const send = jest.fn();
+const inputs = (overrides: Parameters<typeof pageInputs>[0]) => pageInputs({ onCommand: send, ...overrides });
 
 const sockets = [
   { id: 1, label: 'Bojler', aktStatus: 0, auto: 1, watt: 0, spotrebaDnes: 0 },
@@ -37,7 +37,7 @@ beforeEach(async () => {
 
 describe('sockets page rows', () => {
   it('counts the outputs that are on and shows each row state, power and energy', async () => {
-    render(<ZasuvkyPage {...pageInputs({ data: { sockets } })} />);
+    render(<ZasuvkyPage {...inputs({ data: { sockets } })} />);
     await settle();
     expect(screen.getByText('ZÁSUVKY')).toBeOnTheScreen();
     expect(screen.getByText('1 ZAP')).toBeOnTheScreen();
@@ -54,7 +54,7 @@ describe('sockets page rows', () => {
   });
 
   it('shows the header without counts and the empty state before a payload', async () => {
-    render(<ZasuvkyPage {...pageInputs({ isConnected: false })} />);
+    render(<ZasuvkyPage {...inputs({ isConnected: false })} />);
     await settle();
     expect(screen.getByText('ZÁSUVKY')).toBeOnTheScreen();
     expect(screen.queryByTestId('output-counts')).toBeNull();
@@ -65,7 +65,7 @@ describe('sockets page rows', () => {
 
 describe('commands', () => {
   it('asks before switching on, and sends the command built at the press with AUTO ended', async () => {
-    const view = render(<ZasuvkyPage {...pageInputs({ data: { sockets } })} />);
+    const view = render(<ZasuvkyPage {...inputs({ data: { sockets } })} />);
     await settle();
     pressIn('Bojler', 'Zapnout');
 
@@ -79,7 +79,7 @@ describe('commands', () => {
     expect(confirm.text).toBe('Zapnout');
 
     // A payload arriving while the dialog is open changes the rows, not the command.
-    view.rerender(<ZasuvkyPage {...pageInputs({ data: { sockets: [{ ...sockets[0], auto: 0 }] } })} />);
+    view.rerender(<ZasuvkyPage {...inputs({ data: { sockets: [{ ...sockets[0], auto: 0 }] } })} />);
     confirm.onPress!();
     expect(send).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(send.mock.calls[0][0])).toBe('{"id":1,"zap":1,"auto":0}');
@@ -93,7 +93,7 @@ describe('commands', () => {
     ['Vypnout AUTO', 'Bojler', 'Vypnout AUTO režim', '{"id":1,"auto":0}'],
     ['Zapnout', 'Myčka', 'Zapnout zásuvku', '{"id":"3","zap":1}'],
   ])('%s on %s opens "%s" and sends %s', async (button, label, title, json) => {
-    render(<ZasuvkyPage {...pageInputs({ data: { sockets } })} />);
+    render(<ZasuvkyPage {...inputs({ data: { sockets } })} />);
     await settle();
     pressIn(label, button);
     expect(alert.mock.calls[0][0]).toBe(title);
@@ -102,12 +102,12 @@ describe('commands', () => {
   });
 
   it('enables only the switch that changes the state, and none while offline', async () => {
-    const view = render(<ZasuvkyPage {...pageInputs({ data: { sockets } })} />);
+    const view = render(<ZasuvkyPage {...inputs({ data: { sockets } })} />);
     await settle();
     expect(within(row('Pračka')).getByLabelText('Zapnout')).toBeDisabled();
     expect(within(row('Pračka')).getByLabelText('Vypnout')).toBeEnabled();
 
-    view.rerender(<ZasuvkyPage {...pageInputs({ data: { sockets }, isConnected: false })} />);
+    view.rerender(<ZasuvkyPage {...inputs({ data: { sockets }, isConnected: false })} />);
     for (const button of ['Zapnout', 'Vypnout', 'Zapnout AUTO']) {
       fireEvent.press(within(row('Pračka')).getByLabelText(button));
     }
@@ -117,7 +117,7 @@ describe('commands', () => {
   });
 
   it('uses the relay texts on the relay page', async () => {
-    render(<LanRelePage {...pageInputs({ data: { lanrele: [{ id: 'r1', label: 'Závlaha', aktStatus: 1, auto: 0 }] } })} />);
+    render(<LanRelePage {...inputs({ data: { lanrele: [{ id: 'r1', label: 'Závlaha', aktStatus: 1, auto: 0 }] } })} />);
     await settle();
     expect(screen.getByText('LANRELÉ')).toBeOnTheScreen();
     pressIn('Závlaha', 'Vypnout');
@@ -134,7 +134,7 @@ describe('pins', () => {
 
   it('skips a pinned id the payload lacks, and moves past it in the stored list', async () => {
     await AsyncStorage.setItem('zasuvky_pins', '["A","X","B"]');
-    render(<ZasuvkyPage {...pageInputs({ data: { sockets: list } })} />);
+    render(<ZasuvkyPage {...inputs({ data: { sockets: list } })} />);
     await settle();
     expect(screen.getAllByTestId('section-header').map((h) => within(h).getAllByText(/./).map((t) => t.props.children))).toEqual([
       ['PŘIPNUTÉ', 2],
@@ -152,7 +152,7 @@ describe('pins', () => {
 
   it('pins and unpins, keeping the page lists apart and ids with their type', async () => {
     await AsyncStorage.setItem('lanrele_pins', '["3"]');
-    render(<ZasuvkyPage {...pageInputs({ data: { sockets: [{ id: 3, label: 'Tři' }, ...list] } })} />);
+    render(<ZasuvkyPage {...inputs({ data: { sockets: [{ id: 3, label: 'Tři' }, ...list] } })} />);
     await settle();
     expect(screen.queryByTestId('section-header')).toBeNull();
     // Its touch area is the icon and 8 units around it, no padding on top.
@@ -172,7 +172,7 @@ describe('pins', () => {
 
   it('hides both section headers when no pinned id is present', async () => {
     await AsyncStorage.setItem('zasuvky_pins', '["X","Y"]');
-    render(<ZasuvkyPage {...pageInputs({ data: { sockets: list } })} />);
+    render(<ZasuvkyPage {...inputs({ data: { sockets: list } })} />);
     await settle();
     expect(screen.queryByTestId('section-header')).toBeNull();
     expect(rowLabels()).toEqual(['Alfa', 'Beta', 'Gama']);

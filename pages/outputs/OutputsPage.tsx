@@ -17,7 +17,7 @@ type Props = PageInputs & { kind: OutputKind; Row: ComponentType<BoundRowProps> 
 
 /** The sockets and the LAN relays: one design, told apart by the kind's data. */
 function OutputsPage({ kind, Row, ...inputs }: Props) {
-  const { data, isConnected, isRequesting, onRequest } = inputs;
+  const { data, isConnected, isRequesting, onRequest, onCommand } = inputs;
   const controls = usePinList(kind.pinsKey);
   const outputs = readOutputs(data, kind);
   const { pinned, others } = splitPinned(outputs, controls.pins, outputId);
@@ -41,11 +41,11 @@ function OutputsPage({ kind, Row, ...inputs }: Props) {
         <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.outputsAccent)}>
           {pinned.length > 0 ? <SectionHeader title="Připnuté" count={pinned.length} /> : null}
           {pinned.map((output, i) => (
-            <Row key={`p${pinnedKeys[i]}`} output={output} isConnected={isConnected} pinned first={i === 0} last={i === pinned.length - 1} controls={controls} />
+            <Row key={`p${pinnedKeys[i]}`} output={output} isConnected={isConnected} pinned first={i === 0} last={i === pinned.length - 1} controls={controls} onCommand={onCommand} />
           ))}
           {others.length > 0 && pinned.length > 0 ? <SectionHeader title="Ostatní" count={others.length} /> : null}
           {others.map((output, i) => (
-            <Row key={`o${otherKeys[i]}`} output={output} isConnected={isConnected} pinned={false} controls={controls} />
+            <Row key={`o${otherKeys[i]}`} output={output} isConnected={isConnected} pinned={false} controls={controls} onCommand={onCommand} />
           ))}
         </ScrollView>
       ) : (

@@ -27,6 +27,7 @@ import { GridTowerIcon } from '../../widgets/GridTowerIcon';
 import { HouseIcon } from '../../widgets/HouseIcon';
 import type { IconName } from '../../widgets/IconButton';
 import { InverterIcon } from '../../widgets/InverterIcon';
+import { KeptDataLine } from '../../widgets/KeptDataLine';
 import { SolarPanelIcon } from '../../widgets/SolarPanelIcon';
 import { readAs } from '../../widgets/readAs';
 import { CellVoltageCard } from '../devices/CellVoltageCard';
@@ -85,6 +86,7 @@ export function OverviewPage({
       refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
       testID="overview"
     >
+      <KeptDataLine style={styles.keptLine} />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
       <DayCurveCard history={historieData} />
     </ScrollView>
@@ -225,6 +227,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room for the last card to clear the dashboard's bottom bar.
   content: { padding: 16, paddingBottom: 100 },
+  keptLine: { paddingHorizontal: 0, marginTop: -8, marginBottom: 8 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,

@@ -1,6 +1,7 @@
 import { memo, useContext, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { keptDataLine } from '../../lib/lastKnown';
 import { extraInputs } from '../../lib/pageInputs';
 import type { DataPageKey, PageEntry } from '../../lib/pageRegistry';
 import { findFieldValue } from '../../lib/payload';
@@ -8,6 +9,7 @@ import { TOPICS } from '../../lib/protocol';
 import { DATA_PAGES } from '../../pages/dashboardPages';
 import { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
 import type { PageInputs } from '../../pages/types';
+import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PagerStoreContext } from './pagerStore';
 
 export const pageKeyOf = (entry: PageEntry) => entry.key;
@@ -18,7 +20,7 @@ function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
   const cells = useSyncExternalStore(store.subscribe, store.get);
   if (!cells) return null;
-  const { payloads, width, height } = cells;
+  const { payloads, kept, width, height } = cells;
   if (entry.key === 'nastaveni') {
     return (
       <SettingsFrame
@@ -41,12 +43,14 @@ function PagerCell({ entry }: { entry: PageEntry }) {
       width={width}
       height={height}
       pageKey={entry.key}
+      keptLine={entry.topic && kept.has(entry.topic) ? keptDataLine(kept.get(entry.topic)) : undefined}
       data={entry.topic ? payloads[entry.topic] : undefined}
       isConnected={cells.isConnected}
       isRequesting={cells.isRequesting}
       onRequest={cells.onRequest}
       onRefresh={cells.onRequest}
       isRefreshing={false}
+      onCommand={cells.onCommand}
       {...extraInputs(entry.key, payloads, cells.thresholdAlarms)}
     />
   );
@@ -54,17 +58,21 @@ function PagerCell({ entry }: { entry: PageEntry }) {
 
 type FrameSize = { width: number; height: number };
 
-// Memoised, so that a payload redraws only the pages that read its topic.
+// Memoised, so that a payload redraws only the pages that read its topic. The page's header says
+// how old its document is while that is a kept one.
 const DataFrame = memo(function DataFrame({
   width,
   height,
   pageKey,
+  keptLine,
   ...inputs
-}: PageInputs & Record<string, unknown> & FrameSize & { pageKey: DataPageKey }) {
+}: PageInputs & Record<string, unknown> & FrameSize & { pageKey: DataPageKey; keptLine?: string }) {
   const Page = DATA_PAGES[pageKey] as ComponentType<PageInputs & Record<string, unknown>>;
   return (
     <View style={{ width, height }}>
-      <Page {...inputs} />
+      <KeptDataContext.Provider value={keptLine}>
+        <Page {...inputs} />
+      </KeptDataContext.Provider>
     </View>
   );
 });

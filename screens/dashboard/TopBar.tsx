@@ -9,7 +9,8 @@ import { screenStyles } from './styles';
 type Props = {
   badgeColour: string;
   badge: string;
-  badgeLabel?: string;
+  /** What the screen reader says: the state the colour shows and the time. */
+  badgeLabel: string;
   title?: string;
   isConnected: boolean;
   isRequesting: boolean;

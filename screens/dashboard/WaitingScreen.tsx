@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ConnectionStatus } from '../../lib/dashboard';
 import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
+import { FailureActions } from './FailureRow';
 import { screenStyles } from './styles';
 
 type Props = {
@@ -34,13 +35,7 @@ export function WaitingScreen({ status, errorText, onRetry, onSettings }: Props)
           <>
             <Ionicons name="warning-outline" size={56} color={colors.statusError} />
             <Text style={styles.errorText}>{errorText}</Text>
-            <Pressable style={styles.retryButton} onPress={onRetry} accessibilityRole="button" hitSlop={RETRY_SLOP}>
-              <Text style={styles.retryText}>Zkusit znovu</Text>
-            </Pressable>
-            <Pressable style={styles.settingsLink} onPress={onSettings} accessibilityRole="link" accessibilityLabel="Nastavení" hitSlop={LINK_SLOP}>
-              <Ionicons name="settings-outline" size={14} color={colors.textDim} />
-              <Text style={styles.settingsLinkText}>Nastavení</Text>
-            </Pressable>
+            <FailureActions onRetry={onRetry} onSettings={onSettings} />
           </>
         )}
       </View>
@@ -48,18 +43,12 @@ export function WaitingScreen({ status, errorText, onRetry, onSettings }: Props)
   );
 }
 
-// Touch areas of at least 48 dp around controls drawn smaller.
+// A touch area of at least 48 dp around the gear.
 const GEAR_SLOP = touchSlop(24, 24);
-const RETRY_SLOP = touchSlop(130, 43);
-const LINK_SLOP = touchSlop(100, 33);
 
 const styles = StyleSheet.create({
   waitingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
   waitingBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   waitingText: { color: colors.textMuted, fontSize: 15 },
   errorText: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  retryButton: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 28 },
-  retryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  settingsLink: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
-  settingsLinkText: { color: colors.textDim, fontSize: 14 },
 });

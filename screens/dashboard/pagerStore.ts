@@ -3,14 +3,17 @@ import { createContext } from 'react';
 import type { LiveRoute } from '../../lib/dashboard';
 import type { Payloads } from '../../lib/pageInputs';
 import type { PageEntry } from '../../lib/pageRegistry';
+import type { KeptTopics } from '../useLastKnownPlant';
 
 /** What the pager's cells read of the dashboard's state. */
 export type PagerCells = {
   payloads: Payloads;
+  kept: KeptTopics;
   thresholdAlarms: readonly unknown[];
   isConnected: boolean;
   isRequesting: boolean;
   onRequest: () => void;
+  onCommand: (command: Record<string, unknown>) => void;
   width: number;
   height: number;
   settingsPages: PageEntry[];

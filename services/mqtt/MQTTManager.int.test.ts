@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { connect as connectPeer, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
-import { MQTTManager, type Timers, type WebSocketConstructor } from './MQTTManager';
+import { MQTTManager, type LinkClaim, type Timers, type WebSocketConstructor } from './MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(30000);
@@ -87,19 +87,20 @@ function subscribesOf(peer: Peer, clientId?: string): unknown {
 
 let statuses: [boolean, string | undefined][];
 let data: [string, unknown][];
+let link: LinkClaim;
 
 beforeEach(() => {
   statuses = [];
   data = [];
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-  MQTTManager.onStatus((ok, text) => statuses.push([ok, text]));
-  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  link = MQTTManager.claim({
+    onStatus: (ok, text) => statuses.push([ok, text]),
+    onData: (topic, document) => data.push([topic, document]),
+  });
 });
 
 afterEach(() => {
-  MQTTManager.disconnect();
-  MQTTManager.onStatus(null);
-  MQTTManager.onData(null);
+  link.disconnect();
   MQTTManager.useWebSocket(null);
   MQTTManager.useTimers(null);
   jest.restoreAllMocks();
@@ -122,9 +123,9 @@ describe('against a broker', () => {
   });
 
   it('connects with a kavendro_ client id and has every data topic granted', async () => {
-    await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt');
+    await link.connect(HOST, String(broker.wsPort), '/mqtt');
     expect(statuses).toEqual([[true, undefined]]);
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(link.isConnected()).toBe(true);
     const clientId = await waitFor(
       () => sysMessages(peer, '/new/clients').find((id) => id.startsWith('kavendro_')),
       'CONNECT',
@@ -135,7 +136,7 @@ describe('against a broker', () => {
   });
 
   it('hands a small and a 200 KB PUBLISH of the peer to the data callback', async () => {
-    await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt');
+    await link.connect(HOST, String(broker.wsPort), '/mqtt');
     const small = { items: [{ id: 1, label: 'Baterie', fields: [{ key: 'errStatus', value: 'OK' }] }], ts: 1 };
     const big = { items: [], logs: Array.from({ length: 2000 }, (_, i) => `${i}: ${'ž'.repeat(50)}`) };
     expect(Buffer.byteLength(JSON.stringify(big))).toBeGreaterThan(200 * 1024);
@@ -153,10 +154,10 @@ describe('against a broker', () => {
     [undefined, '{"action":"get","page":"all","ts":1700000000000}', '{"type":"socket","id":3,"action":"on"}'],
   ])('with key %p the request and the command reach the peer byte for byte', async (apiKey, request, command) => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt', apiKey);
-    MQTTManager.requestData();
-    MQTTManager.sendCommand({ type: 'socket', id: 3, action: 'on' });
-    MQTTManager.publishTelemetry({ event: 'connect' });
+    await link.connect(HOST, String(broker.wsPort), '/mqtt', apiKey);
+    link.requestData();
+    link.sendCommand({ type: 'socket', id: 3, action: 'on' });
+    link.publishTelemetry({ event: 'connect' });
     await waitFor(() => onTopic(peer, TOPICS.TELEMETRY).length > 0, 'telemetry');
     expect(onTopic(peer, TOPICS.REQUEST)).toEqual([request]);
     expect(onTopic(peer, TOPICS.CMD)).toEqual([command]);
@@ -168,7 +169,7 @@ describe('against a broker', () => {
     await new Promise<void>((r) => server.listen(0, HOST, () => r()));
     const { port } = server.address() as net.AddressInfo;
     await new Promise<void>((r) => server.close(() => r()));
-    await expect(MQTTManager.connect(HOST, String(port), '/mqtt')).rejects.toThrow(`connect ECONNREFUSED ${HOST}:${port}`);
+    await expect(link.connect(HOST, String(port), '/mqtt')).rejects.toThrow(`connect ECONNREFUSED ${HOST}:${port}`);
     expect(statuses).toEqual([[false, `connect ECONNREFUSED ${HOST}:${port}`]]);
   });
 });
@@ -181,7 +182,7 @@ describe('a refusing broker', () => {
   afterAll(() => stopBroker(broker));
 
   it('fails the attempt with its return code', async () => {
-    await expect(MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt')).rejects.toThrow(
+    await expect(link.connect(HOST, String(broker.wsPort), '/mqtt')).rejects.toThrow(
       'MQTT broker odmítl připojení (kód 5)',
     );
     expect(statuses).toEqual([[false, 'MQTT broker odmítl připojení (kód 5)']]);
@@ -200,7 +201,7 @@ describe('a broker that goes away', () => {
   it('stopped and restarted: reported, retried after 5 s, and subscribed again', async () => {
     broker = await startBroker();
     const wsPort = broker.wsPort;
-    await MQTTManager.connect(HOST, String(wsPort), '/mqtt');
+    await link.connect(HOST, String(wsPort), '/mqtt');
     await stopBroker(broker, 'SIGKILL');
     await waitFor(() => statuses.length >= 2, 'loss report');
     expect(statuses[1]).toEqual([false, 'Broker nedostupný']);
@@ -228,13 +229,13 @@ describe('a broker that goes away', () => {
     };
     MQTTManager.useTimers(scaled);
     broker = await startBroker();
-    await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt');
+    await link.connect(HOST, String(broker.wsPort), '/mqtt');
     const stoppedAt = Date.now();
     broker.process.kill('SIGSTOP');
     await waitFor(() => statuses.length >= 2, 'watchdog', 10000);
     expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(2500);
     expect(statuses[1]).toEqual([false, 'Broker nedostupný']);
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
     await waitFor(() => statuses.length >= 3, 'retry');
     expect(statuses[2]).toEqual([false, 'Znovu se připojuji...']);
   });

@@ -3,6 +3,7 @@ import {
   AttemptAbandonedError,
   ConnectFailedError,
   MQTTManager,
+  type LinkClaim,
   type WebSocketConstructor,
 } from './MQTTManager';
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
@@ -13,6 +14,7 @@ const PINGRESP = Uint8Array.of(0xd0, 0x00);
 const latest = () => FakeSocket.all[FakeSocket.all.length - 1];
 let statuses: [boolean, string | undefined][];
 let data: [string, unknown][];
+let link: LinkClaim;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -21,14 +23,15 @@ beforeEach(() => {
   statuses = [];
   data = [];
   MQTTManager.useWebSocket(FakeSocket as unknown as WebSocketConstructor);
-  MQTTManager.onStatus((ok, text) => statuses.push([ok, text]));
-  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  link = MQTTManager.claim({
+    onStatus: (ok, text) => statuses.push([ok, text]),
+    onData: (topic, document) => data.push([topic, document]),
+  });
 });
 
 afterEach(() => {
-  MQTTManager.disconnect();
-  MQTTManager.onStatus(null);
-  MQTTManager.onData(null);
+  // A claim of its own ends whatever link a test left behind.
+  MQTTManager.claim().disconnect();
   MQTTManager.useWebSocket(null);
   jest.useRealTimers();
 });
@@ -44,7 +47,7 @@ function track(attempt: Promise<void>) {
 }
 
 async function connected(apiKey?: string) {
-  const attempt = track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', apiKey));
+  const attempt = track(link.connect('127.0.0.1', '9001', '/mqtt', apiKey));
   const socket = latest();
   socket.open();
   socket.receive(CONNACK_OK);
@@ -53,6 +56,11 @@ async function connected(apiKey?: string) {
   statuses = [];
   return socket;
 }
+
+/** Promise continuations only: no timer runs. */
+const microtasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 const outcome = (o: { settled: boolean; error?: unknown }) =>
   !o.settled ? 'pending' : o.error === undefined ? 'ok' : (o.error as Error).message;
@@ -63,14 +71,14 @@ describe('handshake', () => {
     ['100.64.0.1', '9001', undefined, 'ws://100.64.0.1:9001/mqtt'],
     ['192.168.1.50', '9001', '/ws', 'ws://192.168.1.50:9001/ws'],
   ])('dials %s:%s%s as %s with the mqtt sub-protocol and binary as ArrayBuffer', (host, port, path, url) => {
-    MQTTManager.connect(host, port, path).catch(() => {});
+    link.connect(host, port, path).catch(() => {});
     expect(latest()).toMatchObject({ url, protocols: ['mqtt'], binaryType: 'arraybuffer' });
   });
 
   it('sends CONNECT on open, and on a CONNACK split over four messages subscribes, reports, then completes', async () => {
     const order: string[] = [];
-    MQTTManager.onStatus((ok) => order.push(`status ${ok}`));
-    const attempt = MQTTManager.connect('127.0.0.1', '9001', '/mqtt').then(() => order.push('caller'));
+    link.onStatus((ok) => order.push(`status ${ok}`));
+    const attempt = link.connect('127.0.0.1', '9001', '/mqtt').then(() => order.push('caller'));
     const socket = latest();
     expect(socket.sent).toEqual([]);
     socket.open();
@@ -80,7 +88,7 @@ describe('handshake', () => {
     expect(connect.subarray(14).toString()).toMatch(/^kavendro_[0-9a-f]{8}$/);
 
     for (const byte of CONNACK_OK) socket.receive(Uint8Array.of(byte));
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(link.isConnected()).toBe(true);
     expect(hex(socket.sent[1])).toBe(hex(buildSubscribe(SUBSCRIPTION_TOPICS)));
     expect(order).toEqual(['status true']);
     await jest.advanceTimersByTimeAsync(0);
@@ -89,7 +97,7 @@ describe('handshake', () => {
   });
 
   it('reports (true) without a text', async () => {
-    const attempt = MQTTManager.connect('127.0.0.1', '9001');
+    const attempt = link.connect('127.0.0.1', '9001');
     latest().open();
     latest().receive(CONNACK_OK);
     await jest.advanceTimersByTimeAsync(0);
@@ -98,7 +106,7 @@ describe('handshake', () => {
   });
 
   it('takes a CONNACK sent as base64 text', async () => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const attempt = track(link.connect('127.0.0.1', '9001'));
     latest().open();
     latest().receive('IAIAAA==');
     await jest.advanceTimersByTimeAsync(0);
@@ -109,7 +117,7 @@ describe('handshake', () => {
 describe('failed attempts', () => {
   it('error then close: the caller continues only after both, with the retry already scheduled, and retries go on', async () => {
     let timersWhenCallerContinued = -1;
-    const attempt = MQTTManager.connect('127.0.0.1', '9001', '/mqtt');
+    const attempt = link.connect('127.0.0.1', '9001', '/mqtt');
     const caught = attempt.then(
       () => new Error('unexpected success'),
       (error: Error) => {
@@ -150,7 +158,7 @@ describe('failed attempts', () => {
   });
 
   it('times out after 12000 ms without CONNACK, closes the socket and does not retry', async () => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const attempt = track(link.connect('127.0.0.1', '9001'));
     latest().open();
     await jest.advanceTimersByTimeAsync(11999);
     expect(outcome(attempt)).toBe('pending');
@@ -168,7 +176,7 @@ describe('failed attempts', () => {
     ['20 02 00 05', 'MQTT broker odmítl připojení (kód 5)'],
     ['20 01 00', 'MQTT broker odmítl připojení (kód 255)'],
   ])('a refusing CONNACK %s fails the caller, leaves the socket open, and a retry follows its close', async (bytes, text) => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const attempt = track(link.connect('127.0.0.1', '9001'));
     const socket = latest();
     socket.open();
     socket.receive(Buffer.from(bytes.replace(/ /g, ''), 'hex'));
@@ -187,7 +195,7 @@ describe('failed attempts', () => {
   });
 
   it('a close before CONNACK fails with "Broker nedostupný" and schedules nothing', async () => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const attempt = track(link.connect('127.0.0.1', '9001'));
     latest().open();
     latest().serverClose();
     await jest.advanceTimersByTimeAsync(0);
@@ -203,7 +211,7 @@ describe('failed attempts', () => {
     MQTTManager.useWebSocket(function Broken() {
       throw thrown;
     } as unknown as WebSocketConstructor);
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const attempt = track(link.connect('127.0.0.1', '9001'));
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome(attempt)).toBe(text);
     expect(statuses).toEqual([]);
@@ -216,7 +224,7 @@ describe('login and TLS', () => {
   const LOGIN = { tls: true, user: 'app', password: 'heslo' };
 
   it('dials wss:// on the given port and logs in with the user and password, on every attempt', async () => {
-    track(MQTTManager.connect('dum.tailnet-ab12.ts.net', '8884', '/mqtt', 'k', LOGIN));
+    track(link.connect('dum.tailnet-ab12.ts.net', '8884', '/mqtt', 'k', LOGIN));
     const first = latest();
     expect(first.url).toBe('wss://dum.tailnet-ab12.ts.net:8884/mqtt');
     first.accept();
@@ -230,8 +238,8 @@ describe('login and TLS', () => {
   });
 
   it('drops the login and TLS of an earlier connect', async () => {
-    track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, LOGIN));
-    track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt'));
+    track(link.connect('127.0.0.1', '9001', '/mqtt', undefined, LOGIN));
+    track(link.connect('127.0.0.1', '9001', '/mqtt'));
     latest().open();
     expect(latest().url).toBe('ws://127.0.0.1:9001/mqtt');
     expect(hex(latest().sent[0])).toBe(hex(buildConnect(clientIdOf(latest().sent[0]))));
@@ -242,7 +250,7 @@ describe('login and TLS', () => {
     ['an error with its own message', (s: FakeSocket) => (s.fail('self-signed certificate'), s.serverClose())],
     ['a close alone', (s: FakeSocket) => s.serverClose()],
   ])('a wss:// socket that never opens fails with the TLS text: %s', async (_name, end) => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '8884', '/mqtt', undefined, { tls: true }));
+    const attempt = track(link.connect('127.0.0.1', '8884', '/mqtt', undefined, { tls: true }));
     end(latest());
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome(attempt)).toBe('Šifrované spojení se nepodařilo navázat (certifikát nebo port).');
@@ -254,7 +262,7 @@ describe('login and TLS', () => {
     ['an opened wss:// socket', { tls: true }, 'Broker nedostupný'],
     ['a ws:// socket', {}, 'WebSocket chyba'],
   ])('keeps the usual texts for %s', async (_name, options, text) => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, options));
+    const attempt = track(link.connect('127.0.0.1', '9001', '/mqtt', undefined, options));
     if ('tls' in options) latest().open();
     else latest().fail();
     latest().serverClose();
@@ -263,7 +271,7 @@ describe('login and TLS', () => {
   });
 
   it.each([4, 5])('a refusal with code %i keeps the refusal text and its code', async (code) => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001', '/mqtt', undefined, { user: 'app', password: 'spatne' }));
+    const attempt = track(link.connect('127.0.0.1', '9001', '/mqtt', undefined, { user: 'app', password: 'spatne' }));
     latest().open();
     latest().receive(Uint8Array.of(0x20, 0x02, 0x00, code));
     await jest.advanceTimersByTimeAsync(0);
@@ -277,7 +285,7 @@ describe('connected link', () => {
     const first = await connected();
     first.serverClose();
     expect(statuses).toEqual([[false, 'Broker nedostupný']]);
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);
     expect(statuses[1]).toEqual([false, 'Znovu se připojuji...']);
     const second = latest();
@@ -302,16 +310,16 @@ describe('connected link', () => {
     socket.receive(buildPublish(TOPICS.PREHLED, '{}'));
     await jest.advanceTimersByTimeAsync(45000);
     expect(socket.sentTypes()).toEqual(['10', '82', 'c0', 'c0', 'c0']);
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(link.isConnected()).toBe(true);
     expect(statuses).toEqual([]);
   });
 
   it('a link silent for 10000 ms after PINGREQ is closed and handled as lost', async () => {
     const socket = await connected();
     await jest.advanceTimersByTimeAsync(50000 + 9999);
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(link.isConnected()).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
     expect(socket.closeCalls).toBe(1);
     expect(statuses).toEqual([[false, 'Broker nedostupný']]);
     await jest.advanceTimersByTimeAsync(5000);
@@ -331,7 +339,7 @@ describe('connected link', () => {
   it('an error event reports its message, and the close after it only schedules the retry', async () => {
     const socket = await connected();
     socket.fail('read ECONNRESET');
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
     socket.serverClose();
     expect(statuses).toEqual([[false, 'read ECONNRESET']]);
     await jest.advanceTimersByTimeAsync(5000);
@@ -340,10 +348,10 @@ describe('connected link', () => {
 
   it('disconnect sends E0 00, closes, reports nothing and never reconnects', async () => {
     const socket = await connected();
-    MQTTManager.disconnect();
+    link.disconnect();
     expect(hex(socket.sent[socket.sent.length - 1])).toBe('e000');
     expect(socket.closeCalls).toBe(1);
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
     socket.serverClose();
     await jest.advanceTimersByTimeAsync(120000);
     expect(statuses).toEqual([]);
@@ -362,16 +370,16 @@ describe('connected link', () => {
       [TOPICS.OVLADANI, null],
       [TOPICS.OVLADANI, null],
     ]);
-    MQTTManager.onData(null);
+    link.onData(null);
     socket.receive(a);
     expect(data).toHaveLength(3);
   });
 
   it('a data callback that disconnects stops the rest of the message', async () => {
     const socket = await connected();
-    MQTTManager.onData((topic) => {
+    link.onData((topic) => {
       data.push([topic, null]);
-      MQTTManager.disconnect();
+      link.disconnect();
     });
     socket.receive(Uint8Array.from([...buildPublish('a', '1'), ...buildPublish('b', '2')]));
     expect(data).toEqual([['a', null]]);
@@ -380,11 +388,11 @@ describe('connected link', () => {
 
 describe('overlapping attempts', () => {
   it('a second connect closes the first socket silently and abandons its caller at once', async () => {
-    const first = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const first = track(link.connect('127.0.0.1', '9001'));
     const firstSocket = latest();
     firstSocket.open();
-    const second = track(MQTTManager.connect('127.0.0.2', '9001'));
-    await Promise.resolve();
+    const second = track(link.connect('127.0.0.2', '9001'));
+    await microtasks();
     expect(first.error).toBeInstanceOf(AttemptAbandonedError);
     expect((first.error as AttemptAbandonedError).kind).toBe('superseded');
     expect(firstSocket.closeCalls).toBe(1);
@@ -403,9 +411,9 @@ describe('overlapping attempts', () => {
   });
 
   it('disconnect abandons a pending attempt with its own kind, and reports nothing', async () => {
-    const attempt = track(MQTTManager.connect('127.0.0.1', '9001'));
-    MQTTManager.disconnect();
-    await Promise.resolve();
+    const attempt = track(link.connect('127.0.0.1', '9001'));
+    link.disconnect();
+    await microtasks();
     expect(attempt.error).toBeInstanceOf(AttemptAbandonedError);
     expect((attempt.error as AttemptAbandonedError).kind).toBe('disconnected');
     expect(statuses).toEqual([]);
@@ -416,16 +424,16 @@ describe('overlapping attempts', () => {
     const socket = await connected();
     socket.serverClose();
     await jest.advanceTimersByTimeAsync(2000);
-    MQTTManager.connect('127.0.0.1', '9001').catch(() => {});
+    link.connect('127.0.0.1', '9001').catch(() => {});
     await jest.advanceTimersByTimeAsync(10000);
     expect(FakeSocket.all).toHaveLength(2);
     expect(statuses).toEqual([[false, 'Broker nedostupný']]);
   });
 
   it("an earlier attempt's connect timer never tears down a newer socket", async () => {
-    MQTTManager.connect('127.0.0.1', '9001').catch(() => {});
+    link.connect('127.0.0.1', '9001').catch(() => {});
     await jest.advanceTimersByTimeAsync(6000);
-    const second = track(MQTTManager.connect('127.0.0.1', '9001'));
+    const second = track(link.connect('127.0.0.1', '9001'));
     const socket = latest();
     socket.open();
     await jest.advanceTimersByTimeAsync(6500);
@@ -433,14 +441,14 @@ describe('overlapping attempts', () => {
     socket.receive(CONNACK_OK);
     await jest.advanceTimersByTimeAsync(30000);
     expect(outcome(second)).toBe('ok');
-    expect(MQTTManager.isConnected()).toBe(true);
+    expect(link.isConnected()).toBe(true);
   });
 
   it('a reconnect attempt ended by disconnect is not reported as a failure', async () => {
     const socket = await connected();
     socket.serverClose();
     await jest.advanceTimersByTimeAsync(5000);
-    MQTTManager.disconnect();
+    link.disconnect();
     await jest.advanceTimersByTimeAsync(60000);
     expect(statuses).toEqual([
       [false, 'Broker nedostupný'],
@@ -450,46 +458,122 @@ describe('overlapping attempts', () => {
 });
 
 describe('claims', () => {
-  it('a newer claim ends the older link silently; the older one is never heard again and can no longer act', async () => {
-    const older = MQTTManager.claim();
-    const olderStatus = jest.fn();
-    const olderData = jest.fn();
-    older.onStatus(olderStatus);
-    older.onData(olderData);
+  /** An older claim, connected and then replaced by a newer one that is connected to 127.0.0.2. */
+  async function olderAndNewer() {
+    const heard = { status: jest.fn(), data: jest.fn(), lost: jest.fn() };
+    const older = MQTTManager.claim({ onStatus: heard.status, onData: heard.data, onLost: heard.lost });
     const pending = track(older.connect('127.0.0.1', '9001', '/mqtt', 'k1'));
     const olderSocket = latest();
     olderSocket.open();
 
-    const newer = MQTTManager.claim();
+    const newerStatus: [boolean, string | undefined][] = [];
+    const newer = MQTTManager.claim({ onStatus: (ok, text) => newerStatus.push([ok, text]) });
     await jest.advanceTimersByTimeAsync(0);
-    expect(older.isCurrent()).toBe(false);
-    expect(newer.isCurrent()).toBe(true);
     expect(pending.error).toBeInstanceOf(AttemptAbandonedError);
     expect(olderSocket.closeCalls).toBe(1);
-
     const attempt = track(newer.connect('127.0.0.2', '9001', '/mqtt', 'k2'));
     const socket = latest();
     socket.open();
     socket.receive(CONNACK_OK);
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome(attempt)).toBe('ok');
-    expect(newer.connectedHost()).toBe('127.0.0.2');
+    return { older, newer, heard, socket, newerStatus };
+  }
 
-    older.disconnect();
+  it.each<[string, (older: LinkClaim) => unknown, unknown]>([
+    ['isCurrent', (older) => older.isCurrent(), false],
+    ['isConnected', (older) => older.isConnected(), false],
+    ['connectedHost', (older) => older.connectedHost(), undefined],
+  ])('while a newer claim is connected, the older handle answers %s as no longer its link', async (_name, ask, expected) => {
+    const { older, newer } = await olderAndNewer();
+    expect([ask(older), newer.isConnected(), newer.connectedHost()]).toEqual([expected, true, '127.0.0.2']);
+  });
+
+  it("while a newer claim is connected, the older handle's operations and callbacks reach nothing", async () => {
+    const { older, newer, heard, socket, newerStatus } = await olderAndNewer();
+    const lateStatus = jest.fn();
+    const lateData = jest.fn();
+    older.onStatus(lateStatus);
+    older.onData(lateData);
     older.requestData('all');
     older.sendCommand({ id: 1 });
     older.publishTelemetry({ e: 1 });
-    older.onData(olderData);
-    socket.receive(buildPublish(TOPICS.BATERIE, '{}'));
-    socket.serverClose();
-    await jest.advanceTimersByTimeAsync(0);
-    expect([older.isConnected(), older.connectedHost()]).toEqual([false, undefined]);
+    older.disconnect();
+    expect(newer.isConnected()).toBe(true);
     expect(socket.published()).toEqual([]);
-    expect([olderStatus.mock.calls, olderData.mock.calls]).toEqual([[], []]);
+
+    socket.receive(buildPublish(TOPICS.BATERIE, '{}'));
+    socket.fail('read ECONNRESET');
+    socket.serverClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(newerStatus).toEqual([
+      [true, undefined],
+      [false, 'read ECONNRESET'],
+      [false, 'Znovu se připojuji...'],
+    ]);
+    expect([heard.status, heard.data, lateStatus, lateData].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
     await expect(older.connect('127.0.0.1', '9001')).rejects.toBeInstanceOf(AttemptAbandonedError);
     // The newer claim's link was not ended by the older one: it reconnects by itself.
-    await jest.advanceTimersByTimeAsync(5000);
     expect(latest().url).toBe('ws://127.0.0.2:9001/mqtt');
+  });
+
+  it.each<[string, (claim: LinkClaim) => void, string]>([
+    ['a newer claim takes the link', () => MQTTManager.claim(), 'superseded'],
+    ['the claim disconnects', (claim) => claim.disconnect(), 'disconnected'],
+  ])('onLost is called once, when %s, and the claim can do nothing after it', async (_name, lose, kind) => {
+    const lost = jest.fn();
+    const claim = MQTTManager.claim({ onLost: lost });
+    const pending = track(claim.connect('127.0.0.1', '9001'));
+    expect(lost).not.toHaveBeenCalled();
+    lose(claim);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(claim.isCurrent()).toBe(false);
+    claim.disconnect();
+    MQTTManager.claim().disconnect();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect((pending.error as AttemptAbandonedError).kind).toBe(kind);
+    const after = track(claim.connect('127.0.0.1', '9001'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect((after.error as AttemptAbandonedError).kind).toBe(kind);
+    expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it('a disconnect sends DISCONNECT, reports nothing and is told as lost; a lost callback that throws is only logged', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const statusHeard = jest.fn();
+    const claim = MQTTManager.claim({
+      onStatus: statusHeard,
+      onLost: () => {
+        throw new Error('listener failed');
+      },
+    });
+    const attempt = track(claim.connect('127.0.0.1', '9001'));
+    latest().accept();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe('ok');
+    statusHeard.mockClear();
+    claim.disconnect();
+    expect(hex(latest().sent.at(-1)!)).toBe('e000');
+    expect(statusHeard).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('[MQTT] lost callback failed:', expect.any(Error));
+    logged.mockRestore();
+  });
+
+  it("a retry of the older claim that failed just before a newer claim is never reported to the newer one", async () => {
+    const older = MQTTManager.claim({ onStatus: () => {} });
+    const first = track(older.connect('127.0.0.1', '9001'));
+    latest().accept();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(first)).toBe('ok');
+    latest().serverClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    // The retry fails; its caller would report "Broker nedostupný" one macrotask later.
+    latest().refuse();
+    const newerStatus = jest.fn();
+    MQTTManager.claim({ onStatus: newerStatus });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(newerStatus).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -505,17 +589,20 @@ describe('claims', () => {
     expect(attempt.error).toBeInstanceOf(AttemptAbandonedError);
   });
 
-  it('the static operations act for the current owner', async () => {
+  it('a claim taken without callbacks installs and replaces them later', async () => {
     const claim = MQTTManager.claim();
-    const heard = jest.fn();
-    MQTTManager.onStatus(heard);
-    const socket = await connected('k');
-    expect(claim.isConnected()).toBe(true);
+    const first = jest.fn();
+    const second = jest.fn();
+    claim.onStatus(first);
+    const attempt = track(claim.connect('127.0.0.1', '9001', '/mqtt', 'k'));
+    latest().accept();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome(attempt)).toBe('ok');
+    claim.onStatus(second);
     claim.requestData();
-    expect(socket.requests()).toEqual([{ action: 'get', page: 'all', ts: 1700000000000, apiKey: 'k' }]);
-    MQTTManager.disconnect();
-    expect(claim.isConnected()).toBe(false);
-    expect(heard).toHaveBeenCalledWith(true);
+    expect(latest().requests()).toEqual([{ action: 'get', page: 'all', ts: 1700000000000, apiKey: 'k' }]);
+    latest().serverClose();
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], [[false, 'Broker nedostupný']]]);
   });
 });
 
@@ -526,13 +613,13 @@ describe('messages', () => {
     ['', '{"action":"get","page":"all","ts":1700000000000}'],
   ])('a data request with key %p is %s', async (apiKey, json) => {
     const socket = await connected(apiKey);
-    MQTTManager.requestData();
+    link.requestData();
     expect(socket.published()).toEqual([[TOPICS.REQUEST, json]]);
   });
 
   it('a data request names the page it is given', async () => {
     const socket = await connected();
-    MQTTManager.requestData('baterie');
+    link.requestData('baterie');
     expect(socket.published()[0][1]).toBe('{"action":"get","page":"baterie","ts":1700000000000}');
   });
 
@@ -543,25 +630,25 @@ describe('messages', () => {
   ])('with key %p the command %j goes out as %s', async (apiKey, command, json) => {
     const socket = await connected(apiKey);
     const before = JSON.stringify(command);
-    MQTTManager.sendCommand(command);
+    link.sendCommand(command);
     expect(socket.published()).toEqual([[TOPICS.CMD, json]]);
     expect(JSON.stringify(command)).toBe(before);
   });
 
   it('telemetry goes out unchanged, without the key', async () => {
     const socket = await connected('secret');
-    MQTTManager.publishTelemetry({ event: 'connect', deviceId: 'd1' });
+    link.publishTelemetry({ event: 'connect', deviceId: 'd1' });
     expect(socket.published()).toEqual([[TOPICS.TELEMETRY, '{"event":"connect","deviceId":"d1"}']]);
   });
 
   it('sends nothing while not connected: before, during and after a link', async () => {
     const sendAll = () => {
-      MQTTManager.requestData();
-      MQTTManager.sendCommand({ id: 1 });
-      MQTTManager.publishTelemetry({ e: 1 });
+      link.requestData();
+      link.sendCommand({ id: 1 });
+      link.publishTelemetry({ e: 1 });
     };
     sendAll();
-    MQTTManager.connect('127.0.0.1', '9001', '/mqtt', 'k').catch(() => {});
+    link.connect('127.0.0.1', '9001', '/mqtt', 'k').catch(() => {});
     latest().open();
     sendAll();
     latest().receive(CONNACK_OK);
@@ -570,7 +657,7 @@ describe('messages', () => {
     await jest.advanceTimersByTimeAsync(5000);
     latest().open();
     sendAll();
-    MQTTManager.disconnect();
+    link.disconnect();
     sendAll();
     expect(FakeSocket.all.flatMap((s) => s.published())).toEqual([]);
   });

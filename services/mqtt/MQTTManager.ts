@@ -79,6 +79,18 @@ const platformTimers: Timers = {
 
 type Caller = { resolve: () => void; reject: (error: Error) => void };
 
+/** What a claim is told: documents, status reports, and the end of its hold on the link. */
+export type LinkCallbacks = {
+  onData?: DataCallback | null;
+  onStatus?: StatusCallback | null;
+  /** Called once: when a newer claim takes the link, or when this claim disconnects. */
+  onLost?: (() => void) | null;
+};
+
+// One claim's callbacks. Every attempt, timer and report carries the holder it was started for,
+// and acts or reports only while that holder is the current one.
+type Holder = { data: DataCallback | null; status: StatusCallback | null; lost: (() => void) | null; ended?: AbandonKind };
+
 let socketConstructor: WebSocketConstructor | null = null;
 let timers: Timers = platformTimers;
 
@@ -95,13 +107,11 @@ let pingTimer: unknown = null;
 let reconnectTimer: unknown = null;
 let connectTimer: unknown = null;
 let pending: Caller | null = null;
-let dataCallback: DataCallback | null = null;
-let statusCallback: StatusCallback | null = null;
-// Bumped by every claim: the claim holding the latest number owns the link.
-let owner = 0;
+let current: Holder | null = null;
 
-function report(ok: boolean, text?: string): void {
-  const callback = statusCallback;
+function report(holder: Holder, ok: boolean, text?: string): void {
+  if (holder !== current) return;
+  const callback = holder.status;
   if (!callback) return;
   try {
     if (ok) callback(true);
@@ -109,6 +119,17 @@ function report(ok: boolean, text?: string): void {
   } catch (error) {
     // A failing listener must not leave the link half-way through a transition.
     console.error('[MQTT] status callback failed:', error);
+  }
+}
+
+function tellLost(holder: Holder, kind: AbandonKind): void {
+  const callback = holder.lost;
+  holder.ended = kind;
+  holder.data = holder.status = holder.lost = null;
+  try {
+    callback?.();
+  } catch (error) {
+    console.error('[MQTT] lost callback failed:', error);
   }
 }
 
@@ -194,7 +215,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function startAttempt(caller: Caller): void {
+function startAttempt(holder: Holder, caller: Caller): void {
   // A timer of an earlier attempt or link must never act on this attempt's socket.
   clearTimers();
   tearDown(false);
@@ -208,7 +229,7 @@ function startAttempt(caller: Caller): void {
   // A wss:// socket that never opened failed in its TLS handshake, or nothing speaks TLS on that port.
   let opened = false;
   const tlsFailed = () => options.tls === true && !opened;
-  connectTimer = timers.setTimeout(onConnectTimeout, CONNECT_TIMEOUT_MS);
+  connectTimer = timers.setTimeout(() => onConnectTimeout(holder), CONNECT_TIMEOUT_MS);
 
   let created: SocketLike;
   try {
@@ -226,7 +247,11 @@ function startAttempt(caller: Caller): void {
 
   const framer = new PacketFramer((packet) => {
     if (socket !== own) return;
-    handlePacket(packet, { onConnack, onPublish });
+    handlePacket(packet, {
+      onConnack: (code) => onConnack(holder, code),
+      // A throw here is caught and logged by the decoder, with the topic.
+      onPublish: (topic, document) => holder.data?.(topic, document),
+    });
   });
 
   own.onopen = () => {
@@ -242,7 +267,7 @@ function startAttempt(caller: Caller): void {
       timers.clearTimeout(pingTimer);
       pingTimer = null;
     }
-    if (framer.push(bytes) === 'violation' && socket === own) loseLink();
+    if (framer.push(bytes) === 'violation' && socket === own) loseLink(holder);
   };
   own.onerror = (event) => {
     if (socket !== own) return;
@@ -250,86 +275,82 @@ function startAttempt(caller: Caller): void {
     connected = false;
     const tls = tlsFailed();
     const text = tls ? TEXT_TLS_FAILED : messageOf(event);
-    report(false, text);
+    report(holder, false, text);
     failPending(new ConnectFailedError(tls ? 'tls' : 'socket-error', text));
   };
   own.onclose = () => {
     if (socket !== own) return;
     detach(own);
     socket = null;
-    onLinkClosed(tlsFailed());
+    onLinkClosed(holder, tlsFailed());
   };
 }
 
-function onLinkClosed(tlsFailed = false): void {
+function onLinkClosed(holder: Holder, tlsFailed = false): void {
   const wasConnected = connected;
   connected = false;
   clearTimers();
   if (pending) {
     const text = tlsFailed ? TEXT_TLS_FAILED : TEXT_UNREACHABLE;
-    report(false, text);
+    report(holder, false, text);
     failPending(new ConnectFailedError(tlsFailed ? 'tls' : 'closed', text));
     return;
   }
-  if (wasConnected) report(false, TEXT_UNREACHABLE);
-  if (autoReconnect) reconnectTimer = timers.setTimeout(onReconnectTimer, RECONNECT_DELAY_MS);
+  if (wasConnected) report(holder, false, TEXT_UNREACHABLE);
+  if (autoReconnect) reconnectTimer = timers.setTimeout(() => onReconnectTimer(holder), RECONNECT_DELAY_MS);
 }
 
 /** A broken stream or a silent broker: close the socket ourselves and carry on as after its close. */
-function loseLink(): void {
+function loseLink(holder: Holder): void {
   tearDown(false);
-  onLinkClosed();
+  onLinkClosed(holder);
 }
 
-function onConnectTimeout(): void {
+function onConnectTimeout(holder: Holder): void {
   connectTimer = null;
   clearTimers();
   tearDown(false);
   connected = false;
-  report(false, TEXT_TIMEOUT);
+  report(holder, false, TEXT_TIMEOUT);
   failPending(new ConnectFailedError('timeout', TEXT_TIMEOUT));
 }
 
-function onReconnectTimer(): void {
+function onReconnectTimer(holder: Holder): void {
   reconnectTimer = null;
-  report(false, TEXT_RECONNECTING);
-  new Promise<void>((resolve, reject) => startAttempt({ resolve, reject })).catch((error: unknown) => {
-    // An attempt replaced by a newer one, or ended by disconnect, says nothing about the link.
-    if (!(error instanceof AttemptAbandonedError)) report(false, TEXT_UNREACHABLE);
+  report(holder, false, TEXT_RECONNECTING);
+  new Promise<void>((resolve, reject) => startAttempt(holder, { resolve, reject })).catch((error: unknown) => {
+    // An attempt replaced by a newer one, or ended by disconnect, says nothing about the link; and a
+    // failure decided just before a newer claim took over is reported to no one (the report drops it).
+    if (!(error instanceof AttemptAbandonedError)) report(holder, false, TEXT_UNREACHABLE);
   });
 }
 
-function onConnack(code: number): void {
+function onConnack(holder: Holder, code: number): void {
   clearTimers();
   if (code !== 0) {
     connected = false;
     const text = refusalText(code);
-    report(false, text);
+    report(holder, false, text);
     failPending(new ConnectFailedError('refused', text, code));
     return;
   }
   connected = true;
   sendRaw(buildSubscribe(SUBSCRIPTION_TOPICS));
-  keepAliveTimer = timers.setInterval(onKeepAlive, KEEP_ALIVE_MS);
-  report(true);
+  keepAliveTimer = timers.setInterval(() => onKeepAlive(holder), KEEP_ALIVE_MS);
+  report(holder, true);
   const caller = pending;
   pending = null;
   if (caller) settle(caller);
 }
 
-function onKeepAlive(): void {
+function onKeepAlive(holder: Holder): void {
   sendRaw(PINGREQ);
-  if (pingTimer === null) pingTimer = timers.setTimeout(onSilent, PING_TIMEOUT_MS);
+  if (pingTimer === null) pingTimer = timers.setTimeout(() => onSilent(holder), PING_TIMEOUT_MS);
 }
 
-function onSilent(): void {
+function onSilent(holder: Holder): void {
   pingTimer = null;
-  loseLink();
-}
-
-function onPublish(topic: string, document: unknown): void {
-  // A throw here is caught and logged by the decoder, with the topic.
-  dataCallback?.(topic, document);
+  loseLink(holder);
 }
 
 /** Ends the link and the attempt pending on it, without a status report. */
@@ -342,12 +363,17 @@ function endLink(kind: AbandonKind): void {
 }
 
 /**
- * One user's hold on the link. Its operations act on the link only while it is the current claim; once a
- * newer claim supersedes it, its callbacks are never called again and its operations do nothing.
+ * One user's hold on the link. Its operations act on the link only while it is the current claim;
+ * once a newer claim supersedes it, or it disconnects, it is told so once (`onLost`), its callbacks
+ * are never called again and its operations do nothing.
  */
 export type LinkClaim = {
-  /** Fails with `AttemptAbandonedError` when the claim was superseded before the attempt was decided. */
+  /**
+   * Remembers the address, key and link options (TLS, login), sets auto-reconnect and starts an attempt. Fails with
+   * `AttemptAbandonedError` when the claim was superseded or ended before the attempt was decided.
+   */
   connect(host: string, port: string, path?: string, apiKey?: string, options?: LinkOptions): Promise<void>;
+  /** Ends the link and this claim: DISCONNECT when open, no reconnect, no status report; then `onLost`. */
   disconnect(): void;
   onData(callback: DataCallback | null): void;
   onStatus(callback: StatusCallback | null): void;
@@ -362,85 +388,68 @@ export type LinkClaim = {
 
 export class MQTTManager {
   /**
-   * Makes the caller the link's owner: the previous owner's link and pending attempt end here, silently,
-   * and its callbacks are dropped. The static operations below act for whoever owns the link now.
+   * Makes the caller the link's owner: the previous owner's link and pending attempt end here,
+   * silently, and the previous owner hears `onLost`. Every operation on the link goes through a claim.
    */
-  static claim(): LinkClaim {
+  static claim({ onData = null, onStatus = null, onLost = null }: LinkCallbacks = {}): LinkClaim {
+    const previous = current;
     endLink('superseded');
-    dataCallback = null;
-    statusCallback = null;
-    const mine = ++owner;
-    const isCurrent = () => owner === mine;
+    const mine: Holder = { data: onData, status: onStatus, lost: onLost };
+    current = mine;
+    if (previous) tellLost(previous, 'superseded');
+
+    const isCurrent = () => current === mine;
     const whileCurrent = (action: () => void) => {
       if (isCurrent()) action();
     };
+    const abandoned = () => new AttemptAbandonedError(mine.ended ?? 'superseded');
     return {
       isCurrent,
       async connect(newHost, newPort, newPath, newApiKey, newOptions) {
-        if (!isCurrent()) throw new AttemptAbandonedError('superseded');
+        if (!isCurrent()) throw abandoned();
+        host = newHost;
+        port = newPort;
+        path = newPath ?? '/mqtt';
+        apiKey = newApiKey ?? '';
+        options = { ...newOptions };
+        autoReconnect = true;
         try {
-          await MQTTManager.connect(newHost, newPort, newPath, newApiKey, newOptions);
+          await new Promise<void>((resolve, reject) => startAttempt(mine, { resolve, reject }));
         } catch (error) {
           // A failure decided after a newer claim took over is not this claim's to act on.
-          throw isCurrent() || error instanceof AttemptAbandonedError ? error : new AttemptAbandonedError('superseded');
+          throw isCurrent() || error instanceof AttemptAbandonedError ? error : abandoned();
         }
-        if (!isCurrent()) throw new AttemptAbandonedError('superseded');
+        if (!isCurrent()) throw abandoned();
       },
-      disconnect: () => whileCurrent(MQTTManager.disconnect),
-      onData: (callback) => whileCurrent(() => MQTTManager.onData(callback)),
-      onStatus: (callback) => whileCurrent(() => MQTTManager.onStatus(callback)),
-      requestData: (page) => whileCurrent(() => MQTTManager.requestData(page)),
-      sendCommand: (command) => whileCurrent(() => MQTTManager.sendCommand(command)),
-      publishTelemetry: (record) => whileCurrent(() => MQTTManager.publishTelemetry(record)),
-      isConnected: () => isCurrent() && MQTTManager.isConnected(),
-      connectedHost: () => (isCurrent() && MQTTManager.isConnected() ? host : undefined),
+      disconnect() {
+        if (!isCurrent()) return;
+        endLink('disconnected');
+        current = null;
+        tellLost(mine, 'disconnected');
+      },
+      onData: (callback) => whileCurrent(() => (mine.data = callback)),
+      onStatus: (callback) => whileCurrent(() => (mine.status = callback)),
+      requestData: (page = 'all') =>
+        whileCurrent(() => {
+          if (!connected) return;
+          const request: DataRequest = { action: 'get', page, ts: Date.now() };
+          if (apiKey) request.apiKey = apiKey;
+          publish(TOPICS.REQUEST, JSON.stringify(request));
+        }),
+      sendCommand: (command) =>
+        whileCurrent(() => {
+          if (!connected) return;
+          // An apiKey the command already holds keeps its place and takes the connection's value.
+          const envelope: CommandEnvelope = apiKey ? { ...command, apiKey } : command;
+          publish(TOPICS.CMD, JSON.stringify(envelope));
+        }),
+      publishTelemetry: (record) =>
+        whileCurrent(() => {
+          if (connected) publish(TOPICS.TELEMETRY, JSON.stringify(record));
+        }),
+      isConnected: () => isCurrent() && connected,
+      connectedHost: () => (isCurrent() && connected ? host : undefined),
     };
-  }
-
-  /** `linkOptions` adds TLS and a login; without them the link is a plain `ws://` one with no login. */
-  static connect(newHost: string, newPort: string, newPath?: string, newApiKey?: string, linkOptions?: LinkOptions): Promise<void> {
-    host = newHost;
-    port = newPort;
-    path = newPath ?? '/mqtt';
-    apiKey = newApiKey ?? '';
-    options = { ...linkOptions };
-    autoReconnect = true;
-    return new Promise<void>((resolve, reject) => startAttempt({ resolve, reject }));
-  }
-
-  static disconnect(): void {
-    endLink('disconnected');
-  }
-
-  static isConnected(): boolean {
-    return connected;
-  }
-
-  static requestData(page: string = 'all'): void {
-    if (!connected) return;
-    const request: DataRequest = { action: 'get', page, ts: Date.now() };
-    if (apiKey) request.apiKey = apiKey;
-    publish(TOPICS.REQUEST, JSON.stringify(request));
-  }
-
-  static sendCommand(command: Record<string, unknown>): void {
-    if (!connected) return;
-    // An apiKey the command already holds keeps its place and takes the connection's value.
-    const envelope: CommandEnvelope = apiKey ? { ...command, apiKey } : command;
-    publish(TOPICS.CMD, JSON.stringify(envelope));
-  }
-
-  static publishTelemetry(record: object): void {
-    if (!connected) return;
-    publish(TOPICS.TELEMETRY, JSON.stringify(record));
-  }
-
-  static onData(callback: DataCallback | null): void {
-    dataCallback = callback;
-  }
-
-  static onStatus(callback: StatusCallback | null): void {
-    statusCallback = callback;
   }
 
   /** Test seam: the WebSocket class to dial with; null for the platform's own. */

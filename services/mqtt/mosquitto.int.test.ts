@@ -1,7 +1,7 @@
 // The link against the broker most homes run: Debian's Mosquitto with its WebSocket listener.
 import { WebSocket } from 'ws';
 import { startMosquitto, startPeer, stopMosquitto, waitFor, type Mosquitto, type Peer } from '../../test/realPeers';
-import { MQTTManager, RECONNECT_DELAY_MS, type WebSocketConstructor } from './MQTTManager';
+import { MQTTManager, RECONNECT_DELAY_MS, type LinkClaim, type WebSocketConstructor } from './MQTTManager';
 import { TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(30000);
@@ -10,6 +10,7 @@ const HOST = '127.0.0.71';
 
 let statuses: [boolean, string | undefined][];
 let data: [string, unknown][];
+let link: LinkClaim;
 let broker: Mosquitto | undefined;
 let peer: Peer | undefined;
 
@@ -17,14 +18,14 @@ beforeEach(() => {
   statuses = [];
   data = [];
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-  MQTTManager.onStatus((ok, text) => statuses.push([ok, text]));
-  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  link = MQTTManager.claim({
+    onStatus: (ok, text) => statuses.push([ok, text]),
+    onData: (topic, document) => data.push([topic, document]),
+  });
 });
 
 afterEach(async () => {
-  MQTTManager.disconnect();
-  MQTTManager.onStatus(null);
-  MQTTManager.onData(null);
+  link.disconnect();
   MQTTManager.useWebSocket(null);
   peer?.client.end(true);
   await stopMosquitto(broker);
@@ -33,7 +34,7 @@ afterEach(async () => {
 
 it('receives a TCP peer’s document over the WebSocket listener, and again after a restart', async () => {
   broker = await startMosquitto(HOST);
-  await MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt');
+  await link.connect(HOST, String(broker.wsPort), '/mqtt');
   peer = await startPeer(HOST, broker.mqttPort);
   const document = { items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'soc', label: 'Nabití', value: 64, unit: '%' }] }], ts: 1 };
   // The subscription is in place once the broker delivers; keep publishing until it does.
@@ -66,6 +67,6 @@ it('receives a TCP peer’s document over the WebSocket listener, and again afte
 
 it('is refused with code 5 by a Mosquitto that allows no anonymous clients', async () => {
   broker = await startMosquitto(HOST, { anonymous: false });
-  await expect(MQTTManager.connect(HOST, String(broker.wsPort), '/mqtt')).rejects.toThrow('MQTT broker odmítl připojení (kód 5)');
+  await expect(link.connect(HOST, String(broker.wsPort), '/mqtt')).rejects.toThrow('MQTT broker odmítl připojení (kód 5)');
   expect(statuses).toEqual([[false, 'MQTT broker odmítl připojení (kód 5)']]);
 });

@@ -17,7 +17,7 @@ import { notifier } from '../../platform/notifications';
 import { runBackgroundCheck } from '../backgroundCheck';
 import { ConfigManager } from '../config';
 import { TelemetryManager } from '../telemetry';
-import { ConnectFailedError, MQTTManager, type WebSocketConstructor } from './MQTTManager';
+import { ConnectFailedError, MQTTManager, type LinkClaim, type WebSocketConstructor } from './MQTTManager';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -50,6 +50,13 @@ let flows: Peer | undefined;
 let logged: string[];
 let statuses: [boolean, string | undefined][];
 let data: [string, unknown][];
+let link: LinkClaim;
+
+const claimLink = () =>
+  MQTTManager.claim({
+    onStatus: (ok, text) => statuses.push([ok, text]),
+    onData: (topic, document) => data.push([topic, document]),
+  });
 
 /** ws in Node trusts only the test CA: the seam the platform's WebSocket has no need of. */
 const trusting = (ca: string) =>
@@ -88,15 +95,12 @@ beforeEach(() => {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   }
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-  MQTTManager.onStatus((ok, text) => statuses.push([ok, text]));
-  MQTTManager.onData((topic, document) => data.push([topic, document]));
+  link = claimLink();
   flows!.messages.length = 0;
 });
 
 afterEach(() => {
-  MQTTManager.disconnect();
-  MQTTManager.onStatus(null);
-  MQTTManager.onData(null);
+  link.disconnect();
   MQTTManager.useWebSocket(null);
   TelemetryManager.stopHeartbeat();
   // The password is in no log line of the app, nor of the broker.
@@ -109,10 +113,10 @@ const record: ConfigRecord = { localIp: HOST, wsPath: '/mqtt', mqttUser: APP.use
 
 it('logs in, gets the flows’ documents, and its request and telemetry reach them without the password', async () => {
   const { port, path: wsPath, options } = brokerConnection({ ...record, mqttPort: String(broker!.wsPort) });
-  await MQTTManager.connect(HOST, port, wsPath, undefined, options);
-  MQTTManager.requestData();
+  await link.connect(HOST, port, wsPath, undefined, options);
+  link.requestData();
   await waitFor(() => data.some(([topic]) => topic === TOPICS.VYROBA), 'the answer to the request');
-  TelemetryManager.sendConnect(record, MQTTManager);
+  TelemetryManager.sendConnect(record, link);
   const telemetry = await waitFor(() => flows!.messages.find(([topic]) => topic === TOPICS.TELEMETRY), 'the telemetry');
   expect(JSON.parse(telemetry[1])).toMatchObject({ event: 'connect', localIp: HOST });
   expect(flows!.messages.map(([, text]) => text).join('\n')).not.toContain(APP.password);
@@ -123,7 +127,7 @@ it.each([
   ['no login at all', {}],
   ['the flows’ user name with the app’s password', { user: FLOWS.user, password: APP.password }],
 ])('is refused for %s with the broker’s code, and the setup screen adds the login hint', async (_name, options) => {
-  const failure = await MQTTManager.connect(HOST, String(broker!.wsPort), '/mqtt', undefined, options).catch((error: unknown) => error);
+  const failure = await link.connect(HOST, String(broker!.wsPort), '/mqtt', undefined, options).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(ConnectFailedError);
   const { code, message } = failure as ConnectFailedError;
   expect([4, 5]).toContain(code);
@@ -136,10 +140,12 @@ it('over wss:// connects when it trusts the test CA, by address and by the name 
   MQTTManager.useWebSocket(trusting(certs.ca));
   for (const host of [HOST, 'localhost']) {
     data.length = 0;
-    await MQTTManager.connect(host, String(broker!.wssPorts[0]), '/mqtt', undefined, { tls: true, ...APP });
-    MQTTManager.requestData();
+    // each host on a claim of its own: a claim's disconnect ends it
+    link = claimLink();
+    await link.connect(host, String(broker!.wssPorts[0]), '/mqtt', undefined, { tls: true, ...APP });
+    link.requestData();
     await waitFor(() => data.some(([topic]) => topic === TOPICS.VYROBA), `documents over TLS from ${host}`);
-    MQTTManager.disconnect();
+    link.disconnect();
   }
 });
 
@@ -150,7 +156,7 @@ it.each([
 ])('over wss:// fails with the TLS text for %s', async (_name, socketClass, listener) => {
   MQTTManager.useWebSocket(socketClass());
   const port = listener < 0 ? broker!.wsPort : broker!.wssPorts[listener];
-  await expect(MQTTManager.connect(HOST, String(port), '/mqtt', undefined, { tls: true, ...APP })).rejects.toMatchObject({
+  await expect(link.connect(HOST, String(port), '/mqtt', undefined, { tls: true, ...APP })).rejects.toMatchObject({
     kind: 'tls',
     message: 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).',
   });

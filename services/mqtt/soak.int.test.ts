@@ -5,7 +5,7 @@ import http from 'node:http';
 import type net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startProcess, stopProcess, waitFor, type Process } from '../../test/realPeers';
-import { CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS, MQTTManager, PING_TIMEOUT_MS, RECONNECT_DELAY_MS, type Timers, type WebSocketConstructor } from './MQTTManager';
+import { CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS, MQTTManager, PING_TIMEOUT_MS, RECONNECT_DELAY_MS, type LinkClaim, type Timers, type WebSocketConstructor } from './MQTTManager';
 import { SUBSCRIPTION_TOPICS } from '../../lib/protocol';
 
 jest.setTimeout(60000);
@@ -64,15 +64,15 @@ function trackedSockets() {
 const tcpSockets = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
 
 let statuses: Status[];
+let link: LinkClaim;
 
 beforeEach(() => {
   statuses = [];
-  MQTTManager.onStatus((ok, text) => statuses.push([ok, text]));
+  link = MQTTManager.claim({ onStatus: (ok, text) => statuses.push([ok, text]) });
 });
 
 afterEach(() => {
-  MQTTManager.disconnect();
-  MQTTManager.onStatus(null);
+  link.disconnect();
   MQTTManager.useWebSocket(null);
   MQTTManager.useTimers(null);
 });
@@ -107,7 +107,7 @@ describe('a broker stopped and started 50 times while connected', () => {
     const { Tracked, made } = trackedSockets();
     MQTTManager.useTimers(timers);
     MQTTManager.useWebSocket(Tracked);
-    await MQTTManager.connect(HOST, wsPort, '/mqtt');
+    await link.connect(HOST, wsPort, '/mqtt');
     await waitFor(() => subscribed(0), 'the first SUBSCRIBE');
 
     const reconnectMs: number[] = [];
@@ -139,7 +139,7 @@ describe('a broker stopped and started 50 times while connected', () => {
     }
     expect((await command('clients', /^clients (\d+)$/))[1]).toBe('1');
 
-    MQTTManager.disconnect();
+    link.disconnect();
     expect(live.size).toBe(0);
     expect(made).toHaveLength(CYCLES + 1);
     await waitFor(() => made.every((socket) => socket.readyState === WebSocket.CLOSED), 'every socket closed');
@@ -187,12 +187,12 @@ describe('a broker that stops talking', () => {
     const { timers, live } = countingTimers();
     MQTTManager.useTimers(timers);
     MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-    await expect(MQTTManager.connect(HOST, port, '/mqtt')).rejects.toThrow('Vypršel časový limit připojení');
+    await expect(link.connect(HOST, port, '/mqtt')).rejects.toThrow('Vypršel časový limit připojení');
     expect(statuses).toEqual([[false, 'Vypršel časový limit připojení']]);
     await new Promise((r) => setTimeout(r, (2 * RECONNECT_DELAY_MS) / SCALE));
     expect(connections).toBe(1);
     expect(live.size).toBe(0);
-    expect(MQTTManager.isConnected()).toBe(false);
+    expect(link.isConnected()).toBe(false);
   });
 
   it('one that goes silent after CONNACK: the keep-alive watchdog drops the link and retries', async () => {
@@ -200,7 +200,7 @@ describe('a broker that stops talking', () => {
     const { timers } = countingTimers();
     MQTTManager.useTimers(timers);
     MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
-    await MQTTManager.connect(HOST, port, '/mqtt');
+    await link.connect(HOST, port, '/mqtt');
     await waitFor(() => statuses.length >= 3, 'the watchdog and the retry', 10000);
     expect(statuses.slice(0, 3)).toEqual([
       [true, undefined],

@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors } from '../lib/theme';
+
+/** The kept-data line of the page drawn inside: set by the dashboard while the page's document is a kept one. */
+export const KeptDataContext = createContext<string | undefined>(undefined);
+
+/** "Uložená data z …" under a page's header, while what the page shows is not live. */
+export function KeptDataLine({ style }: { style?: StyleProp<TextStyle> }) {
+  const text = useContext(KeptDataContext);
+  if (!text) return null;
+  return (
+    <Text style={[styles.line, style]} testID="kept-data-line">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: colors.statusError, fontSize: 12, paddingHorizontal: 16, marginTop: -4, marginBottom: 6 },
+});
