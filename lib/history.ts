@@ -1,6 +1,6 @@
 // The day's power curve document ("kavendro/fve/historie"): one series per overview power field,
 // each named after the field it samples and with its meaning and sign.
-import { pointList, type ChartPoint } from './grid';
+import type { ChartPoint } from './grid';
 import { housePower } from './overview';
 import { asRecord } from './payload';
 
@@ -26,19 +26,22 @@ export type HistorySeries = Partial<Record<HistoryKey, ChartPoint[]>>;
 
 /**
  * A series as the chart can trust it: finite points within ±10 MW, sorted by time (a stable sort, so
- * that of points at the same time the last one sent is kept), one point per time.
+ * that of points at the same time the last one sent is kept), one point per time. The document's
+ * own point objects are kept, not copied: a flow may send a hundred thousand of them.
  */
 function timeSeries(list: unknown): ChartPoint[] | undefined {
-  const points = pointList(list);
-  if (!points) return undefined;
-  let kept = 0;
+  if (!Array.isArray(list)) return undefined;
+  const points: ChartPoint[] = [];
   let sorted = true;
-  for (const p of points) {
-    if (Math.abs(p.y) > MAX_POWER_W) continue;
-    if (kept > 0 && p.x < points[kept - 1].x) sorted = false;
-    points[kept++] = p;
+  let last = -Infinity;
+  for (const entry of list) {
+    if (entry === null || typeof entry !== 'object') continue;
+    const { x, y } = entry as Record<string, unknown>;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !(Math.abs(y) <= MAX_POWER_W)) continue;
+    if (x < last) sorted = false;
+    last = x;
+    points.push(entry as ChartPoint);
   }
-  points.length = kept;
   // Most flows send their points in order: the check costs one pass, the sort only when needed.
   const ordered = sorted ? points : points.map((p, i) => ({ p, i })).sort((a, b) => a.p.x - b.p.x || a.i - b.i).map(({ p }) => p);
   let n = 0;
