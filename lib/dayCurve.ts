@@ -73,17 +73,17 @@ function firstAtOrAfter(points: readonly ChartPoint[], t: number): number {
 }
 
 /** The longest step that is not a gap: 15 minutes, or three usual (median) steps when those are longer. */
-function gapOf(points: readonly ChartPoint[]): number {
+function gapOf(points: readonly ChartPoint[], from: number, to: number): number {
   const steps: number[] = [];
   let short = 0;
-  for (let i = 1; i < points.length; i++) {
+  for (let i = from + 1; i < to; i++) {
     const step = points[i].x - points[i - 1].x;
     if (step * 3 <= MIN_GAP_MS) short++;
     else steps.push(step);
   }
   // More than half the steps this short: the median is too, and three of it stay under 15 minutes.
   // Otherwise the long steps are few enough to sort.
-  const count = points.length - 1;
+  const count = to - from - 1;
   if (short * 2 > count) return MIN_GAP_MS;
   steps.sort((a, b) => a - b);
   const median = steps[Math.floor(count / 2) - short];
@@ -92,15 +92,19 @@ function gapOf(points: readonly ChartPoint[]): number {
 
 /** Today's points of a series (sorted by time) cut at its gaps, keeping only the runs of two points or more. */
 function runsOf(points: readonly ChartPoint[], day: LocalDay): ChartPoint[][] {
-  const today = points.slice(firstAtOrAfter(points, day.start), firstAtOrAfter(points, day.end));
-  if (today.length < 2) return [];
-  const gap = gapOf(today);
-  const runs: ChartPoint[][] = [[today[0]]];
-  for (let i = 1; i < today.length; i++) {
-    if (today[i].x - today[i - 1].x > gap) runs.push([]);
-    runs[runs.length - 1].push(today[i]);
+  const from = firstAtOrAfter(points, day.start);
+  const to = firstAtOrAfter(points, day.end);
+  if (to - from < 2) return [];
+  const gap = gapOf(points, from, to);
+  const runs: ChartPoint[][] = [];
+  let start = from;
+  for (let i = from + 1; i <= to; i++) {
+    if (i < to && points[i].x - points[i - 1].x <= gap) continue;
+    // slices, not pushes: a series may hold a hundred thousand points
+    if (i - start >= 2) runs.push(points.slice(start, i));
+    start = i;
   }
-  return runs.filter((run) => run.length >= 2);
+  return runs;
 }
 
 /**
