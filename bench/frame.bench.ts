@@ -307,6 +307,11 @@ function largeHistoryDocument(seq: number): Doc {
   return { ts: Date.now(), grafy };
 }
 
+// JSON.parse of one such document's text in the page, and the longest task that read a message and
+// the longest after those (the card's reading and drawing among them), by CPU rate.
+const largeParse = new Map<number, number>();
+const largeTasks = new Map<number, { message: number; after: number }>();
+
 async function measureLargeCurve(
   page: Page,
   cdp: CDPSession,
@@ -319,9 +324,29 @@ async function measureLargeCurve(
   await showPage(page, 'Přehled');
   await showDayCurve(page, cdp, publisher);
   const profiling = PROFILE_DIR !== undefined && rate === 4;
+  // Every message's arrival, not only the last, to tell the tasks that read a message from those after it.
+  await page.evaluate(`(() => {
+    const bench = window.__bench;
+    let arrival = bench.arrival;
+    window.__arrivals = [];
+    Object.defineProperty(bench, 'arrival', { configurable: true, get: () => arrival, set: (t) => { arrival = t; window.__arrivals.push(t); } });
+  })()`);
   if (profiling) await startProfile(cdp);
   const figures = await measurePage(page, publisher, seen, timing, { name: LARGE_CURVE, tab: 'Přehled', topic: HISTORY_TOPIC, document: largeHistoryDocument, shown: (seq) => `curve-${seq}`, curve: true }, seqStart);
   if (profiling) await stopProfile(cdp, 'day-curve-large-4x');
+  const [tasks, arrivals] = (await page.evaluate(`(() => {
+    const bench = window.__bench;
+    Object.defineProperty(bench, 'arrival', { configurable: true, writable: true, enumerable: true, value: bench.arrival });
+    return [bench.longTasks, window.__arrivals];
+  })()`)) as [[number, number][], number[]];
+  const reading = ([start, duration]: [number, number]) => arrivals.some((t) => t >= start && t <= start + duration);
+  const longestOf = (list: [number, number][]) => Math.max(0, ...list.map(([, duration]) => duration));
+  largeTasks.set(rate, { message: longestOf(tasks.filter(reading)), after: longestOf(tasks.filter((task) => !reading(task))) });
+  // The floor of any reader of such a message: JSON.parse of the same text in this page, alone.
+  const text = JSON.stringify(largeHistoryDocument(seqStart));
+  const parses: number[] = [];
+  for (let i = 0; i < 3; i++) parses.push((await page.evaluate((t) => { const t0 = performance.now(); JSON.parse(t); return performance.now() - t0; }, text)) as number);
+  largeParse.set(rate, percentile(parses, 50));
   await leaveDayCurve(page, cdp);
   return figures;
 }
@@ -331,11 +356,14 @@ function printLargeCurve(results: Map<string, Figures>) {
     const generic = results.get(`${rate}:consumption`)!;
     const r = results.get(`${rate}:${LARGE_CURVE}`)!;
     const dom = percentile(r.dom, 50);
-    const longest = (f: Figures) => (f.longest > 0 ? ms(f.longest) : 'none over 50 ms');
+    const tasks = (duration: number) => (duration > 0 ? ms(duration) : 'none over 50 ms');
+    const longest = (f: Figures) => tasks(f.longest);
     console.log(
       `${TAG} ${rate}× ${LARGE_CURVE}: arrival→DOM median ${ms(dom)} p95 ${ms(percentile(r.dom, 95))} (${(dom / percentile(generic.dom, 50)).toFixed(1)}× generic), ` +
         `publish→frame median ${ms(percentile(r.frame, 50))} (${(percentile(r.frame, 50) / percentile(generic.frame, 50)).toFixed(1)}× generic); ` +
-        `longest task ${longest(r)}${r.longest > 0 ? ` (${(r.longest / 50).toFixed(2)}× a 50 ms task)` : ''}, generic ${longest(generic)}`,
+        `longest task ${longest(r)}${r.longest > 0 ? ` (${(r.longest / 50).toFixed(2)}× a 50 ms task)` : ''}, generic ${longest(generic)}; ` +
+        `JSON.parse of its text alone ${ms(largeParse.get(rate)!)} (the longest task ${(r.longest / largeParse.get(rate)!).toFixed(1)}× that); ` +
+        `longest task reading the message ${tasks(largeTasks.get(rate)!.message)}, after it ${tasks(largeTasks.get(rate)!.after)}`,
     );
   }
 }
