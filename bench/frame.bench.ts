@@ -285,6 +285,89 @@ async function leaveDayCurve(page: Page, cdp: CDPSession) {
   await settle(page, 300);
 }
 
+// ---------------------------------------------------------------- a day curve of 4 × 100,000 points
+// A flow that samples about every second: four series of 100,000 points over the page's day (some
+// 11.7 MB of JSON), which the card thins to its plot's columns. Its own case, measured after the
+// pages at each CPU rate and printed against the run's generic page.
+const LARGE_CURVE = 'day curve 4×100k';
+const LARGE_POINTS = 100_000;
+
+/** The full day curve stretched to 100,000 points a series, with a ripple and a one-point peak that move per document. */
+function largeHistoryDocument(seq: number): Doc {
+  const base = historyDocument(seq).grafy as Record<string, { x: number; y: number }[]>;
+  const step = (24 * HOUR_MS) / LARGE_POINTS;
+  const grafy: Record<string, { x: number; y: number }[]> = {};
+  for (const [key, day] of Object.entries(base)) {
+    grafy[key] = Array.from({ length: LARGE_POINTS }, (_, i) => {
+      const at = day[Math.min(day.length - 1, Math.floor((i * DAY_POINTS) / LARGE_POINTS))];
+      const peak = i === (seq * 7919) % LARGE_POINTS ? 3000 : 0;
+      return { x: curveDay.midnight + Math.round(i * step), y: at.y + Math.round(40 * Math.sin(i / 50 + seq)) + peak };
+    });
+  }
+  return { ts: Date.now(), grafy };
+}
+
+// JSON.parse of one such document's text in the page, and the longest task that read a message and
+// the longest after those (the card's reading and drawing among them), by CPU rate.
+const largeParse = new Map<number, number>();
+const largeTasks = new Map<number, { message: number; after: number }>();
+
+async function measureLargeCurve(
+  page: Page,
+  cdp: CDPSession,
+  publisher: MqttClient,
+  seen: ReturnType<typeof waiter<Seen>>,
+  timing: { correction: number; timeOrigin: number },
+  rate: number,
+  seqStart: number,
+): Promise<Figures> {
+  await showPage(page, 'Přehled');
+  await showDayCurve(page, cdp, publisher);
+  const profiling = PROFILE_DIR !== undefined && rate === 4;
+  // Every message's arrival, not only the last, to tell the tasks that read a message from those after it.
+  await page.evaluate(`(() => {
+    const bench = window.__bench;
+    let arrival = bench.arrival;
+    window.__arrivals = [];
+    Object.defineProperty(bench, 'arrival', { configurable: true, get: () => arrival, set: (t) => { arrival = t; window.__arrivals.push(t); } });
+  })()`);
+  if (profiling) await startProfile(cdp);
+  const figures = await measurePage(page, publisher, seen, timing, { name: LARGE_CURVE, tab: 'Přehled', topic: HISTORY_TOPIC, document: largeHistoryDocument, shown: (seq) => `curve-${seq}`, curve: true }, seqStart);
+  if (profiling) await stopProfile(cdp, 'day-curve-large-4x');
+  const [tasks, arrivals] = (await page.evaluate(`(() => {
+    const bench = window.__bench;
+    Object.defineProperty(bench, 'arrival', { configurable: true, writable: true, enumerable: true, value: bench.arrival });
+    return [bench.longTasks, window.__arrivals];
+  })()`)) as [[number, number][], number[]];
+  const reading = ([start, duration]: [number, number]) => arrivals.some((t) => t >= start && t <= start + duration);
+  const longestOf = (list: [number, number][]) => Math.max(0, ...list.map(([, duration]) => duration));
+  largeTasks.set(rate, { message: longestOf(tasks.filter(reading)), after: longestOf(tasks.filter((task) => !reading(task))) });
+  // The floor of any reader of such a message: JSON.parse of the same text in this page, alone.
+  const text = JSON.stringify(largeHistoryDocument(seqStart));
+  const parses: number[] = [];
+  for (let i = 0; i < 3; i++) parses.push((await page.evaluate((t) => { const t0 = performance.now(); JSON.parse(t); return performance.now() - t0; }, text)) as number);
+  largeParse.set(rate, percentile(parses, 50));
+  await leaveDayCurve(page, cdp);
+  return figures;
+}
+
+function printLargeCurve(results: Map<string, Figures>) {
+  for (const rate of RATES) {
+    const generic = results.get(`${rate}:consumption`)!;
+    const r = results.get(`${rate}:${LARGE_CURVE}`)!;
+    const dom = percentile(r.dom, 50);
+    const tasks = (duration: number) => (duration > 0 ? ms(duration) : 'none over 50 ms');
+    const longest = (f: Figures) => tasks(f.longest);
+    console.log(
+      `${TAG} ${rate}× ${LARGE_CURVE}: arrival→DOM median ${ms(dom)} p95 ${ms(percentile(r.dom, 95))} (${(dom / percentile(generic.dom, 50)).toFixed(1)}× generic), ` +
+        `publish→frame median ${ms(percentile(r.frame, 50))} (${(percentile(r.frame, 50) / percentile(generic.frame, 50)).toFixed(1)}× generic); ` +
+        `longest task ${longest(r)}${r.longest > 0 ? ` (${(r.longest / 50).toFixed(2)}× a 50 ms task)` : ''}, generic ${longest(generic)}; ` +
+        `JSON.parse of its text alone ${ms(largeParse.get(rate)!)} (the longest task ${(r.longest / largeParse.get(rate)!).toFixed(1)}× that); ` +
+        `longest task reading the message ${tasks(largeTasks.get(rate)!.message)}, after it ${tasks(largeTasks.get(rate)!.after)}`,
+    );
+  }
+}
+
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
@@ -376,6 +459,8 @@ export async function run(): Promise<void> {
         if (c.curve) await leaveDayCurve(page, cdp);
         seq += WARMUP + DOCUMENTS;
       }
+      results.set(`${rate}:${LARGE_CURVE}`, await measureLargeCurve(page, cdp, publisher, seen, timing, rate, seq));
+      seq += WARMUP + DOCUMENTS;
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
       await showPage(page, 'Přehled');
       for (const [name, voltage] of [
@@ -409,6 +494,7 @@ export async function run(): Promise<void> {
         );
       }
     }
+    printLargeCurve(results);
     for (const rate of RATES) {
       const blink = idle.get(`${rate}:blink`)!;
       const steady = idle.get(`${rate}:steady`)!;

@@ -3,9 +3,9 @@
 //   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]
 //
 // - answers every data request on kavendro/fve/request by publishing the twelve page topics and
-//   today's power curve on kavendro/fve/historie (--no-history leaves the curve out);
-// - republishes the overview every 3 s, every page every 15 s and the day's curve when it has a
-//   new 5-minute point;
+//   the power curve of the last 26 hours on kavendro/fve/historie (--no-history leaves it out);
+// - republishes the overview every 3 s, every page every 15 s and the curve when it has taken a
+//   new 5-minute sample;
 // - carries out commands on kavendro/fve/cmd ({"id":1,"zap":1}, {"id":1,"zap":0,"auto":0},
 //   {"id":"rele1","auto":1}, ...) and republishes the changed list half a second later;
 // - logs telemetry from kavendro/client/telemetry;
@@ -26,7 +26,7 @@ import { connect } from 'mqtt';
 
 import { buildTopic } from './documents/index.mjs';
 import { parseLogin } from './login.mjs';
-import { advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
+import { CURVE_STEP, advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
 import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
 export const DEFAULT_BROKER = 'ws://127.0.0.1:9001/mqtt';
@@ -36,8 +36,6 @@ const KINDS = {
   command: { en: 'command', cs: 'Příkaz' },
   control: { en: 'control message', cs: 'Řídicí zpráva' },
 };
-// The demo's day curve has a point every 5 minutes (from local midnight, which falls on such a step).
-const CURVE_STEP_MS = 5 * 60_000;
 const FAULT_TOPICS = [TOPIC.prehled, TOPIC.baterie, TOPIC.vyroba, TOPIC.teploty, TOPIC.logs, TOPIC.custom];
 
 // Outside text goes into a console line only cut short and without control characters.
@@ -114,13 +112,13 @@ export function startPlant({
   let curveStep;
   function publishCurve() {
     if (!history) return;
-    curveStep = Math.floor(clock() / CURVE_STEP_MS);
+    curveStep = Math.floor(clock() / CURVE_STEP);
     publish(HISTORY_TOPIC);
   }
 
   function publishAll() {
     for (const topic of dataTopics) publish(topic);
-    if (history) curveStep = Math.floor(clock() / CURVE_STEP_MS);
+    if (history) curveStep = Math.floor(clock() / CURVE_STEP);
     lastFull = clock();
   }
 
@@ -152,7 +150,7 @@ export function startPlant({
     const topics = topicsForPage(message.page).filter((topic) => dataTopics.includes(topic));
     for (const topic of topics) publish(topic);
     if (topics.length === dataTopics.length) lastFull = clock();
-    if (topics.includes(HISTORY_TOPIC)) curveStep = Math.floor(clock() / CURVE_STEP_MS);
+    if (topics.includes(HISTORY_TOPIC)) curveStep = Math.floor(clock() / CURVE_STEP);
     log(`[plant] data request (${printable(message.page ?? 'all', 20)}): published ${topics.length} topics`);
   }
 
@@ -248,7 +246,7 @@ export function startPlant({
       for (const topic of PAGE_TOPICS) publish(topic);
       lastFull = now;
     }
-    if (Math.floor(now / CURVE_STEP_MS) !== curveStep) publishCurve();
+    if (Math.floor(now / CURVE_STEP) !== curveStep) publishCurve();
   }, overviewEveryMs);
 
   return {

@@ -18,7 +18,7 @@ export const TOPIC = Object.freeze({
   custom: `${BASE}custom`,
 });
 export const PAGE_TOPICS = Object.freeze(Object.values(TOPIC));
-/** Today's power curve: no page of its own, answered to a request for all pages. */
+/** The power curve of the last 26 hours: no page of its own, answered to a request for all pages. */
 export const HISTORY_TOPIC = `${BASE}historie`;
 /** Every data topic, the pages' first, as the app subscribes to them. */
 export const DATA_TOPICS = Object.freeze([...PAGE_TOPICS, HISTORY_TOPIC]);

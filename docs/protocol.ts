@@ -121,14 +121,14 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
   },
   [TOPICS.HISTORIE]: {
     reads:
-      'Today\'s power curve, drawn on the overview as the card "Průběh dne" from local midnight to midnight. No `items`. Send it with every answer to a request for all pages (not to a one-page request) and whenever a point is added; a flow that never sends it loses nothing, the card stays hidden. Any series may be missing; points whose `x` or `y` is not a finite number are dropped, points outside the phone\'s present local day are not drawn, and a series needs two points to be drawn. A step longer than 15 minutes (or three of the series\' usual steps) breaks its line. Sample every 5 minutes and start empty at local midnight: a full day is 288 points per series, about 8 KB each.',
+      'The power curve, drawn on the overview as the card "Průběh dne" over the phone\'s present local day, midnight to midnight, whatever the time zone of the Node-RED host. No `items`. Send it with every answer to a request for all pages (not to a one-page request) and whenever a sample is added; a flow that never sends it loses nothing, the card stays hidden. Once a document has come the card stays: after the phone\'s midnight it shows the new day, empty until points of it arrive. Keep a rolling window of the last 26 hours of samples, one every 5 minutes (312 points per series, about 9 KB each), rather than starting empty at the host\'s midnight: the phone\'s day may begin at another hour. Any series may be missing. The app sorts each series by `x` and, of points with the same `x`, keeps the last one sent; it drops points whose `x` or `y` is not a finite number or whose `y` is beyond ±10 MW; it draws only the points of its present local day, and a series needs two of them to be drawn. A step longer than 15 minutes (or three of the series\' usual steps) breaks its line; a series with more points than the chart has columns is drawn as the lowest and the highest point of each column. The line "Spotřeba" is the house as the overview\'s diagram counts it, `spotreba_aktual` + `spotreba_aktual_grid` at each time both series have a point (`spotreba_aktual` alone when the document has no grid series), so that at the present moment the curve and the diagram agree. The value lines are round steps in kW (1, 2 or 5 × 10ⁿ W) that include zero.',
     rows: [
       ['ts', 'number', 'ms', 'when the document was made'],
-      ['grafy.vyroba_aktual[]', '{x, y}', 'ms, W', 'solar production, as the overview field of that name'],
-      ['grafy.spotreba_aktual[]', '{x, y}', 'ms, W', 'house draw from the inverter, as the overview field'],
-      ['grafy.spotreba_aktual_grid[]', '{x, y}', 'ms, W', 'draw from the grid, below 0 export, as the overview field'],
-      ['grafy.power_BMS[]', '{x, y}', 'ms, W', 'battery power, above 0 charging, below 0 discharging, as the overview field'],
-      ['grafy.*[].x', 'number', 'ms', 'Unix time of the sample, ascending within a series'],
+      ['grafy.vyroba_aktual[]', '{x, y}', 'ms, W', 'solar production, as the overview field of that name; the line "Výroba"'],
+      ['grafy.spotreba_aktual[]', '{x, y}', 'ms, W', 'house draw from the inverter, as the overview field; with the grid series it makes the line "Spotřeba", the house'],
+      ['grafy.spotreba_aktual_grid[]', '{x, y}', 'ms, W', 'draw from the grid, below 0 export, as the overview field; the dashed line "Síť: + odběr, − dodávka"'],
+      ['grafy.power_BMS[]', '{x, y}', 'ms, W', 'battery power, above 0 charging, below 0 discharging, as the overview field; the line "Baterie: + nabíjení, − vybíjení", green while charging, red while discharging'],
+      ['grafy.*[].x', 'number', 'ms', 'Unix time of the sample; send each series in ascending time'],
     ],
   },
   [TOPICS.CUSTOM]: {
@@ -145,7 +145,7 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
   },
 };
 
-const EXAMPLE_CUT = 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes from midnight):';
+const EXAMPLE_CUT = 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes over the last 26 hours):';
 
 /** The demo plant's document of a topic; the day's curve cut short, its whole day would fill pages. */
 function example(topic: string, state: ReturnType<typeof createState>, now: number): unknown {

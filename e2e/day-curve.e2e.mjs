@@ -1,45 +1,66 @@
 // Today's power curve on the overview: drawn from the plant's history document, absent when the
-// flows send none.
+// flows send none, broken at a gap, its axis labels apart whatever the values.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
+import { HISTORY_TOPIC, PAGE_TOPICS, TOPIC } from '../demo/topics.mjs';
 import { newPhonePage } from './browser.mjs';
-import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
-import { clockAt, journeyStack, preconfigure, startPlantBroker } from './stack.mjs';
+import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
+import { bareBroker, clockAt, journeyStack, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.44';
-const SILENT_HOST = '127.0.0.45';
+const BARE_HOST = '127.0.0.45';
+const KEYS = ['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS'];
 // The plant at two in the afternoon, so that its day has points whatever the hour of the run.
-const stack = journeyStack(HOST, {
-  plant: { clock: clockAt(14) },
-  start: { silent: () => startPlantBroker(SILENT_HOST, { history: false }) },
-});
+const stack = journeyStack(HOST, { plant: { clock: clockAt(14) }, start: bareBroker(BARE_HOST) });
 
-async function openOverview(host) {
+/** @param {string} host @param {{ at?: number }} [options] */
+async function openOverview(host, { at } = {}) {
   const { context, page } = await newPhonePage(stack.browser);
   await preconfigure(context, { localIp: host });
+  // a page clock fixed at a time of today, its timers running
+  if (at) await page.clock.setFixedTime(at);
   await page.goto(new URL('/prehled', stack.web.url).href);
   await waitForBadgeColour(page, STATUS_COLOURS.online);
-  await page.getByTestId('forecast-card').waitFor({ timeout: 15000 });
   return { context, page };
 }
+
+/** Every pair of the card's axis labels whose boxes meet, and the labels drawn under 11 px. */
+function labelFaults(page) {
+  return page.getByTestId('day-curve').evaluate((card) => {
+    const labels = [...card.querySelectorAll('svg text')].map((el) => ({ text: el.textContent, box: el.getBoundingClientRect(), size: parseFloat(getComputedStyle(el).fontSize) }));
+    const meet = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const overlaps = [];
+    for (let i = 0; i < labels.length; i++) for (let j = i + 1; j < labels.length; j++) if (meet(labels[i].box, labels[j].box)) overlaps.push(`${labels[i].text} / ${labels[j].text}`);
+    return { overlaps, small: labels.filter((l) => l.size < 11).map((l) => l.text), values: labels.filter((l) => !/^\d\d$/.test(l.text)).map((l) => l.text) };
+  });
+}
+
+const lineStarts = async (card, key) => ((await card.getByTestId(`day-curve-line-${key}`).locator('path').first().getAttribute('d')).match(/M/g) ?? []).length;
 
 test('the overview draws the day with four lines and their legend below the forecast', async () => {
   const { context, page } = await openOverview(HOST);
   try {
+    await page.getByTestId('forecast-card').waitFor({ timeout: 15000 });
     const card = page.getByTestId('day-curve');
     await card.waitFor({ timeout: 15000 });
     assert.equal(await card.getByText('PRŮBĚH DNE', { exact: true }).count(), 1);
-    assert.deepEqual(await card.getByTestId('day-curve-legend').allInnerTexts(), ['Výroba', 'Spotřeba', 'Síť', 'Baterie']);
-    for (const key of ['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']) {
+    assert.deepEqual(await card.getByTestId('day-curve-legend').allInnerTexts(), ['Výroba', 'Spotřeba', 'Síť: + odběr, \u2212 dodávka', 'Baterie: + nabíjení, \u2212 vybíjení']);
+    for (const key of KEYS) {
       const paths = card.getByTestId(`day-curve-line-${key}`).locator('path');
       assert.ok((await paths.count()) > 0, `a line for ${key}`);
       // a day from midnight to now in 5-minute steps: many points, not two
       const d = await paths.first().getAttribute('d');
       assert.ok(d.split('L').length > 10, `${key} has the day's points`);
     }
+    // the plant samples without a pause: no line breaks
+    assert.equal(await lineStarts(card, 'vyroba_aktual'), 1);
     assert.deepEqual(await card.locator('text').allTextContents().then((texts) => texts.filter((t) => /^\d\d$/.test(t))), ['00', '06', '12', '18', '24']);
     assert.equal(await card.getByTestId('now-marker').count(), 1);
+    const { overlaps, small } = await labelFaults(page);
+    assert.deepEqual([overlaps, small], [[], []]);
     // the card comes after the forecast card
     const below = await page.evaluate(() => {
       const top = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().top;
@@ -51,13 +72,55 @@ test('the overview draws the day with four lines and their legend below the fore
   }
 });
 
-test('flows that send no history show no card', async () => {
-  const { context, page } = await openOverview(SILENT_HOST);
+// The flows' documents, published one after another by one client, so that each arrives after the
+// ones before it. A distinct figure in the overview's day card shows when a batch is in.
+const plant = createState(Date.now());
+let batch = 0;
+async function publishThenMark(documents) {
+  batch += 1;
+  for (const [topic, doc] of documents) await stack.publisher.publishAsync(topic, JSON.stringify(doc));
+  const overview = buildTopic(TOPIC.prehled, plant, Date.now());
+  for (const item of overview.items) for (const field of item.fields) if (field.key === 'vyroba_dnes') field.value = 80000 + batch;
+  await stack.publisher.publishAsync(TOPIC.prehled, JSON.stringify(overview));
+  return `${80000 + batch}.0 kWh`;
+}
+
+test('flows that send no history, or a history without its series, show no card; one with only yesterday shows the empty day', async () => {
+  const { context, page } = await openOverview(BARE_HOST);
   try {
-    // every other document is in: the full answer has come
-    await page.getByTestId('flow-diagram').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    await expectText(page, await publishThenMark(PAGE_TOPICS.map((topic) => [topic, buildTopic(topic, plant, Date.now())])));
     assert.equal(await page.getByTestId('day-curve').count(), 0);
+    await expectText(page, await publishThenMark([[HISTORY_TOPIC, { ts: Date.now() }]]));
+    assert.equal(await page.getByTestId('day-curve').count(), 0);
+
+    const yesterday = new Date().setHours(0, 0, 0, 0) - 3_600_000;
+    await publishThenMark([[HISTORY_TOPIC, { ts: Date.now(), grafy: { vyroba_aktual: [{ x: yesterday - 300_000, y: 500 }, { x: yesterday, y: 600 }] } }]]);
+    const card = page.getByTestId('day-curve');
+    await card.waitFor({ timeout: 15000 });
+    assert.equal(await card.getByTestId('now-marker').count(), 1);
+    assert.equal(await card.locator('path').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a gap in the samples breaks the line, and the axis labels stay apart for a small dip and for an all-zero day', async () => {
+  const today = (h, m = 0) => new Date(new Date().setHours(h, m, 0, 0)).getTime();
+  const { context, page } = await openOverview(BARE_HOST, { at: today(14) });
+  try {
+    const every5 = (fromH, toH, y) => Array.from({ length: (toH - fromH) * 12 + 1 }, (_, i) => ({ x: today(fromH) + i * 300_000, y: y(i) }));
+    // production 06:00–09:00 and 11:00–14:00, nothing between; a battery of −150 W at night
+    const production = [...every5(6, 9, (i) => 40 * i), ...every5(11, 14, (i) => 6000 - 30 * i)];
+    await publishThenMark([[HISTORY_TOPIC, { ts: Date.now(), grafy: { vyroba_aktual: production, power_BMS: every5(0, 5, () => -150) } }]]);
+    const card = page.getByTestId('day-curve');
+    await card.waitFor({ timeout: 15000 });
+    assert.equal(await lineStarts(card, 'vyroba_aktual'), 2);
+    let faults = await labelFaults(page);
+    assert.deepEqual(faults, { overlaps: [], small: [], values: ['\u22122', '0', '2', '4', '6'] });
+
+    await expectText(page, await publishThenMark([[HISTORY_TOPIC, { ts: Date.now(), grafy: { vyroba_aktual: every5(6, 14, () => 0), power_BMS: every5(0, 14, () => 0) } }]]));
+    faults = await labelFaults(page);
+    assert.deepEqual(faults, { overlaps: [], small: [], values: ['0'] });
   } finally {
     await context.close();
   }

@@ -42,7 +42,7 @@ faulty.plant.inject('error');
 faultyNoon.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready, { stored = {}, fakeClock = false } = {}) {
+async function shoot(name, record, route, ready, { stored = {}, fakeClock = false, clockTime = undefined } = {}) {
   const { context, page } = await newPhonePage(browser, { height: 892 });
   if (record) await preconfigure(context, record);
   if (Object.keys(stored).length > 0) {
@@ -51,6 +51,8 @@ async function shoot(name, record, route, ready, { stored = {}, fakeClock = fals
     }, Object.entries(stored));
   }
   if (fakeClock) await page.clock.install();
+  // the page's clock at the plant's time of day, so that the day curve's marker stands where its lines end
+  if (clockTime !== undefined) await page.clock.setFixedTime(clockTime);
   await page.goto(at(route));
   await ready(page);
   await page.waitForTimeout(400);
@@ -110,7 +112,7 @@ try {
     await page.getByTestId('day-curve').waitFor({ timeout: 20000 });
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
-  });
+  }, { clockTime: evening.plant.state().lastStep });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
   // Charging with a device error, scrolled down to the forecast and the day's curve.
   await shoot('overview-error-charging-lower', { localIp: FAULTY_NOON }, '/prehled', async (page) => {

@@ -1,29 +1,32 @@
-import { dayCurveGeometry, dayCurveLabel } from './dayCurve';
+import { LEGIBLE_LABELS } from './chartFrame';
+import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay } from './dayCurve';
 import { historySeries, type HistorySeries } from './history';
+import { flowFigures } from './overview';
 import { colors } from './theme';
+import { payloadOf } from '../test/pageInputs';
 
 const MIN = 60_000;
 // Local times of one ordinary day; a width of 294 gives a plot of 240 units, 10 per hour.
 const at = (h: number, m = 0, day = 10) => new Date(2026, 5, day, h, m).getTime();
 const W = 294;
 const NOON = at(12);
+const TODAY = localDay(NOON);
 const pts = (...list: [h: number, m: number, y: number][]) => list.map(([h, m, y]) => ({ x: at(h, m), y }));
-const paths = (series: HistorySeries, now = NOON) => dayCurveGeometry(series, W, now)?.lines.map((l) => [l.key, l.strokes.map((s) => [s.color, s.d])]);
+const geometry = (series: HistorySeries) => dayCurveGeometry(series, W, TODAY);
+const paths = (series: HistorySeries) => geometry(series).lines.map((l) => [l.key, l.strokes.map((s) => [s.color, s.d])]);
+/** Every point of a path, as [x, y]. */
+const vertices = (d: string) => d.split(' ').map((part) => part.slice(1).split(',').map(Number));
 
 describe('dayCurveGeometry', () => {
-  it('draws a series over the whole day, with levels, hour labels and the present time', () => {
-    const g = dayCurveGeometry({ vyroba_aktual: pts([6, 0, 0], [12, 0, 4000], [18, 0, 0]) }, W, NOON)!;
+  it('draws a series over the whole day, with round levels, hour labels and the present time', () => {
+    const g = geometry({ vyroba_aktual: pts([6, 0, 0], [12, 0, 4000], [18, 0, 0]) });
     expect(g.lines).toEqual([
-      { key: 'vyroba_aktual', label: 'Výroba', strokes: [{ color: colors.production, d: 'M106.0,152.0 L166.0,8.0 L226.0,152.0' }], swatch: [colors.production] },
+      { key: 'vyroba_aktual', label: 'Výroba', legend: 'Výroba', strokes: [{ color: colors.production, d: 'M106.0,152.0 L166.0,8.0 L226.0,152.0' }], swatch: [colors.production] },
     ]);
-    expect(g.levels).toEqual([
-      { y: 152, label: '0.00' },
-      { y: 80, label: '2.00' },
-      { y: 8, label: '4.00' },
-    ]);
+    expect(g.levels).toEqual(['0', '1', '2', '3', '4'].map((label, i) => ({ y: 152 - 36 * i, label })));
     expect(g.hourLabels).toEqual(['00', '06', '12', '18', '24'].map((text, i) => ({ x: 46 + 60 * i, text })));
-    expect(g.marker).toBe(166);
-    expect(dayCurveLabel(g)).toBe('Graf průběhu dne: Výroba; od 0.00 do 4.00 kW');
+    expect(dayMarker(W, TODAY, NOON)).toBe(166);
+    expect(dayCurveLabel(g)).toBe('Graf průběhu dne: Výroba; od 0 do 4 kW');
   });
 
   it.each<[string, HistorySeries, unknown]>([
@@ -65,24 +68,68 @@ describe('dayCurveGeometry', () => {
     expect(paths(series)).toEqual(expected);
   });
 
-  it('lists the present series in legend order, the grid dashed, the battery in both its colours', () => {
+  it('lists the present series in legend order, the signed ones with their signs, the grid dashed, the battery in both its colours', () => {
     const two = pts([1, 0, 500], [2, 0, -500]);
-    const g = dayCurveGeometry({ power_BMS: two, spotreba_aktual_grid: two, vyroba_aktual: two }, W, NOON)!;
-    expect(g.lines.map((l) => [l.label, l.swatch, l.dash])).toEqual([
+    const g = geometry({ power_BMS: two, spotreba_aktual_grid: two, vyroba_aktual: two, spotreba_aktual: two });
+    expect(g.lines.map((l) => [l.legend, l.swatch, l.dash])).toEqual([
       ['Výroba', [colors.production], undefined],
-      ['Síť', [colors.grid], '5,3'],
-      ['Baterie', [colors.levelGood, colors.levelBad], undefined],
+      ['Spotřeba', [colors.grid], undefined],
+      ['Síť: + odběr, \u2212 dodávka', [colors.grid], '5,3'],
+      ['Baterie: + nabíjení, \u2212 vybíjení', [colors.levelGood, colors.levelBad], undefined],
     ]);
-    // the curve runs on both sides of zero: zero gets its own level
-    expect(g.levels.map((l) => l.label)).toEqual(['-0.50', '0.00', '0.50']);
+    expect(g.levels.map((l) => l.label)).toEqual(['\u22120.5', '0.0', '0.5']);
+  });
+
+  it.each<[string, HistorySeries, string[]]>([
+    ['a night discharge of 150 W beside a 6 kW day', { vyroba_aktual: pts([6, 0, 0], [12, 0, 6000]), power_BMS: pts([1, 0, -150], [2, 0, -150]) }, ['\u22122', '0', '2', '4', '6']],
+    ['a −10 W grid reading', { vyroba_aktual: pts([6, 0, 0], [12, 0, 6000]), spotreba_aktual_grid: pts([12, 0, -10], [13, 0, 20]) }, ['\u22122', '0', '2', '4', '6']],
+    ['an all-zero day', { vyroba_aktual: pts([1, 0, 0], [2, 0, 0]), power_BMS: pts([1, 0, 0], [2, 0, 0]) }, ['0']],
+  ])('keeps its value labels apart: %s', (_name, series, labels) => {
+    const { levels } = geometry(series);
+    expect(levels.map((l) => l.label)).toEqual(labels);
+    for (let i = 1; i < levels.length; i++) expect(levels[i - 1].y - levels[i].y).toBeGreaterThanOrEqual(LEGIBLE_LABELS.fontSize);
+  });
+
+  it.each<[string, number, 1 | -1]>([
+    ['a peak', 9000, 1],
+    ['a dip', -9000, -1],
+  ])('thins a dense series to the extremes of each column, keeping %s of one point', (_name, extreme, sign) => {
+    // a point every 2 s from midnight to 20:00, one of them far out
+    const points = Array.from({ length: 36_000 }, (_, i) => ({ x: at(0) + i * 2000, y: 1000 + ((i * 37) % 500) }));
+    points[20_001] = { ...points[20_001], y: extreme };
+    const g = geometry({ spotreba_aktual_grid: points });
+    const drawn = vertices(g.lines[0].strokes[0].d);
+    // 200 of the 240 columns hold points: at most their lowest and highest each
+    expect(drawn.length).toBeLessThanOrEqual(2 * 200);
+    expect(drawn.length).toBeGreaterThan(200);
+    // the extreme sits on the edge of the plot its sign points to, at its own time
+    const edge = sign > 0 ? Math.min(...drawn.map(([, y]) => y)) : Math.max(...drawn.map(([, y]) => y));
+    const peak = drawn.find(([, y]) => y === edge)!;
+    expect(peak[0]).toBeCloseTo(46 + (20_001 * 2000) / 360_000, 0);
+    expect(g.levels.map((l) => l.label).at(sign > 0 ? -1 : 0)).toBe(sign > 0 ? '10' : '\u221210');
+    // the drawn points keep their time order
+    expect(drawn.map(([x]) => x)).toEqual([...drawn.map(([x]) => x)].sort((a, b) => a - b));
   });
 
   it.each<[string, HistorySeries]>([
     ['no series', {}],
     ['only single points', { vyroba_aktual: pts([6, 0, 1]), power_BMS: pts([7, 0, 1]) }],
     ['only points of yesterday', { vyroba_aktual: pts([6, 0, 1], [7, 0, 1]).map((p) => ({ ...p, x: p.x - 24 * 60 * MIN })) }],
-  ])('draws nothing for %s', (_name, series) => {
-    expect(dayCurveGeometry(series, W, NOON)).toBeUndefined();
+  ])('draws the empty day with one zero line and its hours for %s', (_name, series) => {
+    const g = geometry(series);
+    expect(g.lines).toEqual([]);
+    expect(g.levels).toEqual([{ y: 152, label: '0' }]);
+    expect(g.hourLabels.map((l) => l.text)).toEqual(['00', '06', '12', '18', '24']);
+    expect(dayCurveLabel(g)).toBe('Graf průběhu dne: dnes zatím bez dat');
+  });
+
+  it.each([
+    ['at midnight', at(0), 46],
+    ['a minute later', at(0, 1), 46.166666666666664],
+    ['at the next midnight', at(24), 286],
+    ['the day after', at(24, 1), undefined],
+  ])('puts the present marker within the day only: %s', (_name, now, x) => {
+    expect(dayMarker(W, TODAY, now)).toBe(x);
   });
 });
 
@@ -100,7 +147,34 @@ describe('historySeries', () => {
     expect(historySeries(doc)).toEqual({ vyroba_aktual: [{ x: 1, y: 2 }, { x: 7, y: -8 }], power_BMS: [] });
   });
 
-  it.each([[undefined], [null], [[]], [{ grafy: [] }], [{ grafy: 'x' }]])('reads %j as no series', (payload) => {
-    expect(historySeries(payload)).toEqual({});
+  it.each<[string, unknown[], { x: number; y: number }[]]>([
+    ['unsorted points in time order', [{ x: 3, y: 30 }, { x: 1, y: 10 }, { x: 2, y: 20 }], [{ x: 1, y: 10 }, { x: 2, y: 20 }, { x: 3, y: 30 }]],
+    ['a repeated time keeps its last value', [{ x: 1, y: 10 }, { x: 2, y: 20 }, { x: 2, y: 21 }, { x: 3, y: 30 }], [{ x: 1, y: 10 }, { x: 2, y: 21 }, { x: 3, y: 30 }]],
+    ['the last of a repeated time sent, out of order too', [{ x: 2, y: 20 }, { x: 1, y: 10 }, { x: 2, y: 22 }, { x: 2, y: 21 }], [{ x: 1, y: 10 }, { x: 2, y: 21 }]],
+    ['no values beyond ±10 MW, and no infinities', [{ x: 1, y: 1e308 }, { x: 2, y: -1e308 }, { x: 3, y: 10_000_001 }, { x: 4, y: -10_000_000 }, { x: 5, y: 1_000_000 }], [{ x: 4, y: -10_000_000 }, { x: 5, y: 1_000_000 }]],
+  ])('reads %s', (_name, points, expected) => {
+    expect(historySeries({ grafy: { vyroba_aktual: points } })?.vyroba_aktual).toEqual(expected);
+  });
+
+  it.each<[string, number, number]>([
+    ['a June noon exporting', 2766, -1969],
+    ['drawing from the grid', 400, 1200.5],
+    ['a half rounded up', -2, -0.5],
+  ])('draws the house as the diagram counts it: %s', (_name, inverter, grid) => {
+    const doc = { grafy: { spotreba_aktual: [{ x: 1, y: inverter }], spotreba_aktual_grid: [{ x: 1, y: grid }] } };
+    const diagram = flowFigures(payloadOf({ spotreba_aktual: inverter, spotreba_aktual_grid: grid })).house;
+    expect(historySeries(doc)?.spotreba_aktual).toEqual([{ x: 1, y: diagram }]);
+  });
+
+  it.each<[string, Record<string, unknown>, { x: number; y: number }[] | undefined]>([
+    ['at the times both series have a point', { spotreba_aktual: [{ x: 1, y: 100 }, { x: 2, y: 200 }, { x: 4, y: 400 }], spotreba_aktual_grid: [{ x: 2, y: 20 }, { x: 3, y: 30 }, { x: 4, y: -40 }] }, [{ x: 2, y: 220 }, { x: 4, y: 360 }]],
+    ['with no grid series, the inverter alone', { spotreba_aktual: [{ x: 1, y: 100 }] }, [{ x: 1, y: 100 }]],
+    ['with no inverter series, none', { spotreba_aktual_grid: [{ x: 1, y: 100 }] }, undefined],
+  ])('draws the house %s', (_name, grafy, house) => {
+    expect(historySeries({ grafy })?.spotreba_aktual).toEqual(house);
+  });
+
+  it.each([[undefined], [null], [[]], [{ ts: 1 }], [{ grafy: [] }], [{ grafy: 'x' }]])('reads %j as no day curve', (payload) => {
+    expect(historySeries(payload)).toBeUndefined();
   });
 });

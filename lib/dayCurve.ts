@@ -1,6 +1,18 @@
-// Geometry of the overview's day curve: today from local midnight to the next, one line per
-// series of the history document, on the chart frame the spot charts use.
-import { chartLevels, coord, pad2, presentMarker, timeScale, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
+// Geometry of the overview's day curve: the phone's local today from midnight to the next, one line
+// per series of the history document, on the chart frame the spot charts use.
+import {
+  PLOT_LEFT,
+  PLOT_RIGHT_MARGIN,
+  coord,
+  pad2,
+  presentMarker,
+  roundLevels,
+  thousandsLabel,
+  timeScale,
+  valueScale,
+  type ChartLevel,
+  type HourLabel,
+} from './chartFrame';
 import type { ChartPoint } from './grid';
 import { HISTORY_SERIES, type HistoryKey, type HistorySeries } from './history';
 import { batteryFlow } from './overview';
@@ -11,10 +23,13 @@ const MINUTE = 60_000;
 const MIN_GAP_MS = 15 * MINUTE;
 const HOUR_MARKS = [0, 6, 12, 18, 24];
 
+export type LocalDay = { start: number; end: number };
 export type DayStroke = { d: string; color: string };
 export type DayLine = {
   key: HistoryKey;
   label: string;
+  /** The legend's text: the label, and what the signs mean for a signed series. */
+  legend: string;
   strokes: DayStroke[];
   /** The line's colours for its legend entry (the battery's charging and discharging). */
   swatch: string[];
@@ -27,7 +42,6 @@ export type DayCurveGeometry = {
   lines: DayLine[];
   levels: ChartLevel[];
   hourLabels: HourLabel[];
-  marker?: number;
 };
 
 const STYLE: Record<HistoryKey, { color: string; dash?: string }> = {
@@ -38,28 +52,95 @@ const STYLE: Record<HistoryKey, { color: string; dash?: string }> = {
 };
 
 /** The local day that holds `now`: its midnight and the next (23 or 25 hours apart on a clock change). */
-export function localDay(now: number): { start: number; end: number } {
+export function localDay(now: number): LocalDay {
   const d = new Date(now);
   return { start: new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), end: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Local midnight of the day that holds `now`. */
+export const localDayStart = (now: number) => localDay(now).start;
+
+/** The first index whose time is at or after `t`, in points sorted by time. */
+function firstAtOrAfter(points: readonly ChartPoint[], t: number): number {
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (points[mid].x < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
-/** Today's points of a series cut at its gaps, keeping only the runs of two points or more. */
-function runsOf(points: readonly ChartPoint[], start: number, end: number): ChartPoint[][] {
-  const today = points.filter((p) => p.x >= start && p.x < end);
-  if (today.length < 2) return [];
-  const steps = today.slice(1).map((p, i) => p.x - today[i].x);
-  const gap = Math.max(MIN_GAP_MS, 3 * median(steps));
-  const runs: ChartPoint[][] = [[today[0]]];
-  for (let i = 1; i < today.length; i++) {
-    if (steps[i - 1] > gap) runs.push([]);
-    runs[runs.length - 1].push(today[i]);
+/** The longest step that is not a gap: 15 minutes, or three usual (median) steps when those are longer. */
+function gapOf(points: readonly ChartPoint[], from: number, to: number): number {
+  const steps: number[] = [];
+  let short = 0;
+  for (let i = from + 1; i < to; i++) {
+    const step = points[i].x - points[i - 1].x;
+    if (step * 3 <= MIN_GAP_MS) short++;
+    else steps.push(step);
   }
-  return runs.filter((run) => run.length >= 2);
+  // More than half the steps this short: the median is too, and three of it stay under 15 minutes.
+  // Otherwise the long steps are few enough to sort.
+  const count = to - from - 1;
+  if (short * 2 > count) return MIN_GAP_MS;
+  steps.sort((a, b) => a - b);
+  const median = steps[Math.floor(count / 2) - short];
+  return Math.max(MIN_GAP_MS, 3 * median);
+}
+
+/** Today's points of a series (sorted by time) cut at its gaps, keeping only the runs of two points or more. */
+function runsOf(points: readonly ChartPoint[], day: LocalDay): ChartPoint[][] {
+  const from = firstAtOrAfter(points, day.start);
+  const to = firstAtOrAfter(points, day.end);
+  if (to - from < 2) return [];
+  const gap = gapOf(points, from, to);
+  const runs: ChartPoint[][] = [];
+  let start = from;
+  for (let i = from + 1; i <= to; i++) {
+    if (i < to && points[i].x - points[i - 1].x <= gap) continue;
+    // slices, not pushes: a series may hold a hundred thousand points
+    if (i - start >= 2) runs.push(points.slice(start, i));
+    start = i;
+  }
+  return runs;
+}
+
+/**
+ * A run with more points than the plot has columns, cut to the lowest and the highest point of each
+ * column, in their order: what a column can show, with every peak and dip of one point kept.
+ */
+function thinned(run: ChartPoint[], day: LocalDay, columns: number): ChartPoint[] {
+  const out: ChartPoint[] = [];
+  const span = day.end - day.start;
+  let column = -1;
+  let low: ChartPoint | undefined;
+  let high: ChartPoint | undefined;
+  let lowFirst = true;
+  const flush = () => {
+    if (!low || !high) return;
+    if (low === high) out.push(low);
+    else if (lowFirst) out.push(low, high);
+    else out.push(high, low);
+  };
+  for (const p of run) {
+    const c = Math.min(columns - 1, Math.floor(((p.x - day.start) / span) * columns));
+    if (c !== column) {
+      flush();
+      column = c;
+      low = high = p;
+      lowFirst = true;
+    } else if (p.y < low!.y) {
+      low = p;
+      lowFirst = false;
+    } else if (p.y > high!.y) {
+      high = p;
+      lowFirst = true;
+    }
+  }
+  flush();
+  return out;
 }
 
 /** Strokes of one colour made of the pieces given to it, joined where one piece starts at the last one's end. */
@@ -101,14 +182,18 @@ function batteryStrokes(runs: ChartPoint[][], X: (t: number) => number, Y: (v: n
 }
 
 /**
- * Today's curve on a surface of width W, or undefined when no series has two points of today
- * in a row. Points outside today are dropped, a lone point between gaps is not drawn, and zero
- * always lies within the value range, so that charging and export read against it.
+ * The day's curve on a surface of width W. Points outside the day are dropped, a lone point between
+ * gaps is not drawn, a series denser than the plot's columns is thinned to each column's extremes,
+ * and the value lines are round and hold zero, so that charging and export read against it. A day
+ * with nothing to draw yet still has its frame: one zero line and the hour labels.
  */
-export function dayCurveGeometry(series: HistorySeries, width: number, now: number): DayCurveGeometry | undefined {
-  const { start, end } = localDay(now);
-  const drawn = HISTORY_SERIES.map(({ key, label }) => ({ key, label, runs: runsOf(series[key] ?? [], start, end) })).filter((s) => s.runs.length > 0);
-  if (drawn.length === 0) return undefined;
+export function dayCurveGeometry(series: HistorySeries, width: number, day: LocalDay): DayCurveGeometry {
+  const columns = Math.max(1, Math.floor(width - PLOT_LEFT - PLOT_RIGHT_MARGIN));
+  const drawn = HISTORY_SERIES.map((entry) => {
+    const runs = runsOf(series[entry.key] ?? [], day);
+    const points = runs.reduce((sum, run) => sum + run.length, 0);
+    return { ...entry, runs: points > columns ? runs.map((run) => thinned(run, day, columns)).filter((run) => run.length >= 2) : runs };
+  }).filter((s) => s.runs.length > 0);
 
   let vmin = 0;
   let vmax = 0;
@@ -120,27 +205,31 @@ export function dayCurveGeometry(series: HistorySeries, width: number, now: numb
       }
     }
   }
-  const range = vmax - vmin || 1;
-  const X = timeScale(start, end, width);
-  const Y = valueScale(vmin, range);
+  const levels = roundLevels(vmin, vmax);
+  const X = timeScale(day.start, day.end, width);
+  const Y = valueScale(levels.lo, levels.hi - levels.lo || 1);
 
-  const lines = drawn.map(({ key, label, runs }): DayLine => {
+  const lines = drawn.map(({ key, label, sign, runs }): DayLine => {
     const { color, dash } = STYLE[key];
-    if (key === 'power_BMS') return { key, label, strokes: batteryStrokes(runs, X, Y), swatch: [batteryFlow(1).color, batteryFlow(-1).color] };
+    const legend = sign ? `${label}: ${sign}` : label;
+    if (key === 'power_BMS') return { key, label, legend, strokes: batteryStrokes(runs, X, Y), swatch: [batteryFlow(1).color, batteryFlow(-1).color] };
     const d = runs.map((run) => run.map((p, i) => `${i === 0 ? 'M' : 'L'}${coord(X(p.x), Y(p.y))}`).join(' ')).join(' ');
-    return { key, label, strokes: [{ d, color }], swatch: [color], ...(dash ? { dash } : {}) };
+    return { key, label, legend, strokes: [{ d, color }], swatch: [color], ...(dash ? { dash } : {}) };
   });
 
-  // Zero gets its own line between the extremes when the curve runs on both sides of it.
-  const levelValues = vmin < 0 && vmax > 0 ? [vmin, 0, vmax] : [vmin, vmin + range * 0.5, vmin + range];
-  const day = new Date(start);
-  const hourLabels = HOUR_MARKS.map((h) => ({ x: X(new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).getTime()), text: pad2(h) }));
+  const first = new Date(day.start);
+  const hourLabels = HOUR_MARKS.map((h) => ({ x: X(new Date(first.getFullYear(), first.getMonth(), first.getDate(), h).getTime()), text: pad2(h) }));
+  return { width, lines, levels: levels.values.map((v) => ({ y: Y(v), label: thousandsLabel(v, levels.decimals) })), hourLabels };
+}
 
-  return { width, lines, levels: chartLevels(levelValues, Y), hourLabels, marker: presentMarker(start, end, now, X) };
+/** x of the present-time marker on a day's curve of width W, when `now` lies within the day. */
+export function dayMarker(width: number, day: LocalDay, now: number): number | undefined {
+  return presentMarker(day.start, day.end, now, timeScale(day.start, day.end, width));
 }
 
 /** What a screen reader says for the drawing: the series it shows and the range of its axis. */
 export function dayCurveLabel(geometry: DayCurveGeometry): string {
+  if (geometry.lines.length === 0) return 'Graf průběhu dne: dnes zatím bez dat';
   const names = geometry.lines.map((line) => line.label).join(', ');
   const low = geometry.levels[0]?.label;
   const high = geometry.levels[geometry.levels.length - 1]?.label;

@@ -13,12 +13,20 @@ export type FlowFigures = {
   temperature: number | undefined;
 };
 
+/**
+ * The house's power: the inverter's draw plus the grid's (below 0 while exporting), rounded; a
+ * figure that is missing counts 0. The diagram's house and the day curve's house line are this.
+ */
+export function housePower(inverter: number | undefined, grid: number | undefined): number {
+  return roundHalfUp((inverter ?? 0) + (grid ?? 0));
+}
+
 export function flowFigures(overview: unknown): FlowFigures {
   const grid = numericLookup(overview, 'spotreba_aktual_grid') ?? 0;
   return {
     production: numericLookup(overview, 'vyroba_aktual') ?? 0,
     grid,
-    house: roundHalfUp((numericLookup(overview, 'spotreba_aktual') ?? 0) + grid),
+    house: housePower(numericLookup(overview, 'spotreba_aktual'), grid),
     battery: numericLookup(overview, 'power_BMS') ?? 0,
     temperature: numericLookup(overview, 'venkovniTeplota'),
   };

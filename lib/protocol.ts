@@ -15,7 +15,7 @@ export const TOPICS = {
   TELEMETRY: 'kavendro/client/telemetry',
   SUPERADMIN: 'kavendro/fve/superadmin',
   CUSTOM: 'kavendro/fve/custom',
-  // Today's power curve: no page of its own, the overview draws it.
+  // The power curve: no page of its own, the overview draws the phone's today of it.
   HISTORIE: 'kavendro/fve/historie',
 } as const;
 

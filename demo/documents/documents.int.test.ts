@@ -273,32 +273,54 @@ describe('page-special keys', () => {
 
 describe('the day curve', () => {
   const FIVE = 5 * 60_000;
+  const WINDOW = 26 * 60 * 60_000;
   it.each([
     ['at noon', JUNE_NOON, JUNE_NOON],
     ['between two steps', JUNE_NOON + 3 * 60_000, JUNE_NOON],
     ['in the evening', DEC_EVENING, DEC_EVENING],
-  ])('%s covers local midnight to now in 5-minute steps, each series in the overview field meaning', (_name, now, last) => {
+  ])('%s covers the last 26 hours to now in 5-minute steps, each series in the overview field meaning', (_name, now, last) => {
     const state = createState(now);
     const d = doc(HISTORY_TOPIC, state, now);
     expect(d.ts).toBe(now);
     expect(JSON.parse(JSON.stringify(d))).toEqual(d);
-    const series = historySeries(d);
     expect(Object.keys(d.grafy)).toEqual(['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']);
-    const count = (last - localDayStart(now)) / FIVE + 1;
-    for (const [key, points] of Object.entries(series)) {
-      // the app's reader keeps every point: all finite
-      expect(points).toHaveLength(count);
-      expect(points.map((p) => p.x)).toEqual(Array.from({ length: count }, (_, i) => localDayStart(now) + i * FIVE));
+    const count = WINDOW / FIVE;
+    for (const [key, points] of Object.entries(d.grafy as Record<string, { x: number; y: number }[]>)) {
+      expect(points.map((p) => p.x)).toEqual(Array.from({ length: count }, (_, i) => last - (count - 1 - i) * FIVE));
       // the point at a step equals what the overview says at that moment
       expect(points.at(-1)!.y).toBe(value(doc(TOPIC.prehled, state, last), key));
     }
+    // the phone's local midnight is one of the steps
+    expect(d.grafy.vyroba_aktual.map((p: { x: number }) => p.x)).toContain(localDayStart(now));
+    // the app's reader keeps every point, and draws the house as the overview does
+    const series = historySeries(d)!;
+    expect(series.vyroba_aktual).toHaveLength(count);
+    const house = (s: Doc) => (value(s, 'spotreba_aktual') as number) + (value(s, 'spotreba_aktual_grid') as number);
+    expect(series.spotreba_aktual!.at(-1)!.y).toBe(house(doc(TOPIC.prehled, state, last)));
   });
 
   it('produces nothing at night, and the battery discharges then', () => {
     const { grafy } = doc(HISTORY_TOPIC, createState(JUNE_NOON), JUNE_NOON);
-    expect(grafy.vyroba_aktual[0].y).toBe(0);
-    expect(grafy.power_BMS[0].y).toBeLessThan(0);
+    const night = (list: { x: number; y: number }[]) => list.find((p) => p.x === localDayStart(JUNE_NOON))!.y;
+    expect(night(grafy.vyroba_aktual)).toBe(0);
+    expect(night(grafy.power_BMS)).toBeLessThan(0);
     expect(Math.max(...grafy.vyroba_aktual.map((p: { y: number }) => p.y))).toBeGreaterThan(3000);
+  });
+
+  it('records each sample when it is taken: a socket switched on shows from the next sample on, never before', () => {
+    const before = createState(JUNE_NOON);
+    const earlier = doc(HISTORY_TOPIC, before, JUNE_NOON).grafy;
+    // the car charger goes on a minute after noon; the plant runs on to 12:05 and 12:10
+    let state = applyCommand(before, { id: 4, zap: 1 }, JUNE_NOON + 60_000).state;
+    state = advance(state, JUNE_NOON + FIVE + 1000);
+    state = advance(state, JUNE_NOON + 2 * FIVE + 1000);
+    const later = doc(HISTORY_TOPIC, state, JUNE_NOON + 2 * FIVE + 1000).grafy;
+    const house = (grafy: Doc, i: number) => grafy.spotreba_aktual[i].y + grafy.spotreba_aktual_grid[i].y;
+    for (const key of Object.keys(earlier)) expect(later[key].slice(0, -2)).toEqual(earlier[key].slice(2));
+    const count = earlier.spotreba_aktual.length;
+    const unswitched = advance(advance(before, JUNE_NOON + FIVE + 1000), JUNE_NOON + 2 * FIVE + 1000);
+    const without = doc(HISTORY_TOPIC, unswitched, JUNE_NOON + 2 * FIVE + 1000).grafy;
+    for (const i of [count - 2, count - 1]) expect(house(later, i) - house(without, i)).toBeGreaterThan(3000);
   });
 });
 

@@ -1,19 +1,16 @@
-// Today's power curve: the four overview powers from local midnight to now, every 5 minutes,
-// as the model draws them with the plant's present charge and outputs.
-import { MINUTE, localDayStart } from '../plant/clock.mjs';
-import { flows } from '../plant/model.mjs';
-
-const STEP = 5 * MINUTE;
+// The power curve: the four overview powers of the plant's samples, the last 26 hours of them up to
+// now, each as it was when it was taken.
+import { CURVE_WINDOW } from '../plant/model.mjs';
 
 export function buildHistorie(state, now) {
   const grafy = { vyroba_aktual: [], spotreba_aktual: [], spotreba_aktual_grid: [], power_BMS: [] };
-  for (let t = localDayStart(now); t <= now; t += STEP) {
-    const f = flows(state, t);
+  for (const { x, solar, house, grid, battery } of state.curve) {
+    if (x <= now - CURVE_WINDOW || x > now) continue;
     // the same fields, meanings and signs as the overview document
-    grafy.vyroba_aktual.push({ x: t, y: f.solar });
-    grafy.spotreba_aktual.push({ x: t, y: f.house - f.grid });
-    grafy.spotreba_aktual_grid.push({ x: t, y: f.grid });
-    grafy.power_BMS.push({ x: t, y: f.battery });
+    grafy.vyroba_aktual.push({ x, y: solar });
+    grafy.spotreba_aktual.push({ x, y: house - grid });
+    grafy.spotreba_aktual_grid.push({ x, y: grid });
+    grafy.power_BMS.push({ x, y: battery });
   }
   return { ts: now, grafy };
 }

@@ -10,6 +10,10 @@ export const CELL_COUNT = 16;
 const CELL_OFFSETS = [0.004, -0.003, 0.006, -0.001, 0.002, -0.006, 0.001, 0.003, -0.004, 0.005, -0.002, 0.0, 0.007, -0.005, 0.002, -0.001];
 const LOG_LIMIT = 80;
 const MAX_CLIENTS = 50;
+// The power curve: a sample every 5 minutes (on the clock's 5-minute marks, local midnight among
+// them), the last 26 hours kept, as the starter flow keeps them.
+export const CURVE_STEP = 5 * MINUTE;
+export const CURVE_WINDOW = 26 * HOUR;
 
 // ---------------------------------------------------------------- the plant's physics
 
@@ -203,11 +207,38 @@ export function createState(now, { inject = [] } = {}) {
     [-20 * MINUTE, 'CRITICAL', 'BMS', 'Článek 11 krátce nad 3,60 V, nabíjení omezeno'],
     [-12 * MINUTE, 'INFO', 'Zásuvky', 'Bojler: AUTO režim aktivní'],
   ];
-  let next = state;
+  let next = { ...state, curve: pastCurve(state, now) };
   for (const [offset, level, source, message] of history) next = appendLog(next, now + offset, level, source, message);
   if (next.inject.error) next = appendLog(next, now, 'ERROR', 'MPPT 2', 'Err 38: Přepětí FV vstupu');
   if (next.inject.threshold) next = appendLog(next, now, 'CRITICAL', 'BMS', 'Článek 11 nad 3,65 V');
   return next;
+}
+
+/** The power balance at a sample time, as the curve keeps it. */
+function curveSample(state, t) {
+  const { solar, house, grid, battery } = flows(state, t);
+  return { x: t, solar, house, grid, battery };
+}
+
+/** The samples of the window before `now`, as a plant in this state would have taken them. */
+function pastCurve(state, now) {
+  const samples = [];
+  for (let t = Math.floor(now / CURVE_STEP) * CURVE_STEP; t > now - CURVE_WINDOW; t -= CURVE_STEP) samples.unshift(curveSample(state, t));
+  return samples;
+}
+
+/**
+ * The samples due up to `now`, each taken from the plant as it is when it is taken: a later change
+ * (a socket switched on) shows from its sample on, never in the ones before.
+ */
+function takeSamples(state, now) {
+  const due = Math.floor(now / CURVE_STEP) * CURVE_STEP;
+  const last = state.curve.at(-1)?.x ?? -Infinity;
+  if (due <= last) return state.curve;
+  const taken = [];
+  // after a pause (a clock set forward, a sleeping machine) the missed marks of the window too
+  for (let t = Math.max(last + CURVE_STEP, due - CURVE_WINDOW + CURVE_STEP); t <= due; t += CURVE_STEP) taken.push(curveSample(state, t));
+  return [...state.curve.filter((sample) => sample.x > now - CURVE_WINDOW), ...taken];
 }
 
 /** Adds a log entry; the oldest ones drop off past the limit. */
@@ -281,7 +312,7 @@ export function advance(state, now) {
     });
   }
   if (state.soc >= 20 && next.soc < 20) next = appendLog(next, now, 'WARNING', 'BMS', 'Nabití baterie kleslo pod 20 %');
-  return next;
+  return { ...next, curve: takeSamples(next, now) };
 }
 
 /** A faults switch: "error", "threshold" or "clear". Unknown kinds change nothing. */

@@ -1,7 +1,9 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Text as SvgText } from 'react-native-svg';
 
 import * as dayCurve from '../../lib/dayCurve';
 import * as overviewFigures from '../../lib/overview';
+import { colors } from '../../lib/theme';
 import { pageInputs, payloadOf } from '../../test/pageInputs';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewInputs } from '../types';
@@ -39,12 +41,15 @@ function testIDsInOrder(node: unknown): string[] {
   return [...(props?.testID ? [props.testID] : []), ...(children ?? []).flatMap(testIDsInOrder)];
 }
 
+const legend = () => within(screen.getByTestId('day-curve')).queryAllByTestId('day-curve-legend').map((entry) => within(entry).getByText(/./).props.children);
+const markerX = () => screen.getByTestId('now-marker').props.x1 as number;
+
 it('draws a line per series with two points of today and lists only those in the legend, after the last card', () => {
   const historieData = { ts: 1, grafy: { vyroba_aktual: series(0, 500), spotreba_aktual: series(300), power_BMS: series(-200, 400) } };
   render(overview({ historieData }));
   const card = within(screen.getByTestId('day-curve'));
   expect(card.getByText('PRŮBĚH DNE')).toBeOnTheScreen();
-  expect(card.getAllByTestId('day-curve-legend').map((entry) => within(entry).getByText(/./).props.children)).toEqual(['Výroba', 'Baterie']);
+  expect(legend()).toEqual(['Výroba', 'Baterie: + nabíjení, \u2212 vybíjení']);
   expect(card.getByTestId('day-curve-line-vyroba_aktual')).toBeOnTheScreen();
   expect(card.queryByTestId('day-curve-line-spotreba_aktual')).toBeNull();
   expect(card.getByTestId('now-marker')).toBeOnTheScreen();
@@ -55,12 +60,67 @@ it('draws a line per series with two points of today and lists only those in the
 
 it.each([
   ['no history document', undefined],
-  ['a single point in each series', { grafy: { vyroba_aktual: series(100), power_BMS: series(50) } }],
   ['no grafy', { ts: 1 }],
 ])('shows no card for %s', (_name, historieData) => {
   render(overview({ historieData }));
   expect(screen.queryByTestId('day-curve')).toBeNull();
 });
+
+it('shows the day with its marker and no line while no series has two points of it yet', () => {
+  render(overview({ historieData: { grafy: { vyroba_aktual: series(100), power_BMS: series(50) } } }));
+  expect(screen.getByTestId('day-curve')).toBeOnTheScreen();
+  expect(screen.getByTestId('now-marker')).toBeOnTheScreen();
+  expect(legend()).toEqual([]);
+});
+
+it('writes its axis figures at 11 units or more, at least 4.5:1 against the card', () => {
+  render(overview({ historieData: { grafy: { vyroba_aktual: series(0, 2500, -300) } } }));
+  const labels = within(screen.getByTestId('day-curve')).UNSAFE_getAllByType(SvgText);
+  expect(labels.map((label) => label.props.children)).toEqual(['\u22121', '0', '1', '2', '3', '00', '06', '12', '18', '24']);
+  for (const label of labels) {
+    expect(label.props.fontSize).toBeGreaterThanOrEqual(11);
+    expect(contrast(label.props.fill, colors.card)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+describe('with the clock running', () => {
+  const HISTORY = { grafy: { vyroba_aktual: [0, 30].map((m) => ({ x: new Date(2026, 5, 10, 23, m).getTime(), y: 1000 })) } };
+  afterEach(() => jest.useRealTimers());
+
+  it('moves the marker each minute without drawing the lines again, and starts the new day at midnight', () => {
+    jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 57, 30) });
+    render(overview({ historieData: HISTORY }));
+    const before = markerX();
+    expect(screen.getByTestId('day-curve-line-vyroba_aktual')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(30_000));
+    const atWholeMinute = markerX();
+    act(() => jest.advanceTimersByTime(60_000));
+    // half a minute, then a whole one
+    expect(atWholeMinute).toBeGreaterThan(before);
+    expect(markerX() - atWholeMinute).toBeCloseTo(2 * (atWholeMinute - before), 5);
+    expect(geometry).toHaveBeenCalledTimes(1);
+    expect(figures).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(60_000));
+    // 00:00:00 of the next day: its curve is empty, the marker at its start
+    expect(screen.getByTestId('day-curve')).toBeOnTheScreen();
+    expect(screen.queryByTestId('day-curve-line-vyroba_aktual')).toBeNull();
+    expect(markerX()).toBe(46);
+    expect(geometry).toHaveBeenCalledTimes(2);
+    expect(figures).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The contrast ratio of two "#rgb" or "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const digits = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c) : [hex.slice(1, 3), hex.slice(3, 5), hex.slice(5, 7)];
+    const [r, g, bl] = digits.map((d) => parseInt(d, 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 it('is drawn again for a new history document, not for the overview payloads', () => {
   const historieData = { grafy: { vyroba_aktual: series(0, 500) } };

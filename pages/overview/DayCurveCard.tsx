@@ -2,27 +2,33 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
-import { CHART_HEIGHT } from '../../lib/chartFrame';
-import { dayCurveGeometry, dayCurveLabel } from '../../lib/dayCurve';
+import { CHART_HEIGHT, LEGIBLE_LABELS } from '../../lib/chartFrame';
+import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, type LocalDay } from '../../lib/dayCurve';
 import { historySeries } from '../../lib/history';
 import { colors } from '../../lib/theme';
-import { ChartFrame } from '../../widgets/ChartFrame';
+import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
 import { readAs } from '../../widgets/readAs';
+import { useMinuteClock } from './useMinuteClock';
 
 type Props = { history: unknown };
 
 // The overview's content padding on both sides and the card's outline.
 const SIDE = 2 * 16 + 2;
+const clockNow = (now: number) => now;
 
 /**
  * Today's power curve, from local midnight to midnight, one line per series of the history
- * document. Memoised on that document alone, so that the overview's other payloads do not redraw it.
+ * document; shown once a history document has come, an empty new day included. Memoised on that
+ * document alone, so that the overview's other payloads do not redraw it; the clock redraws the
+ * lines only at midnight, and the present marker alone each minute.
  */
 export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - SIDE;
   const series = useMemo(() => historySeries(history), [history]);
-  const geometry = dayCurveGeometry(series, width, Date.now());
+  const start = useMinuteClock(localDayStart);
+  const day = useMemo(() => localDay(start), [start]);
+  const geometry = useMemo(() => (series ? dayCurveGeometry(series, width, day) : undefined), [series, width, day]);
   if (!geometry) return null;
   return (
     <View style={styles.card} testID="day-curve">
@@ -32,7 +38,7 @@ export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
       </View>
       <View {...readAs(dayCurveLabel(geometry))}>
         <Svg width={width} height={CHART_HEIGHT}>
-          <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
+          <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} labels={LEGIBLE_LABELS} />
           {geometry.lines.map((line) => (
             <G key={line.key} testID={`day-curve-line-${line.key}`}>
               {line.strokes.map((stroke) => (
@@ -40,6 +46,7 @@ export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
               ))}
             </G>
           ))}
+          <PresentMarker width={width} day={day} />
         </Svg>
       </View>
       <View style={styles.legend}>
@@ -51,13 +58,19 @@ export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
                 <View key={i} style={[styles.swatchPart, { backgroundColor: color }]} />
               ))}
             </View>
-            <Text style={styles.legendLabel}>{line.label}</Text>
+            <Text style={styles.legendLabel}>{line.legend}</Text>
           </View>
         ))}
       </View>
     </View>
   );
 });
+
+/** The present time on the day's curve, moved each minute without drawing the lines again. */
+function PresentMarker({ width, day }: { width: number; day: LocalDay }) {
+  const x = dayMarker(width, day, useMinuteClock(clockNow));
+  return x === undefined ? null : <NowMarker x={x} />;
+}
 
 const styles = StyleSheet.create({
   // The drawing takes the card's whole inner width; only the header and the legend are inset.
@@ -73,8 +86,9 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 12, marginBottom: 4 },
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
-  unit: { color: colors.textDim, fontSize: 11 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, paddingHorizontal: 12 },
+  // the axis's unit, as legible as its figures
+  unit: { color: LEGIBLE_LABELS.fill, fontSize: LEGIBLE_LABELS.fontSize },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 4, paddingHorizontal: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   swatch: { flexDirection: 'row', width: 16, gap: 3 },
   swatchPart: { flex: 1, height: 3, borderRadius: 1.5 },
