@@ -7,10 +7,11 @@ import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, ty
 import { historySeries } from '../../lib/history';
 import { colors } from '../../lib/theme';
 import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
+import { KeptDataText } from '../../widgets/KeptDataLine';
 import { readAs } from '../../widgets/readAs';
 import { useMinuteClock } from './useMinuteClock';
 
-type Props = { history: unknown };
+type Props = { history: unknown; keptLine?: string };
 
 // The overview's content padding on both sides and the card's outline.
 const SIDE = 2 * 16 + 2;
@@ -20,9 +21,10 @@ const clockNow = (now: number) => now;
  * Today's power curve, from local midnight to midnight, one line per series of the history
  * document; shown once a history document has come, an empty new day included. Memoised on that
  * document alone, so that the overview's other payloads do not redraw it; the clock redraws the
- * lines only at midnight, and the present marker alone each minute.
+ * lines only at midnight, and the present marker alone each minute. While its document is a kept
+ * one it says so under its title, whatever the overview's own document is.
  */
-export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
+export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - SIDE;
   const series = useMemo(() => historySeries(history), [history]);
@@ -36,6 +38,7 @@ export const DayCurveCard = memo(function DayCurveCard({ history }: Props) {
         <Text style={styles.title}>{'Průběh dne'.toUpperCase()}</Text>
         <Text style={styles.unit}>kW</Text>
       </View>
+      <KeptDataText text={keptLine} style={styles.keptLine} />
       <View {...readAs(dayCurveLabel(geometry))}>
         <Svg width={width} height={CHART_HEIGHT}>
           <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} labels={LEGIBLE_LABELS} />
@@ -86,6 +89,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 12, marginBottom: 4 },
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  keptLine: { paddingHorizontal: 12, marginTop: 0, marginBottom: 2 },
   // the axis's unit, as legible as its figures
   unit: { color: LEGIBLE_LABELS.fill, fontSize: LEGIBLE_LABELS.fontSize },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 4, paddingHorizontal: 12 },

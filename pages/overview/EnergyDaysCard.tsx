@@ -1,0 +1,186 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import Svg, { G, Line, Rect } from 'react-native-svg';
+
+import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
+import { ENERGY_FIGURES, energyDays, localDayKey, type EnergyKey } from '../../lib/energy';
+import {
+  dayTitle,
+  energyBarsGeometry,
+  energyDaysLabel,
+  figureText,
+  slotAt,
+  slotBand,
+  totalsParts,
+  TOTALS_JOIN,
+  type EnergySlot,
+} from '../../lib/energyBars';
+import { colors } from '../../lib/theme';
+import { ChartFrame } from '../../widgets/ChartFrame';
+import { KeptDataText } from '../../widgets/KeptDataLine';
+import { readAs } from '../../widgets/readAs';
+import { useMinuteClock } from './useMinuteClock';
+
+type Props = { energy: unknown; keptLine?: string };
+
+// The overview's content padding on both sides and the card's outline, as the day's curve takes them.
+const SIDE = 2 * 16 + 2;
+// Today's bars: their outline full, their ground faint, as a day not yet whole.
+const RUNNING_FILL = 0.3;
+
+const FIGURE_COLORS: Record<EnergyKey, string> = {
+  vyroba: colors.production,
+  spotreba: colors.grid,
+  odber: colors.grid,
+  dodavka: colors.production,
+};
+const LEGEND: { label: string; color: string }[] = [
+  { label: 'Výroba', color: colors.production },
+  { label: 'Spotřeba', color: colors.grid },
+  { label: '↓ Dodávka', color: colors.feedInBar },
+  { label: '↓ Odběr', color: colors.gridDrawBar },
+];
+
+const yes = () => true;
+
+/**
+ * Energy by day over the last 30 days and today: production beside consumption, feed-in and grid
+ * draw hung below them, the shown days' totals in the header. A tap or press on a day shows its four
+ * figures, again on it hides them. Shown once an energy document with a list of days has come;
+ * memoised on that document, so the overview's other payloads do not redraw it.
+ */
+export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth - SIDE;
+  const days = useMemo(() => energyDays(energy), [energy]);
+  const today = useMinuteClock(localDayKey);
+  const geometry = useMemo(() => (days ? energyBarsGeometry(days, width, today) : undefined), [days, width, today]);
+  const [selectedDay, setSelectedDay] = useState<string>();
+  const onRelease = useCallback(
+    (event: GestureResponderEvent) => {
+      const slot = geometry && slotAt(geometry, event.nativeEvent.locationX);
+      if (slot) setSelectedDay((previous) => (previous === slot.den ? undefined : slot.den));
+    },
+    [geometry],
+  );
+  if (!days || !geometry) return null;
+  const selected = geometry.slots.find((slot) => slot.den === selectedDay);
+  const [production, consumption] = totalsParts(days);
+  return (
+    <View style={styles.card} testID="energy-days" {...readAs(keptLine ? `${energyDaysLabel(days, selected)}; ${keptLine}` : energyDaysLabel(days, selected))}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{'Posledních 30 dní'.toUpperCase()}</Text>
+        <Text style={styles.unit}>kWh</Text>
+      </View>
+      <Text style={styles.totals} testID="energy-totals">
+        <Text style={{ color: colors.production }}>{production}</Text>
+        {TOTALS_JOIN}
+        <Text style={{ color: colors.grid }}>{consumption}</Text>
+      </Text>
+      <KeptDataText text={keptLine} style={styles.keptLine} />
+      {/* The drawing takes no touches of its own, so a tap's x is the chart's. */}
+      <View onStartShouldSetResponder={yes} onResponderTerminationRequest={yes} onResponderRelease={onRelease} testID="energy-days-chart">
+        <View pointerEvents="none">
+          <Svg width={width} height={CHART_HEIGHT}>
+            {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.08)" testID="energy-selected-band" /> : null}
+            <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.dayLabels} labels={LEGIBLE_LABELS} />
+            <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={geometry.zero} y2={geometry.zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
+            <Bars slots={geometry.slots} />
+          </Svg>
+        </View>
+      </View>
+      <View style={styles.detail}>{selected ? <DayFigures slot={selected} /> : <Text style={styles.hint}>Klepnutím na den zobrazíte jeho údaje</Text>}</View>
+      <View style={styles.legend}>
+        {LEGEND.map(({ label, color }) => (
+          <View key={label} style={styles.legendEntry}>
+            <View style={[styles.swatch, { backgroundColor: color }]} />
+            <Text style={styles.legendLabel}>{label}</Text>
+          </View>
+        ))}
+        {geometry.slots.at(-1)?.running ? (
+          <View style={styles.legendEntry}>
+            <View style={[styles.swatch, styles.runningSwatch]} />
+            <Text style={styles.legendLabel}>dnes, zatím</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** The bars of every day, drawn again only for a new document (a selection leaves them). */
+const Bars = memo(function Bars({ slots }: { slots: readonly EnergySlot[] }) {
+  return (
+    <G>
+      {slots.map((slot) => (
+        <G key={slot.den} testID={`energy-slot-${slot.den}`}>
+          {slot.bars.map((bar) => (
+            <Rect
+              key={bar.key}
+              x={bar.x}
+              y={bar.y}
+              width={bar.width}
+              height={bar.height}
+              fill={bar.color}
+              fillOpacity={slot.running ? RUNNING_FILL : 1}
+              stroke={slot.running ? bar.color : undefined}
+              strokeWidth={slot.running ? 1 : undefined}
+            />
+          ))}
+        </G>
+      ))}
+    </G>
+  );
+});
+
+/** The selected day's date and its four figures. */
+function DayFigures({ slot }: { slot: EnergySlot }) {
+  return (
+    <View testID="energy-day-figures">
+      <Text style={styles.dayTitle}>{`${dayTitle(slot.den)}${slot.running ? ' · dnes, zatím' : ''}`}</Text>
+      {slot.day ? (
+        <View style={styles.figures}>
+          {ENERGY_FIGURES.map(({ key, label }) => (
+            <View key={key} style={styles.figure}>
+              <Text style={styles.figureLabel}>{label}</Text>
+              <Text style={[styles.figureValue, { color: FIGURE_COLORS[key] }]}>{figureText(slot.day, key)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.hint}>bez dat</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The drawing takes the card's whole inner width; the texts are inset.
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(100,255,218,0.15)',
+    paddingTop: 12,
+    paddingBottom: 10,
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 12 },
+  title: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  unit: { color: LEGIBLE_LABELS.fill, fontSize: LEGIBLE_LABELS.fontSize },
+  totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4, marginBottom: 4 },
+  keptLine: { paddingHorizontal: 12, marginTop: 0, marginBottom: 2 },
+  detail: { minHeight: 38, justifyContent: 'center', paddingHorizontal: 12, marginBottom: 6 },
+  hint: { color: colors.textDim, fontSize: 12, textAlign: 'center' },
+  dayTitle: { color: colors.text, fontSize: 12, fontWeight: '700', marginBottom: 2 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { alignItems: 'flex-start' },
+  figureLabel: { color: colors.textMuted, fontSize: 11 },
+  figureValue: { fontSize: 13, fontWeight: '700' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 4, paddingHorizontal: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
+  runningSwatch: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.textMuted },
+  legendLabel: { color: colors.textMuted, fontSize: 11 },
+});
