@@ -14,7 +14,7 @@ import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type A
 
 jest.setTimeout(120000);
 
-const HOST = '127.0.0.75';
+const HOST = '127.0.0.76';
 
 type Env = { name: string; value: string };
 type Day = { den: string; vyroba: number; spotreba: number; odber: number; dodavka: number };

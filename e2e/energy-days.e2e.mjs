@@ -1,0 +1,122 @@
+// The last 30 days on the overview: the demo plant's 31 days below the day's curve with the totals in
+// the header, a day's figures on a tap, today's bars running, and no card for flows without the topic.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
+import { ENERGY_TOPIC, PAGE_TOPICS, TOPIC } from '../demo/topics.mjs';
+import { newPhonePage } from './browser.mjs';
+import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
+import { bareBroker, journeyStack, preconfigure } from './stack.mjs';
+
+const HOST = '127.0.0.150';
+const BARE_HOST = '127.0.0.151';
+const stack = journeyStack(HOST, { start: bareBroker(BARE_HOST) });
+
+/** @param {string} host @param {{ width?: number }} [options] */
+async function openOverview(host, options = {}) {
+  const { context, page } = await newPhonePage(stack.browser, options);
+  await preconfigure(context, { localIp: host });
+  await page.goto(new URL('/prehled', stack.web.url).href);
+  await waitForBadgeColour(page, STATUS_COLOURS.online);
+  return { context, page };
+}
+
+/** The totals as the header writes them, from the days of a document. */
+function totals(dny) {
+  const sum = (key) => Math.round(dny.reduce((total, day) => total + day[key], 0));
+  return [sum('vyroba'), sum('spotreba')];
+}
+const headerFigures = async (card) => (await card.getByTestId('energy-totals').innerText()).match(/^Výroba (\d+) kWh · Spotřeba (\d+) kWh$/)?.slice(1).map(Number);
+
+/** A tap in the middle of a day's bars. */
+async function tapDay(page, den) {
+  const box = await page.getByTestId(`energy-slot-${den}`).boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+const shownFigures = async (page) => {
+  const figures = page.getByTestId('energy-day-figures');
+  return (await figures.count()) === 0 ? undefined : (await figures.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+};
+
+test("the overview shows the demo plant's 31 days below the day's curve, with their totals in the header", async () => {
+  const { context, page } = await openOverview(HOST);
+  try {
+    const card = page.getByTestId('energy-days');
+    await card.waitFor({ timeout: 20000 });
+    assert.equal(await card.getByText('POSLEDNÍCH 30 DNÍ', { exact: true }).count(), 1);
+    // every demo day produced something: 31 days with bars
+    assert.equal(await card.locator('[data-testid^="energy-slot-"]').count(), 31);
+    assert.equal(await card.locator('[data-testid^="energy-slot-"]:has(rect)').count(), 31);
+    // the plant's document at this moment; today's running total may have moved on by a few Wh
+    const dny = buildTopic(ENERGY_TOPIC, stack.plant.plant.state(), Date.now()).dny;
+    const [production, consumption] = await headerFigures(card);
+    const [expectedProduction, expectedConsumption] = totals(dny);
+    assert.ok(Math.abs(production - expectedProduction) <= 1 && Math.abs(consumption - expectedConsumption) <= 1, `${production}, ${consumption} against ${totals(dny)}`);
+    const below = await page.evaluate(() => {
+      const top = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().top;
+      return top('energy-days') > top('day-curve');
+    });
+    assert.ok(below);
+  } finally {
+    await context.close();
+  }
+});
+
+// The flows' documents, published one after another by one client; a distinct figure in the
+// overview's day card shows when a batch is in.
+const plant = createState(Date.now());
+let batch = 0;
+async function publishThenMark(documents) {
+  batch += 1;
+  for (const [topic, doc] of documents) await stack.publisher.publishAsync(topic, JSON.stringify(doc));
+  const overview = buildTopic(TOPIC.prehled, plant, Date.now());
+  for (const item of overview.items) for (const field of item.fields) if (field.key === 'vyroba_dnes') field.value = 90000 + batch;
+  await stack.publisher.publishAsync(TOPIC.prehled, JSON.stringify(overview));
+  return `${90000 + batch}.0 kWh`;
+}
+
+test('flows without the topic show no card; the demo days show their exact totals, a tapped day its four figures, and today running', async () => {
+  const { context, page } = await openOverview(BARE_HOST, { width: 360 });
+  try {
+    await expectText(page, await publishThenMark(PAGE_TOPICS.map((topic) => [topic, buildTopic(topic, plant, Date.now())])));
+    assert.equal(await page.getByTestId('energy-days').count(), 0);
+
+    const energie = buildTopic(ENERGY_TOPIC, plant, Date.now());
+    await publishThenMark([[ENERGY_TOPIC, energie]]);
+    const card = page.getByTestId('energy-days');
+    await card.waitFor({ timeout: 15000 });
+    assert.deepEqual(await headerFigures(card), totals(energie.dny));
+    assert.equal(await card.getAttribute('aria-label'), `Posledních 30 dní: výroba ${totals(energie.dny)[0]} kWh, spotřeba ${totals(energie.dny)[1]} kWh`);
+
+    const [yesterday, today] = energie.dny.slice(-2);
+    const rects = (den) => page.getByTestId(`energy-slot-${den}`).locator('rect');
+    assert.deepEqual(new Set(await rects(today.den).evaluateAll((all) => all.map((r) => r.getAttribute('fill-opacity')))), new Set(['0.3']));
+    assert.deepEqual(new Set(await rects(yesterday.den).evaluateAll((all) => all.map((r) => r.getAttribute('fill-opacity')))), new Set(['1']));
+    await card.scrollIntoViewIfNeeded();
+
+    const kwh = (value) => `${value.toFixed(1)} kWh`;
+    assert.equal(await shownFigures(page), undefined);
+    await tapDay(page, today.den);
+    const figures = await shownFigures(page);
+    assert.match(figures[0], / · dnes, zatím$/);
+    assert.deepEqual(figures.slice(1), ['Výroba', kwh(today.vyroba), 'Spotřeba', kwh(today.spotreba), 'Odběr', kwh(today.odber), 'Dodávka', kwh(today.dodavka)]);
+    await tapDay(page, yesterday.den);
+    assert.deepEqual((await shownFigures(page)).slice(1, 3), ['Výroba', kwh(yesterday.vyroba)]);
+    await tapDay(page, yesterday.den);
+    assert.equal(await shownFigures(page), undefined);
+
+    // the day numbers under the bars stay apart at 360 px, in legible letters, the newest among them
+    const labels = await card.locator('svg text').evaluateAll((all) =>
+      all.map((el) => ({ text: el.textContent, box: el.getBoundingClientRect().toJSON(), size: parseFloat(getComputedStyle(el).fontSize) })),
+    );
+    const bottom = Math.max(...labels.map((l) => l.box.top));
+    const days = labels.filter((l) => Math.abs(l.box.top - bottom) < 1);
+    assert.ok(days.some((l) => l.text === String(Number(today.den.slice(8)))), JSON.stringify(days));
+    for (let i = 1; i < days.length; i++) assert.ok(days[i].box.left >= days[i - 1].box.right, `${days[i - 1].text} / ${days[i].text} meet`);
+    assert.deepEqual(labels.filter((l) => l.size < 11), []);
+  } finally {
+    await context.close();
+  }
+});
