@@ -30,10 +30,18 @@ function totals(dny) {
 }
 const headerFigures = async (card) => (await card.getByTestId('energy-totals').innerText()).match(/^Výroba (\d+) kWh · Spotřeba (\d+) kWh$/)?.slice(1).map(Number);
 
-/** A tap in the middle of a day's bars. */
-async function tapDay(page, den) {
-  const box = await page.getByTestId(`energy-slot-${den}`).boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Where the consumption bars stand, left to right, whole days' and then today's: [x, y] in the drawing. */
+async function consumptionBars(page) {
+  const starts = async (testID) => [...((await page.getByTestId(testID).getAttribute('d')) ?? '').matchAll(/M([\d.]+),([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  return [...(await starts('energy-bars-spotreba')), ...(await starts('energy-bars-spotreba-running'))];
+}
+
+/** A tap on the consumption bar of a day, `back` days before the newest. */
+async function tapDay(page, back) {
+  const svg = await page.getByTestId('energy-days-chart').locator('svg').boundingBox();
+  const bars = await consumptionBars(page);
+  const [x, y] = bars[bars.length - 1 - back];
+  await page.mouse.click(svg.x + x + 1, svg.y + y + 2);
 }
 const shownFigures = async (page) => {
   const figures = page.getByTestId('energy-day-figures');
@@ -46,9 +54,8 @@ test("the overview shows the demo plant's 31 days below the day's curve, with th
     const card = page.getByTestId('energy-days');
     await card.waitFor({ timeout: 20000 });
     assert.equal(await card.getByText('POSLEDNÍCH 30 DNÍ', { exact: true }).count(), 1);
-    // every demo day produced something: 31 days with bars
-    assert.equal(await card.locator('[data-testid^="energy-slot-"]').count(), 31);
-    assert.equal(await card.locator('[data-testid^="energy-slot-"]:has(rect)').count(), 31);
+    // every demo day drawn: 31 consumption bars, the last one today's
+    assert.equal((await consumptionBars(page)).length, 31);
     // the plant's document at this moment; today's running total may have moved on by a few Wh
     const dny = buildTopic(ENERGY_TOPIC, stack.plant.plant.state(), Date.now()).dny;
     const [production, consumption] = await headerFigures(card);
@@ -91,20 +98,21 @@ test('flows without the topic show no card; the demo days show their exact total
     assert.equal(await card.getAttribute('aria-label'), `Posledních 30 dní: výroba ${totals(energie.dny)[0]} kWh, spotřeba ${totals(energie.dny)[1]} kWh`);
 
     const [yesterday, today] = energie.dny.slice(-2);
-    const rects = (den) => page.getByTestId(`energy-slot-${den}`).locator('rect');
-    assert.deepEqual(new Set(await rects(today.den).evaluateAll((all) => all.map((r) => r.getAttribute('fill-opacity')))), new Set(['0.3']));
-    assert.deepEqual(new Set(await rects(yesterday.den).evaluateAll((all) => all.map((r) => r.getAttribute('fill-opacity')))), new Set(['1']));
+    // today's bars drawn faint within their outline, the whole days' solid
+    const looks = (testID) => page.getByTestId(testID).evaluate((el) => [el.getAttribute('fill-opacity'), el.getAttribute('stroke-width'), (el.getAttribute('d').match(/M/g) ?? []).length]);
+    assert.deepEqual(await looks('energy-bars-spotreba-running'), ['0.3', '1', 1]);
+    assert.deepEqual(await looks('energy-bars-spotreba'), ['1', null, 30]);
     await card.scrollIntoViewIfNeeded();
 
     const kwh = (value) => `${value.toFixed(1)} kWh`;
     assert.equal(await shownFigures(page), undefined);
-    await tapDay(page, today.den);
+    await tapDay(page, 0);
     const figures = await shownFigures(page);
     assert.match(figures[0], / · dnes, zatím$/);
     assert.deepEqual(figures.slice(1), ['Výroba', kwh(today.vyroba), 'Spotřeba', kwh(today.spotreba), 'Odběr', kwh(today.odber), 'Dodávka', kwh(today.dodavka)]);
-    await tapDay(page, yesterday.den);
+    await tapDay(page, 1);
     assert.deepEqual((await shownFigures(page)).slice(1, 3), ['Výroba', kwh(yesterday.vyroba)]);
-    await tapDay(page, yesterday.den);
+    await tapDay(page, 1);
     assert.equal(await shownFigures(page), undefined);
 
     // the day numbers under the bars stay apart at 360 px, in legible letters, the newest among them

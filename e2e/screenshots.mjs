@@ -124,10 +124,15 @@ try {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(300);
   };
-  const tapDay = (fromEnd) => async (page) => {
+  const tapDay = (back) => async (page) => {
     await toEnergyDays(page);
-    const box = await page.locator('[data-testid^="energy-slot-"]').nth(30 - fromEnd).boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const svg = await page.getByTestId('energy-days-chart').locator('svg').boundingBox();
+    const bars = [];
+    for (const testID of ['energy-bars-spotreba', 'energy-bars-spotreba-running']) {
+      for (const m of ((await page.getByTestId(testID).getAttribute('d')) ?? '').matchAll(/M([\d.]+),([\d.]+)/g)) bars.push([Number(m[1]), Number(m[2])]);
+    }
+    const [x, y] = bars[bars.length - 1 - back];
+    await page.mouse.click(svg.x + x + 1, svg.y + y + 2);
   };
   await shoot('overview-energy-days', { localIp: EVENING }, '/prehled', toEnergyDays, { clockTime: evening.plant.state().lastStep });
   await shoot('overview-energy-days-selected', { localIp: EVENING }, '/prehled', tapDay(3), { clockTime: evening.plant.state().lastStep });

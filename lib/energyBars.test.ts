@@ -39,6 +39,25 @@ describe('energyBarsGeometry', () => {
     expect(g.slots[30].bars.map((b) => b.key)).toEqual(['vyroba', 'spotreba', 'dodavka']);
   });
 
+  it("draws each figure's bars as one path, today's apart, every bar a closed rectangle where the slot puts it", () => {
+    expect(g.paths.map((p) => [p.key, p.running])).toEqual([
+      ['vyroba', false],
+      ['spotreba', false],
+      ['odber', false],
+      ['dodavka', false],
+      ['vyroba', true],
+      ['spotreba', true],
+      ['dodavka', true],
+    ]);
+    const rectangles = (d: string) => d.match(/M[^Z]*Z/g)!;
+    // two whole days with production, the 30th back and yesterday
+    expect(rectangles(g.paths[0].d)).toHaveLength(2);
+    const b = bar(back(1), 'vyroba');
+    const f = (v: number) => v.toFixed(1);
+    expect(rectangles(g.paths[0].d)[1]).toBe(`M${f(b.x)},${f(b.y)}h${f(b.width)}v${f(b.height)}h${f(-b.width)}Z`);
+    expect(g.paths[4].color).toBe(colors.production);
+  });
+
   it('puts round kWh lines through zero within the plot, those below it labelled without a sign', () => {
     expect(g.levels.map((l) => l.label)).toEqual(['20', '10', '0', '10', '20', '30']);
     expect(g.levels[2].y).toBe(zero);
@@ -69,7 +88,7 @@ describe('energyBarsGeometry', () => {
   });
 
   it('draws only the zero line and no slot for a document without days', () => {
-    expect(energyBarsGeometry([], AT_412, NEWEST)).toEqual({ width: AT_412, slots: [], levels: [{ y: BASELINE, label: '0' }], zero: BASELINE, dayLabels: [] });
+    expect(energyBarsGeometry([], AT_412, NEWEST)).toEqual({ width: AT_412, slots: [], paths: [], levels: [{ y: BASELINE, label: '0' }], zero: BASELINE, dayLabels: [] });
   });
 });
 

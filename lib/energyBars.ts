@@ -2,7 +2,7 @@
 // newest, production beside consumption above the zero line, feed-in and grid draw below it under
 // them, on the chart frame the day's curve uses.
 import { formatFixed, MISSING, roundHalfUp } from './format';
-import { BASELINE, PLOT_LEFT, PLOT_RIGHT_MARGIN, PLOT_TOP, roundLevels, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
+import { BASELINE, PLOT_LEFT, PLOT_RIGHT_MARGIN, PLOT_TOP, coord, roundLevels, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
 import { dayKey, dayNumber, ENERGY_DAYS, ENERGY_FIGURES, energyTotals, type EnergyDay, type EnergyKey } from './energy';
 import { colors } from './theme';
 
@@ -19,9 +19,14 @@ export type EnergySlot = {
   bars: EnergyBar[];
 };
 
+/** Bars of one figure drawn as one path, today's apart from the whole days'. */
+export type EnergyBarPath = { key: EnergyKey; color: string; running: boolean; d: string };
+
 export type EnergyBarsGeometry = {
   width: number;
   slots: EnergySlot[];
+  /** Every bar, one path per figure and per whole or running day: a new document redraws a few paths, not 124 shapes. */
+  paths: EnergyBarPath[];
   levels: ChartLevel[];
   /** y of the zero line, which the bars stand on and hang from. */
   zero: number;
@@ -78,6 +83,15 @@ export function energyBarsGeometry(days: readonly EnergyDay[], width: number, to
       slots.push({ den, x, width: slotWidth, ...(day ? { day } : {}), running: i === ENERGY_DAYS - 1 && den >= today, bars });
     }
   }
+  const paths: EnergyBarPath[] = [];
+  for (const running of [false, true]) {
+    for (const { key } of ENERGY_FIGURES) {
+      const bars = slots.filter((slot) => slot.running === running).flatMap((slot) => slot.bars.filter((bar) => bar.key === key));
+      if (bars.length === 0) continue;
+      const d = bars.map((b) => `M${coord(b.x, b.y)}h${formatFixed(b.width, 1)}v${formatFixed(b.height, 1)}h${formatFixed(-b.width, 1)}Z`).join('');
+      paths.push({ key, color: PLACE[key].color, running, d });
+    }
+  }
   const every = Math.max(1, Math.ceil(LABEL_ROOM / slotWidth));
   const dayLabels = slots
     .filter((_, i) => (ENERGY_DAYS - 1 - i) % every === 0)
@@ -85,6 +99,7 @@ export function energyBarsGeometry(days: readonly EnergyDay[], width: number, to
   return {
     width,
     slots,
+    paths,
     levels: levels.values.map((v) => ({ y: Y(v), label: formatFixed(Math.abs(v), 0) })),
     zero,
     dayLabels,

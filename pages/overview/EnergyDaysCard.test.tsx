@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { Rect } from 'react-native-svg';
 
 import { dayKey, dayNumber, localDayKey } from '../../lib/energy';
 import * as energyBars from '../../lib/energyBars';
@@ -89,13 +88,13 @@ it('keeps the selected day through a new document that still holds it, and says 
 
 it("marks today's bars as running until the phone's midnight", () => {
   render(overview({ energieData: ENERGIE }));
-  const opacities = (n: number) => within(screen.getByTestId(`energy-slot-${before(n)}`)).UNSAFE_getAllByType(Rect).map((r) => r.props.fillOpacity);
-  expect(opacities(0)).toEqual([0.3, 0.3, 0.3, 0.3]);
-  expect(opacities(1)).toEqual([1, 1, 1, 1]);
+  const bars = (testID: string) => screen.queryByTestId(testID)?.props.d.match(/M/g).length;
+  expect([bars('energy-bars-vyroba'), bars('energy-bars-vyroba-running')]).toEqual([30, 1]);
+  expect(screen.getByTestId('energy-bars-spotreba-running').props).toMatchObject({ fillOpacity: 0.3, strokeWidth: 1 });
   expect(card().getByText('dnes, zatím')).toBeOnTheScreen();
   // 00:00 of the next day: the document's newest day is a whole one now
   act(() => jest.advanceTimersByTime(5.5 * 3_600_000));
-  expect(opacities(0)).toEqual([1, 1, 1, 1]);
+  expect([bars('energy-bars-vyroba'), bars('energy-bars-vyroba-running')]).toEqual([31, undefined]);
   expect(card().queryByText('dnes, zatím')).toBeNull();
 });
 

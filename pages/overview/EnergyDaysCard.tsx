@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import Svg, { G, Line, Rect } from 'react-native-svg';
+import Svg, { G, Line, Path, Rect } from 'react-native-svg';
 
 import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
 import { ENERGY_FIGURES, energyDays, localDayKey, type EnergyKey } from '../../lib/energy';
@@ -13,6 +13,7 @@ import {
   slotBand,
   totalsParts,
   TOTALS_JOIN,
+  type EnergyBarPath,
   type EnergySlot,
 } from '../../lib/energyBars';
 import { colors } from '../../lib/theme';
@@ -85,7 +86,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
             {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.08)" testID="energy-selected-band" /> : null}
             <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.dayLabels} labels={LEGIBLE_LABELS} />
             <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={geometry.zero} y2={geometry.zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
-            <Bars slots={geometry.slots} />
+            <Bars paths={geometry.paths} />
           </Svg>
         </View>
       </View>
@@ -109,25 +110,19 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
 });
 
 /** The bars of every day, drawn again only for a new document (a selection leaves them). */
-const Bars = memo(function Bars({ slots }: { slots: readonly EnergySlot[] }) {
+const Bars = memo(function Bars({ paths }: { paths: readonly EnergyBarPath[] }) {
   return (
     <G>
-      {slots.map((slot) => (
-        <G key={slot.den} testID={`energy-slot-${slot.den}`}>
-          {slot.bars.map((bar) => (
-            <Rect
-              key={bar.key}
-              x={bar.x}
-              y={bar.y}
-              width={bar.width}
-              height={bar.height}
-              fill={bar.color}
-              fillOpacity={slot.running ? RUNNING_FILL : 1}
-              stroke={slot.running ? bar.color : undefined}
-              strokeWidth={slot.running ? 1 : undefined}
-            />
-          ))}
-        </G>
+      {paths.map(({ key, color, running, d }) => (
+        <Path
+          key={`${key}${running ? '-running' : ''}`}
+          testID={`energy-bars-${key}${running ? '-running' : ''}`}
+          d={d}
+          fill={color}
+          fillOpacity={running ? RUNNING_FILL : 1}
+          stroke={running ? color : undefined}
+          strokeWidth={running ? 1 : undefined}
+        />
       ))}
     </G>
   );
