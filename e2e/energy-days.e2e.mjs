@@ -5,10 +5,10 @@ import { test } from 'node:test';
 
 import { buildTopic } from '../demo/documents/index.mjs';
 import { createState } from '../demo/plant/model.mjs';
-import { ENERGY_TOPIC, PAGE_TOPICS, TOPIC } from '../demo/topics.mjs';
+import { ENERGY_TOPIC, PAGE_TOPICS } from '../demo/topics.mjs';
 import { newPhonePage } from './browser.mjs';
-import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
-import { bareBroker, journeyStack, preconfigure } from './stack.mjs';
+import { STATUS_COLOURS, expectText, standsBelow, waitForBadgeColour } from './helpers.mjs';
+import { bareBroker, journeyStack, markedBatches, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.150';
 const BARE_HOST = '127.0.0.151';
@@ -61,28 +61,15 @@ test("the overview shows the demo plant's 31 days below the day's curve, with th
     const [production, consumption] = await headerFigures(card);
     const [expectedProduction, expectedConsumption] = totals(dny);
     assert.ok(Math.abs(production - expectedProduction) <= 1 && Math.abs(consumption - expectedConsumption) <= 1, `${production}, ${consumption} against ${totals(dny)}`);
-    const below = await page.evaluate(() => {
-      const top = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().top;
-      return top('energy-days') > top('day-curve');
-    });
-    assert.ok(below);
+    assert.ok(await standsBelow(page, 'energy-days', 'day-curve'));
   } finally {
     await context.close();
   }
 });
 
-// The flows' documents, published one after another by one client; a distinct figure in the
-// overview's day card shows when a batch is in.
+// The flows' documents, published by the journey itself, each batch seen once it is in.
 const plant = createState(Date.now());
-let batch = 0;
-async function publishThenMark(documents) {
-  batch += 1;
-  for (const [topic, doc] of documents) await stack.publisher.publishAsync(topic, JSON.stringify(doc));
-  const overview = buildTopic(TOPIC.prehled, plant, Date.now());
-  for (const item of overview.items) for (const field of item.fields) if (field.key === 'vyroba_dnes') field.value = 90000 + batch;
-  await stack.publisher.publishAsync(TOPIC.prehled, JSON.stringify(overview));
-  return `${90000 + batch}.0 kWh`;
-}
+const publishThenMark = markedBatches(() => stack.publisher, plant);
 
 test('flows without the topic show no card; the demo days show their exact totals, a tapped day its four figures, and today running', async () => {
   const { context, page } = await openOverview(BARE_HOST, { width: 360 });

@@ -10,7 +10,7 @@ import { totalsText } from '../lib/energyBars';
 import { housePower } from '../lib/overview';
 import { findField } from '../lib/payload';
 import { TOPICS } from '../lib/protocol';
-import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
+import { startAedes, startNodeRedAt, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
 
 jest.setTimeout(120000);
 
@@ -56,11 +56,7 @@ const sampleOf = ([topic, text]: [string, string], at: number) =>
 async function runAt(dir: string, iso: string): Promise<Run> {
   const at = Date.parse(iso);
   const from = peer!.messages.length;
-  const runtime = await startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), dir, '--clock', String(at), '--file-context'], /Connected to broker/, {
-    cwd: dir,
-    env: { ...process.env, TZ: 'UTC' },
-    ms: 20000,
-  });
+  const runtime = await startNodeRedAt(dir, at);
   try {
     const sample = from + (await waitFor(() => peer!.messages.slice(from).findIndex((m) => sampleOf(m, at)) + 1, `the sample taken at ${iso}`)) - 1;
     await peer!.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: at }));

@@ -20,12 +20,11 @@ import { colors } from '../../lib/theme';
 import { ChartFrame } from '../../widgets/ChartFrame';
 import { KeptDataText } from '../../widgets/KeptDataLine';
 import { readAs } from '../../widgets/readAs';
+import { CHART_CARD_SIDE, chartCard } from './chartCard';
 import { useMinuteClock } from './useMinuteClock';
 
 type Props = { energy: unknown; keptLine?: string };
 
-// The overview's content padding on both sides and the card's outline, as the day's curve takes them.
-const SIDE = 2 * 16 + 2;
 // Today's bars: their outline full, their ground faint, as a day not yet whole.
 const RUNNING_FILL = 0.3;
 
@@ -52,7 +51,7 @@ const yes = () => true;
  */
 export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const width = windowWidth - SIDE;
+  const width = windowWidth - CHART_CARD_SIDE;
   const days = useMemo(() => energyDays(energy), [energy]);
   const today = useMinuteClock(localDayKey);
   const geometry = useMemo(() => (days ? energyBarsGeometry(days, width, today) : undefined), [days, width, today]);
@@ -68,17 +67,17 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
   const selected = geometry.slots.find((slot) => slot.den === selectedDay);
   const [production, consumption] = totalsParts(days);
   return (
-    <View style={styles.card} testID="energy-days" {...readAs(keptLine ? `${energyDaysLabel(days, selected)}; ${keptLine}` : energyDaysLabel(days, selected))}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{'Posledních 30 dní'.toUpperCase()}</Text>
-        <Text style={styles.unit}>kWh</Text>
+    <View style={chartCard.card} testID="energy-days" {...readAs(keptLine ? `${energyDaysLabel(days, selected)}; ${keptLine}` : energyDaysLabel(days, selected))}>
+      <View style={chartCard.header}>
+        <Text style={chartCard.title}>{'Posledních 30 dní'.toUpperCase()}</Text>
+        <Text style={chartCard.unit}>kWh</Text>
       </View>
       <Text style={styles.totals} testID="energy-totals">
         <Text style={{ color: colors.production }}>{production}</Text>
         {TOTALS_JOIN}
         <Text style={{ color: colors.grid }}>{consumption}</Text>
       </Text>
-      <KeptDataText text={keptLine} style={styles.keptLine} />
+      <KeptDataText text={keptLine} style={chartCard.keptLine} />
       {/* The drawing takes no touches of its own, so a tap's x is the chart's. */}
       <View onStartShouldSetResponder={yes} onResponderTerminationRequest={yes} onResponderRelease={onRelease} testID="energy-days-chart">
         <View pointerEvents="none">
@@ -91,17 +90,17 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         </View>
       </View>
       <View style={styles.detail}>{selected ? <DayFigures slot={selected} /> : <Text style={styles.hint}>Klepnutím na den zobrazíte jeho údaje</Text>}</View>
-      <View style={styles.legend}>
+      <View style={chartCard.legend}>
         {LEGEND.map(({ label, color }) => (
-          <View key={label} style={styles.legendEntry}>
+          <View key={label} style={chartCard.legendEntry}>
             <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text style={styles.legendLabel}>{label}</Text>
+            <Text style={chartCard.legendLabel}>{label}</Text>
           </View>
         ))}
         {geometry.slots.at(-1)?.running ? (
-          <View style={styles.legendEntry}>
+          <View style={chartCard.legendEntry}>
             <View style={[styles.swatch, styles.runningSwatch]} />
-            <Text style={styles.legendLabel}>dnes, zatím</Text>
+            <Text style={chartCard.legendLabel}>dnes, zatím</Text>
           </View>
         ) : null}
       </View>
@@ -150,22 +149,7 @@ function DayFigures({ slot }: { slot: EnergySlot }) {
 }
 
 const styles = StyleSheet.create({
-  // The drawing takes the card's whole inner width; the texts are inset.
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(100,255,218,0.15)',
-    paddingTop: 12,
-    paddingBottom: 10,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
-  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 12 },
-  title: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
-  unit: { color: LEGIBLE_LABELS.fill, fontSize: LEGIBLE_LABELS.fontSize },
   totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4, marginBottom: 4 },
-  keptLine: { paddingHorizontal: 12, marginTop: 0, marginBottom: 2 },
   detail: { minHeight: 38, justifyContent: 'center', paddingHorizontal: 12, marginBottom: 6 },
   hint: { color: colors.textDim, fontSize: 12, textAlign: 'center' },
   dayTitle: { color: colors.text, fontSize: 12, fontWeight: '700', marginBottom: 2 },
@@ -173,9 +157,6 @@ const styles = StyleSheet.create({
   figure: { alignItems: 'flex-start' },
   figureLabel: { color: colors.textMuted, fontSize: 11 },
   figureValue: { fontSize: 13, fontWeight: '700' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 4, paddingHorizontal: 12 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   runningSwatch: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.textMuted },
-  legendLabel: { color: colors.textMuted, fontSize: 11 },
 });
