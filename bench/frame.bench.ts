@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
 import { buildTopic } from '../demo/documents/index.mjs';
 import { createState, flows } from '../demo/plant/model.mjs';
-import { DATA_TOPICS, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
+import { DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
 import { QUICK, iterations } from './quick';
@@ -368,6 +368,67 @@ function printLargeCurve(results: Map<string, Figures>) {
   }
 }
 
+// ---------------------------------------------------------------- a new energy-by-day document
+// The overview scrolled to its card "Posledních 30 dní", and the demo plant's 31 days published again
+// with today's production a little different each time, as a flow sends them: seen as a bar of the
+// card redrawn. Its own case, after the pages at each CPU rate, printed against the run's generic page.
+const ENERGY_CASE = 'energy days';
+
+/** The demo plant's days, today's production moved by half a kWh per document (within 4.5 kWh). */
+function energyDocument(seq: number): Doc {
+  const doc = fresh(ENERGY_TOPIC) as Doc & { dny: { vyroba: number }[] };
+  doc.dny[doc.dny.length - 1].vyroba += (seq % 10) * 0.5;
+  return doc;
+}
+
+// Reports the armed key once the card changes in the DOM for a message that came after the arming
+// (nothing else changes it meanwhile); measurePage arms it as it does a day curve's, and no day
+// curve changes meanwhile.
+const ENERGY_WATCH = `(() => {
+  const bench = window.__bench;
+  new MutationObserver(() => {
+    const dom = performance.now();
+    const armed = bench.curve;
+    if (!armed || !(bench.arrival > armed.since)) return;
+    bench.curve = null;
+    const arrival = bench.arrival;
+    requestAnimationFrame(() => window.__benchSeen(armed.key, arrival, dom, performance.now()));
+  }).observe(document.querySelector('[data-testid="energy-days"]'), { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+async function measureEnergyDays(
+  page: Page,
+  publisher: MqttClient,
+  seen: ReturnType<typeof waiter<Seen>>,
+  timing: { correction: number; timeOrigin: number },
+  seqStart: number,
+): Promise<Figures> {
+  await showPage(page, 'Přehled');
+  const card = page.getByTestId('energy-days');
+  await card.waitFor({ timeout: UPDATE_TIMEOUT_MS });
+  await card.scrollIntoViewIfNeeded();
+  await page.evaluate(ENERGY_WATCH);
+  await settle(page, 800);
+  const c: PageCase = { name: ENERGY_CASE, tab: 'Přehled', topic: ENERGY_TOPIC, document: energyDocument, shown: (seq) => `energy-${seq}`, curve: true };
+  const figures = await measurePage(page, publisher, seen, timing, c, seqStart);
+  await page.evaluate('for (const el of document.querySelectorAll("*")) if (el.scrollTop > 0) el.scrollTop = 0');
+  return figures;
+}
+
+function printEnergyDays(results: Map<string, Figures>) {
+  for (const rate of RATES) {
+    const generic = results.get(`${rate}:consumption`)!;
+    const r = results.get(`${rate}:${ENERGY_CASE}`)!;
+    const median = (values: number[]) => percentile(values, 50);
+    console.log(
+      `${TAG} ${rate}× ${ENERGY_CASE} (31 days): arrival→DOM median ${ms(median(r.dom))} p95 ${ms(percentile(r.dom, 95))} ` +
+        `(${frames(median(r.dom))}, ${(median(r.dom) / median(generic.dom)).toFixed(2)}× generic), ` +
+        `publish→frame median ${ms(median(r.frame))} p95 ${ms(percentile(r.frame, 95))} (${(median(r.frame) / median(generic.frame)).toFixed(2)}× generic); ` +
+        `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
+    );
+  }
+}
+
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
@@ -461,6 +522,8 @@ export async function run(): Promise<void> {
       }
       results.set(`${rate}:${LARGE_CURVE}`, await measureLargeCurve(page, cdp, publisher, seen, timing, rate, seq));
       seq += WARMUP + DOCUMENTS;
+      results.set(`${rate}:${ENERGY_CASE}`, await measureEnergyDays(page, publisher, seen, timing, seq));
+      seq += WARMUP + DOCUMENTS;
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
       await showPage(page, 'Přehled');
       for (const [name, voltage] of [
@@ -495,6 +558,7 @@ export async function run(): Promise<void> {
       }
     }
     printLargeCurve(results);
+    printEnergyDays(results);
     for (const rate of RATES) {
       const blink = idle.get(`${rate}:blink`)!;
       const steady = idle.get(`${rate}:steady`)!;

@@ -2,10 +2,11 @@
 //
 //   node demo/plant.mjs [--broker ws://127.0.0.1:9001/mqtt] [--api-key KEY] [--error] [--threshold] [--no-history]
 //
-// - answers every data request on kavendro/fve/request by publishing the twelve page topics and
-//   the power curve of the last 26 hours on kavendro/fve/historie (--no-history leaves it out);
-// - republishes the overview every 3 s, every page every 15 s and the curve when it has taken a
-//   new 5-minute sample;
+// - answers every data request on kavendro/fve/request by publishing the twelve page topics,
+//   the power curve of the last 26 hours on kavendro/fve/historie (--no-history leaves it out) and
+//   the energy of the last 31 days on kavendro/fve/energie;
+// - republishes the overview every 3 s, every page every 15 s, the curve when it has taken a
+//   new 5-minute sample and the days' energy when a day closes at local midnight;
 // - carries out commands on kavendro/fve/cmd ({"id":1,"zap":1}, {"id":1,"zap":0,"auto":0},
 //   {"id":"rele1","auto":1}, ...) and republishes the changed list half a second later;
 // - logs telemetry from kavendro/client/telemetry;
@@ -27,7 +28,7 @@ import { connect } from 'mqtt';
 import { buildTopic } from './documents/index.mjs';
 import { parseLogin } from './login.mjs';
 import { CURVE_STEP, advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
-import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
+import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
 export const DEFAULT_BROKER = 'ws://127.0.0.1:9001/mqtt';
 export const INJECTIONS = ['error', 'threshold', 'clear'];
@@ -235,7 +236,10 @@ export function startPlant({
 
   const ticker = setInterval(() => {
     const now = clock();
+    const day = state.day;
     state = advance(state, now);
+    // a day closed: the days' energy goes out, as a flow sends it then
+    if (state.day !== day) publish(ENERGY_TOPIC);
     if (now - lastLog >= logEveryMs) {
       lastLog = now;
       logTurn += 1;

@@ -20,8 +20,10 @@ export const TOPIC = Object.freeze({
 export const PAGE_TOPICS = Object.freeze(Object.values(TOPIC));
 /** The power curve of the last 26 hours: no page of its own, answered to a request for all pages. */
 export const HISTORY_TOPIC = `${BASE}historie`;
+/** Energy by day, the last 31 days: answered to a request for all pages and sent when a day closes. */
+export const ENERGY_TOPIC = `${BASE}energie`;
 /** Every data topic, the pages' first, as the app subscribes to them. */
-export const DATA_TOPICS = Object.freeze([...PAGE_TOPICS, HISTORY_TOPIC]);
+export const DATA_TOPICS = Object.freeze([...PAGE_TOPICS, HISTORY_TOPIC, ENERGY_TOPIC]);
 export const REQUEST_TOPIC = `${BASE}request`;
 export const CMD_TOPIC = `${BASE}cmd`;
 export const TELEMETRY_TOPIC = 'kavendro/client/telemetry';

@@ -131,6 +131,18 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
       ['grafy.*[].x', 'number', 'ms', 'Unix time of the sample; send each series in ascending time'],
     ],
   },
+  [TOPICS.ENERGIE]: {
+    reads:
+      'Energy by day, drawn on the overview as the card "Posledních 30 dní" below "Průběh dne": a bar of production beside one of consumption per day, feed-in and grid draw hung below them, the shown days\' production and consumption added up in the header ("Výroba 312 kWh · Spotřeba 275 kWh", whole kWh), and a day\'s four figures when it is tapped. No `items`. One entry per local day of the plant, its days ending at its own midnight whatever the time zone of the phone or of the Node-RED host, oldest first, at most the last 31 days; the last one is today\'s running total so far, marked on the card as running while it is not before the phone\'s present date. Send it with every answer to a request for all pages (not to a one-page request) and when a day closes; a flow that never sends it loses nothing, the card stays hidden (a document whose list holds no day shows the card empty). The energies are kWh, JSON numbers (not texts) from 0 up. A figure that is missing, not a number, negative or beyond 240 MWh is left out (the card shows "--" for it); a day with none of its four figures, or whose `den` is not a real date "YYYY-MM-DD", is dropped; of a day sent twice the last entry counts. The app sorts the days and keeps the 31 up to the newest; a day missing between them stays an empty slot. The starter flow adds up its 5-minute samples of the overview\'s powers (each sample for the time since the one before it, at most 5 minutes) on the date of its setting `TIME_ZONE`; a flow that can read the inverter\'s or the meter\'s own day counters is better off sending those.',
+    rows: [
+      ['ts', 'number', 'ms', 'when the document was made'],
+      ['dny[].den', 'text', '', 'the plant\'s local date, "YYYY-MM-DD"'],
+      ['dny[].vyroba', 'number', 'kWh', 'solar production: `vyroba_aktual` over the day'],
+      ['dny[].spotreba', 'number', 'kWh', 'the house: `spotreba_aktual` + `spotreba_aktual_grid` over the day, the house as the overview\'s diagram counts it'],
+      ['dny[].odber', 'number', 'kWh', 'drawn from the grid: `spotreba_aktual_grid` over the day while it is above 0'],
+      ['dny[].dodavka', 'number', 'kWh', 'fed into the grid: `spotreba_aktual_grid` over the day while it is below 0, counted as a positive energy'],
+    ],
+  },
   [TOPICS.CUSTOM]: {
     reads: 'The list `widgets`, in display order; without it the items are shown as generic cards.',
     rows: [
@@ -145,13 +157,20 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
   },
 };
 
-const EXAMPLE_CUT = 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes over the last 26 hours):';
+// The long documents are shown cut short, their whole lists would fill pages.
+const EXAMPLE_CUTS: Record<string, string> = {
+  [TOPICS.HISTORIE]: 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes over the last 26 hours):',
+  [TOPICS.ENERGIE]: 'Example from the demo plant, cut to its last three days (the plant sends 31, the last one today\'s so far):',
+};
 
-/** The demo plant's document of a topic; the day's curve cut short, its whole day would fill pages. */
+/** The demo plant's document of a topic, cut short where it is long. */
 function example(topic: string, state: ReturnType<typeof createState>, now: number): unknown {
   const doc = buildTopic(topic, state, now);
-  if (topic !== TOPICS.HISTORIE) return doc;
-  return { ...doc, grafy: Object.fromEntries(Object.entries(doc.grafy as Record<string, unknown[]>).map(([key, points]) => [key, points.slice(0, 3)])) };
+  if (topic === TOPICS.HISTORIE) {
+    return { ...doc, grafy: Object.fromEntries(Object.entries(doc.grafy as Record<string, unknown[]>).map(([key, points]) => [key, points.slice(0, 3)])) };
+  }
+  if (topic === TOPICS.ENERGIE) return { ...doc, dny: (doc.dny as unknown[]).slice(-3) };
+  return doc;
 }
 
 /** One line per value that fits in 100 characters, nested otherwise. */
@@ -237,7 +256,8 @@ export function buildProtocol(): string {
   const pageOf = (topic: string) => PAGE_REGISTRY.find((p) => p.topic === topic);
   const topicRows = Object.entries(TOPICS).map(([name, topic]) => {
     const page = pageOf(topic);
-    const shown = page ? `${page.label} (\`${page.key}\`)` : name === 'OVLADANI' ? 'none' : name === 'HISTORIE' ? 'Přehled (`prehled`), the card "Průběh dne"' : '–';
+    const card = name === 'HISTORIE' ? 'Průběh dne' : name === 'ENERGIE' ? 'Posledních 30 dní' : undefined;
+    const shown = page ? `${page.label} (\`${page.key}\`)` : name === 'OVLADANI' ? 'none' : card ? `Přehled (\`prehled\`), the card "${card}"` : '–';
     return [`\`${name}\``, `\`${topic}\``, DIRECTION[name] ?? 'Node-RED → app', shown];
   });
 
@@ -261,7 +281,7 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
   (the README shows a Mosquitto \`acl_file\` that grants exactly that).
 - QoS 0 only, no retained messages. Every message is one compact JSON text.
 - The app subscribes to the ${SUBSCRIPTION_TOPICS.length} data topics in one SUBSCRIBE, in this order (the twelve page topics,
-  then today's power curve):
+  then today's power curve and the energy by day):
   ${SUBSCRIPTION_TOPICS.map((t) => `\`${t}\``).join(', ')}.
   It never subscribes to its three outgoing topics.
 
@@ -353,7 +373,7 @@ overview banner and in the phone notification (named by the item's \`id\`, so ke
     if (keys.rows.length > 0) {
       parts.push(table(['Key', 'Type', 'Unit', 'Meaning'], keys.rows.map(([k, t, u, m]) => [`\`${k}\``, t, u, m])) + '\n');
     }
-    parts.push(`${topic === TOPICS.HISTORIE ? EXAMPLE_CUT : 'Example from the demo plant:'}\n\n${code('json', pretty(example(topic, state, now)))}\n`);
+    parts.push(`${EXAMPLE_CUTS[topic] ?? 'Example from the demo plant:'}\n\n${code('json', pretty(example(topic, state, now)))}\n`);
   }
   return parts.join('\n');
 }

@@ -77,9 +77,9 @@ export async function launchBrowser({ fonts = 'machine', args = [] } = {}) {
   }
 }
 
-/** A phone-sized page with its own storage. */
-export async function newPhonePage(browser, { height = 860 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height }, deviceScaleFactor: 1, locale: 'cs-CZ' });
+/** A phone-sized page with its own storage: 412 wide unless told, as a smaller phone is. */
+export async function newPhonePage(browser, { height = 860, width = 412 } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'cs-CZ' });
   const page = await context.newPage();
   return { context, page };
 }

@@ -5,10 +5,10 @@ import { test } from 'node:test';
 
 import { buildTopic } from '../demo/documents/index.mjs';
 import { createState } from '../demo/plant/model.mjs';
-import { HISTORY_TOPIC, PAGE_TOPICS, TOPIC } from '../demo/topics.mjs';
+import { HISTORY_TOPIC, PAGE_TOPICS } from '../demo/topics.mjs';
 import { newPhonePage } from './browser.mjs';
-import { STATUS_COLOURS, expectText, waitForBadgeColour } from './helpers.mjs';
-import { bareBroker, clockAt, journeyStack, preconfigure } from './stack.mjs';
+import { STATUS_COLOURS, expectText, standsBelow, waitForBadgeColour } from './helpers.mjs';
+import { bareBroker, clockAt, journeyStack, markedBatches, preconfigure } from './stack.mjs';
 
 const HOST = '127.0.0.44';
 const BARE_HOST = '127.0.0.45';
@@ -62,28 +62,15 @@ test('the overview draws the day with four lines and their legend below the fore
     const { overlaps, small } = await labelFaults(page);
     assert.deepEqual([overlaps, small], [[], []]);
     // the card comes after the forecast card
-    const below = await page.evaluate(() => {
-      const top = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().top;
-      return top('day-curve') > top('forecast-card');
-    });
-    assert.ok(below);
+    assert.ok(await standsBelow(page, 'day-curve', 'forecast-card'));
   } finally {
     await context.close();
   }
 });
 
-// The flows' documents, published one after another by one client, so that each arrives after the
-// ones before it. A distinct figure in the overview's day card shows when a batch is in.
+// The flows' documents, published by the journey itself, each batch seen once it is in.
 const plant = createState(Date.now());
-let batch = 0;
-async function publishThenMark(documents) {
-  batch += 1;
-  for (const [topic, doc] of documents) await stack.publisher.publishAsync(topic, JSON.stringify(doc));
-  const overview = buildTopic(TOPIC.prehled, plant, Date.now());
-  for (const item of overview.items) for (const field of item.fields) if (field.key === 'vyroba_dnes') field.value = 80000 + batch;
-  await stack.publisher.publishAsync(TOPIC.prehled, JSON.stringify(overview));
-  return `${80000 + batch}.0 kWh`;
-}
+const publishThenMark = markedBatches(() => stack.publisher, plant);
 
 test('flows that send no history, or a history without its series, show no card; one with only yesterday shows the empty day', async () => {
   const { context, page } = await openOverview(BARE_HOST);

@@ -85,3 +85,11 @@ export async function spyOnNotifications(context) {
     };
   });
 }
+
+/** Whether the element of one test id stands lower on the page than that of another. */
+export async function standsBelow(page, lower, upper) {
+  return page.evaluate(([a, b]) => {
+    const top = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().top;
+    return top(a) > top(b);
+  }, [lower, upper]);
+}

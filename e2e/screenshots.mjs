@@ -5,6 +5,9 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { launchBrowser, newPhonePage } from './browser.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
+import { ENERGY_TOPIC, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { STATUS_COLOURS, waitForBadgeColour } from './helpers.mjs';
 import { ADMIN_KEY, clockAt, preconfigure, startPlantBroker, startWeb } from './stack.mjs';
@@ -42,8 +45,8 @@ faulty.plant.inject('error');
 faultyNoon.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
 
-async function shoot(name, record, route, ready, { stored = {}, fakeClock = false, clockTime = undefined } = {}) {
-  const { context, page } = await newPhonePage(browser, { height: 892 });
+async function shoot(name, record, route, ready, { stored = {}, fakeClock = false, clockTime = undefined, width = 412 } = {}) {
+  const { context, page } = await newPhonePage(browser, { height: 892, width });
   if (record) await preconfigure(context, record);
   if (Object.keys(stored).length > 0) {
     await context.addInitScript((entries) => {
@@ -113,6 +116,36 @@ try {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
   }, { clockTime: evening.plant.state().lastStep });
+  // The last 30 days: the card, a day tapped, today's bar tapped at 360 px, and the card kept from an
+  // earlier visit while the broker is away.
+  const toEnergyDays = async (page) => {
+    await page.getByTestId('energy-days').waitFor({ timeout: 20000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  };
+  const tapDay = (back) => async (page) => {
+    await toEnergyDays(page);
+    const svg = await page.getByTestId('energy-days-chart').locator('svg').boundingBox();
+    const bars = [];
+    for (const testID of ['energy-bars-spotreba', 'energy-bars-spotreba-running']) {
+      for (const m of ((await page.getByTestId(testID).getAttribute('d')) ?? '').matchAll(/M([\d.]+),([\d.]+)/g)) bars.push([Number(m[1]), Number(m[2])]);
+    }
+    const [x, y] = bars[bars.length - 1 - back];
+    await page.mouse.click(svg.x + x + 1, svg.y + y + 2);
+  };
+  await shoot('overview-energy-days', { localIp: EVENING }, '/prehled', toEnergyDays, { clockTime: evening.plant.state().lastStep });
+  await shoot('overview-energy-days-selected', { localIp: EVENING }, '/prehled', tapDay(3), { clockTime: evening.plant.state().lastStep });
+  await shoot('overview-energy-days-360', { localIp: EVENING }, '/prehled', tapDay(0), { clockTime: evening.plant.state().lastStep, width: 360 });
+  const keptAt = evening.plant.state().lastStep - 2 * 3_600_000;
+  const keptState = createState(keptAt);
+  const kept = Object.fromEntries(
+    [TOPIC.prehled, TOPIC.baterie, TOPIC.vyroba, HISTORY_TOPIC, ENERGY_TOPIC].flatMap((topic) => [
+      [`verdanix_fve_last:${topic}`, JSON.stringify(buildTopic(topic, keptState, keptAt))],
+      [`verdanix_fve_last_at:${topic}`, String(keptAt)],
+    ]),
+  );
+  await shoot('overview-energy-days-kept', { localIp: DEAD }, '/prehled', toEnergyDays, { stored: kept, clockTime: evening.plant.state().lastStep });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
   // Charging with a device error, scrolled down to the forecast and the day's curve.
   await shoot('overview-error-charging-lower', { localIp: FAULTY_NOON }, '/prehled', async (page) => {

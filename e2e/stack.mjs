@@ -5,8 +5,10 @@ import { after, before } from 'node:test';
 import { connect } from 'mqtt';
 
 import { startBroker } from '../demo/broker.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
 import { startPlant } from '../demo/plant.mjs';
 import { startServer } from '../demo/serve.mjs';
+import { TOPIC } from '../demo/topics.mjs';
 import { ROOT } from '../demo/webBuild.mjs';
 import { launchBrowser } from './browser.mjs';
 
@@ -203,6 +205,25 @@ export function bareBroker(host) {
       }
       return publisher;
     },
+  };
+}
+
+/**
+ * For a journey that publishes the flows' documents itself: publishes a batch of [topic, document]
+ * one after another on one client (so each arrives after the ones before it), then the plant's
+ * overview with a figure in its day card that no batch before had; gives that figure's text, which
+ * is on screen once the batch is in.
+ */
+export function markedBatches(publisherOf, plant) {
+  let batch = 0;
+  return async (documents) => {
+    batch += 1;
+    const publisher = publisherOf();
+    for (const [topic, doc] of documents) await publisher.publishAsync(topic, JSON.stringify(doc));
+    const overview = buildTopic(TOPIC.prehled, plant, Date.now());
+    for (const item of overview.items) for (const field of item.fields) if (field.key === 'vyroba_dnes') field.value = 80000 + batch;
+    await publisher.publishAsync(TOPIC.prehled, JSON.stringify(overview));
+    return `${80000 + batch}.0 kWh`;
   };
 }
 

@@ -1,17 +1,37 @@
+import { keptDataLine } from './lastKnown';
 import { TOPICS } from './protocol';
 import type { DataPageKey } from './pageRegistry';
 
 /** Topic → the latest document on it: the dashboard's payload map. */
 export type Payloads = Readonly<Record<string, unknown>>;
 
+/** Topic → the time of the kept document on screen for it, for every topic whose document is not yet a live one. */
+export type KeptTimes = ReadonlyMap<string, number | undefined>;
+
+const NOTHING_KEPT: KeptTimes = new Map();
+
+/** The kept-data line of a topic's document while that is a kept one. */
+function keptLineOf(kept: KeptTimes, topic: string): string | undefined {
+  return kept.has(topic) ? keptDataLine(kept.get(topic)) : undefined;
+}
+
 /**
  * The inputs a page reads beyond its own topic's payload. Each value is the payload object
- * itself, so a memoised page redraws only when one of the payloads it reads is replaced.
+ * itself, so a memoised page redraws only when one of the payloads it reads is replaced; the
+ * overview's cards with a topic of their own get their own kept-data lines, as texts.
  */
-export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarms: readonly unknown[]): Record<string, unknown> {
+export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarms: readonly unknown[], kept: KeptTimes = NOTHING_KEPT): Record<string, unknown> {
   switch (key) {
     case 'prehled':
-      return { baterieData: payloads[TOPICS.BATERIE], vyrobaData: payloads[TOPICS.VYROBA], thresholdAlarms, historieData: payloads[TOPICS.HISTORIE] };
+      return {
+        baterieData: payloads[TOPICS.BATERIE],
+        vyrobaData: payloads[TOPICS.VYROBA],
+        thresholdAlarms,
+        historieData: payloads[TOPICS.HISTORIE],
+        historieKeptLine: keptLineOf(kept, TOPICS.HISTORIE),
+        energieData: payloads[TOPICS.ENERGIE],
+        energieKeptLine: keptLineOf(kept, TOPICS.ENERGIE),
+      };
     case 'baterie':
     case 'vyroba':
       return { prehledData: payloads[TOPICS.PREHLED] };

@@ -17,13 +17,15 @@ export const TOPICS = {
   CUSTOM: 'kavendro/fve/custom',
   // The power curve: no page of its own, the overview draws the phone's today of it.
   HISTORIE: 'kavendro/fve/historie',
+  // Energy by day, the last 31 days: no page of its own either, the overview draws it below the curve.
+  ENERGIE: 'kavendro/fve/energie',
 } as const;
 
 export type TopicName = keyof typeof TOPICS;
 export type Topic = (typeof TOPICS)[TopicName];
 
 // Every incoming data topic, in one SUBSCRIBE; the outgoing REQUEST, CMD and TELEMETRY are never subscribed.
-// The day's curve comes after the twelve page topics, whose order flows may rely on.
+// The day's curve and the days' energy come after the twelve page topics, whose order flows may rely on.
 export const SUBSCRIPTION_TOPICS: readonly string[] = Object.freeze([
   TOPICS.PREHLED,
   TOPICS.BATERIE,
@@ -38,6 +40,7 @@ export const SUBSCRIPTION_TOPICS: readonly string[] = Object.freeze([
   TOPICS.SUPERADMIN,
   TOPICS.CUSTOM,
   TOPICS.HISTORIE,
+  TOPICS.ENERGIE,
 ]);
 
 /** A data request on REQUEST: keys in this order, the API key last and only when one is set. */

@@ -24,6 +24,9 @@ export const colors = {
   productionOutline: 'rgba(255,214,0,0.3)',
   alarmGround: 'rgba(244,67,54,0.9)',
   forecastBar: 'rgba(255,214,0,0.6)',
+  // The days' energy below the zero line: production sold, consumption bought, lighter than their bars above.
+  feedInBar: 'rgba(255,214,0,0.45)',
+  gridDrawBar: 'rgba(79,195,247,0.45)',
   equalize: '#ff5722',
   tempFreezing: '#64b5f6',
   tempCold: '#80cbc4',

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { TOPICS } from '../lib/protocol';
-import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
+import { startAedes, startNodeRedAt, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
 import { appModule, zoneProbe } from '../test/zoneProbe';
 
 jest.setTimeout(90000);
@@ -50,11 +50,7 @@ afterAll(async () => {
 async function sampleAt(iso: string): Promise<Record<string, Point[]>> {
   const at = Date.parse(iso);
   const from = peer!.messages.length;
-  const runtime = await startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir, '--clock', String(at), '--file-context'], /Connected to broker/, {
-    cwd: userDir,
-    env: { ...process.env, TZ: 'UTC' },
-    ms: 20000,
-  });
+  const runtime = await startNodeRedAt(userDir, at);
   try {
     const [, text] = await waitFor(
       () => peer!.messages.slice(from).find(([, payload]) => (JSON.parse(payload).grafy?.power_BMS ?? []).some((p: Point) => p.x >= at)),

@@ -101,7 +101,7 @@ it('ignores a request without the key and answers one with it on every data topi
   await waitFor(() => data.length >= SUBSCRIPTION_TOPICS.length, 'all data topics');
   expect(data.map(([topic]) => topic)).toEqual([...SUBSCRIPTION_TOPICS]);
   for (const [topic, doc] of data) {
-    const shape = topic === TOPICS.HISTORIE ? { grafy: expect.any(Object) } : { items: expect.any(Array) };
+    const shape = topic === TOPICS.HISTORIE ? { grafy: expect.any(Object) } : topic === TOPICS.ENERGIE ? { dny: expect.any(Array) } : { items: expect.any(Array) };
     expect(doc).toEqual(expect.objectContaining({ ...shape, ts: expect.any(Number) }));
   }
   const superadmin = latest(TOPICS.SUPERADMIN);

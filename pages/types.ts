@@ -19,6 +19,11 @@ export type OverviewInputs = PageInputs & {
   thresholdAlarms: readonly VisualAlarm[];
   /** The history document (its own topic, no page of its own), drawn as the day's curve. */
   historieData?: unknown;
+  /** The energy by day document (its own topic too), drawn as the last 30 days. */
+  energieData?: unknown;
+  /** The kept-data lines of those two documents while they are kept ones, whatever the overview's own. */
+  historieKeptLine?: string;
+  energieKeptLine?: string;
 };
 
 /** The battery and production pages also read the overview payload. */

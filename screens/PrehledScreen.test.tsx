@@ -488,6 +488,22 @@ describe('the last-known plant', () => {
     expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30']);
   });
 
+  it("the overview's card of the days says the age of its own kept document under a live overview, until a live one comes", async () => {
+    const daysAt = new Date(2026, 2, 4, 21, 40).getTime();
+    const E = 'kavendro/fve/energie';
+    await keep(P, overview(earlier, 1234));
+    await keep(E, { ts: daysAt, dny: [{ den: '2026-03-04', vyroba: 12.4, spotreba: 9.1, odber: 2, dodavka: 5.3 }] });
+    await openWith({ localIp: LOCAL });
+    await settle(100);
+    await accept();
+    publish(P, overview(later, 2500));
+    const lineIn = (testID: string) => within(screen.getByTestId(testID)).queryAllByTestId('kept-data-line', { includeHiddenElements: true }).map((l) => l.props.children);
+    expect(lineIn('energy-days')).toEqual(['Uložená data z 4. 3. 2026 21:40']);
+    expect(lineIn('overview')).toEqual(['Uložená data z 4. 3. 2026 21:40']);
+    publish(E, { ts: later, dny: [{ den: '2026-03-05', vyroba: 1 }] });
+    expect(lineIn('overview')).toEqual([]);
+  });
+
   it('a second run that starts before the first has read the record keeps the kept plant', async () => {
     const appState = jest.spyOn(AppState, 'addEventListener');
     await keep(P, overview(earlier, 1234));

@@ -128,7 +128,7 @@ describe('the evaluation runs again only for its four topics', () => {
     return hook;
   }
 
-  it.each([TOPICS.LOGS, TOPICS.SPOTREBA, TOPICS.GRID, TOPICS.HISTORIE])('not for a document on %s', async (topic) => {
+  it.each([TOPICS.LOGS, TOPICS.SPOTREBA, TOPICS.GRID, TOPICS.HISTORIE, TOPICS.ENERGIE])('not for a document on %s', async (topic) => {
     const { result, rerender } = await open();
     const banner = result.current;
     rerender({ payloads: { ...opened, [topic]: { items: [{ id: 'x', fields: [{ key: 'errStatus', value: 'E99' }] }] } } });

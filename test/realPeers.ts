@@ -164,6 +164,18 @@ export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void
   if (broker) rmSync(broker.dir, { recursive: true, force: true });
 }
 
+/**
+ * The starter flow's Node-RED runtime on a host whose clock is in UTC, the clock starting at `at`,
+ * its context in files under `userDir` (which holds the flow): stopped, it writes them for the next run.
+ */
+export function startNodeRedAt(userDir: string, at: number): Promise<Process> {
+  return startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir, '--clock', String(at), '--file-context'], /Connected to broker/, {
+    cwd: userDir,
+    env: { ...process.env, TZ: 'UTC' },
+    ms: 20000,
+  });
+}
+
 export type Peer = { client: MqttClient; messages: [string, string][] };
 
 /** A plain MQTT client over TCP that records what it receives on `topics`. */

@@ -8,7 +8,14 @@ export const KeptDataContext = createContext<string | undefined>(undefined);
 
 /** "Uložená data z …" under a page's header, while what the page shows is not live. */
 export function KeptDataLine({ style }: { style?: StyleProp<TextStyle> }) {
-  const text = useContext(KeptDataContext);
+  return <KeptDataText text={useContext(KeptDataContext)} style={style} />;
+}
+
+/**
+ * The same line for a card whose document is not its page's own: its own document decides it, so
+ * a live card on a kept page says nothing and a kept card on a live page says its age.
+ */
+export function KeptDataText({ text, style }: { text: string | undefined; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
     <Text style={[styles.line, style]} testID="kept-data-line">

@@ -1,11 +1,12 @@
 // The demo plant's documents, read with the app's own payload readers: whatever the
 // plant publishes must be something the pages can show.
 import { parseDaysRemaining } from '../../lib/dates';
+import { energyDays } from '../../lib/energy';
 import { historySeries } from '../../lib/history';
 import { deviceErrorText, findField, getItems, readWholeNumber } from '../../lib/payload';
 import { localDayStart } from '../plant/clock.mjs';
 import { advance, applyCommand, applyInjection, createState } from '../plant/model.mjs';
-import { DATA_TOPICS, HISTORY_TOPIC, PAGE_TOPICS, TOPIC, topicsForPage } from '../topics.mjs';
+import { DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, PAGE_TOPICS, TOPIC, topicsForPage } from '../topics.mjs';
 import { buildTopic } from './index.mjs';
 
 type Doc = Record<string, any>;
@@ -324,6 +325,78 @@ describe('the day curve', () => {
   });
 });
 
+describe('energy by day', () => {
+  type Day = { den: string; vyroba: number; spotreba: number; odber: number; dodavka: number };
+  const days = (state: any, now: number) => doc(ENERGY_TOPIC, state, now).dny as Day[];
+  const june = createState(JUNE_NOON);
+  const december = createState(DEC_EVENING);
+
+  it.each([
+    ['a June noon', june, JUNE_NOON, '2026-06-15'],
+    ['a December evening', december, DEC_EVENING, '2026-12-23'],
+  ])('at %s lists the 31 days to today in order, each figure a number the app reads', (_name, state, now, today) => {
+    const d = doc(ENERGY_TOPIC, state, now);
+    expect(d.ts).toBe(now);
+    expect(JSON.parse(JSON.stringify(d))).toEqual(d);
+    const dny = d.dny as Day[];
+    expect(dny).toHaveLength(31);
+    expect(dny.at(-1)!.den).toBe(today);
+    // one local date after another, over any clock change
+    const next = (den: string) => new Date(Date.UTC(+den.slice(0, 4), +den.slice(5, 7) - 1, +den.slice(8) + 1)).toISOString().slice(0, 10);
+    dny.slice(1).forEach((entry, i) => expect(entry.den).toBe(next(dny[i].den)));
+    expect(energyDays(d)).toEqual(dny);
+  });
+
+  it("today is the overview's and the grid page's today, yesterday the overview's yesterday", () => {
+    const dny = days(june, JUNE_NOON);
+    const overview = doc(TOPIC.prehled, june, JUNE_NOON);
+    const meter = { items: doc(TOPIC.grid, june, JUNE_NOON).elmer_data };
+    const [yesterday, today] = dny.slice(-2);
+    expect([today.vyroba, today.spotreba]).toEqual([value(overview, 'vyroba_dnes'), value(overview, 'spotreba_dnes')]);
+    expect([today.odber, today.dodavka]).toEqual([value(meter, 'total'), value(meter, 'export')]);
+    expect([yesterday.vyroba, yesterday.spotreba]).toEqual([value(overview, 'vyroba_vcera'), value(overview, 'spotreba_vcera')]);
+  });
+
+  it('looks like a plant: every whole day adds up through the battery, December shorter and duller than June, a cloudy day now and then', () => {
+    const whole = (state: any, now: number) => days(state, now).slice(0, -1);
+    for (const d of [...whole(june, JUNE_NOON), ...whole(december, DEC_EVENING)]) {
+      // what came in (sun and grid) less what went out (house and grid) is what the battery kept, at most its size
+      expect(Math.abs(d.vyroba + d.odber - d.spotreba - d.dodavka)).toBeLessThan(15);
+      expect(d.vyroba).toBeGreaterThan(0);
+    }
+    const production = (state: any, now: number) => whole(state, now).map((d) => d.vyroba);
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    expect(mean(production(december, DEC_EVENING))).toBeLessThan(mean(production(june, JUNE_NOON)) / 3);
+    const juneDays = production(june, JUNE_NOON);
+    expect(juneDays.filter((kwh) => kwh < 0.6 * Math.max(...juneDays)).length).toBeGreaterThanOrEqual(2);
+    // December: the house draws from the grid on most days, June sells to it on most
+    expect(whole(december, DEC_EVENING).filter((d) => d.odber > d.dodavka).length).toBeGreaterThan(20);
+    expect(whole(june, JUNE_NOON).filter((d) => d.dodavka > d.odber).length).toBeGreaterThan(20);
+  });
+
+  it("today's total follows the plant as the day goes, and at midnight the day closes and the oldest drops off", () => {
+    let state = june;
+    for (let t = JUNE_NOON + 3000; t <= JUNE_NOON + 10 * 60_000; t += 3000) state = advance(state, t);
+    const [noon, later] = [days(june, JUNE_NOON).at(-1)!, days(state, JUNE_NOON + 10 * 60_000).at(-1)!];
+    // ten minutes of a June noon's sun
+    expect(later.vyroba - noon.vyroba).toBeGreaterThan(0.3);
+    expect(later.den).toBe(noon.den);
+
+    const evening = new Date(2026, 5, 15, 23, 59, 58).getTime();
+    let s = createState(evening);
+    const before = days(s, evening);
+    s = advance(s, evening + 1000);
+    const lastOfDay = days(s, evening + 1000).at(-1)!;
+    s = advance(s, evening + 3000);
+    const after = days(s, evening + 3000);
+    expect(after).toHaveLength(31);
+    expect(after.slice(0, 29)).toEqual(before.slice(1, 30));
+    expect(after.at(-2)).toEqual(lastOfDay);
+    expect(after.at(-1)).toEqual({ den: '2026-06-16', vyroba: 0, spotreba: expect.any(Number), odber: expect.any(Number), dodavka: 0 });
+    expect(after.at(-1)!.spotreba).toBeLessThan(0.01);
+  });
+});
+
 describe('commands', () => {
   const state = createState(JUNE_NOON);
   const output = (s: any, list: string, id: unknown) => s[list].find((o: Doc) => o.id === id);
@@ -368,8 +441,8 @@ describe('data request pages', () => {
     expect(topicsForPage(page)).toHaveLength(count);
   });
 
-  it('the day curve comes with every page, after the twelve page topics, and not with one page', () => {
-    expect(topicsForPage('all')).toEqual([...PAGE_TOPICS, HISTORY_TOPIC]);
+  it('the day curve and the days\' energy come with every page, after the twelve page topics, and not with one page', () => {
+    expect(topicsForPage('all')).toEqual([...PAGE_TOPICS, HISTORY_TOPIC, ENERGY_TOPIC]);
     expect(topicsForPage('prehled')).toEqual([TOPIC.prehled]);
   });
 

@@ -1,5 +1,5 @@
 // The document of every data topic, built from the plant's state at one clock time.
-import { HISTORY_TOPIC, TOPIC } from '../topics.mjs';
+import { ENERGY_TOPIC, HISTORY_TOPIC, TOPIC } from '../topics.mjs';
 import { buildPrehled } from './overview.mjs';
 import { buildBaterie, buildVyroba } from './devices.mjs';
 import { buildSpotreba } from './consumption.mjs';
@@ -9,6 +9,7 @@ import { buildGrid } from './grid.mjs';
 import { buildLogs } from './logs.mjs';
 import { buildCustom, buildSuperadmin } from './custom.mjs';
 import { buildHistorie } from './history.mjs';
+import { buildEnergie } from './energy.mjs';
 
 const BUILDERS = {
   [TOPIC.prehled]: buildPrehled,
@@ -24,6 +25,7 @@ const BUILDERS = {
   [TOPIC.superadmin]: buildSuperadmin,
   [TOPIC.custom]: buildCustom,
   [HISTORY_TOPIC]: buildHistorie,
+  [ENERGY_TOPIC]: buildEnergie,
 };
 
 /** The document of one data topic. */

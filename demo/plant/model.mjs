@@ -14,6 +14,8 @@ const MAX_CLIENTS = 50;
 // them), the last 26 hours kept, as the starter flow keeps them.
 export const CURVE_STEP = 5 * MINUTE;
 export const CURVE_WINDOW = 26 * HOUR;
+// Energy by day: today and the 30 whole days before it, as the starter flow keeps them.
+export const ENERGY_DAYS = 31;
 
 // ---------------------------------------------------------------- the plant's physics
 
@@ -25,24 +27,39 @@ function clearSkyW(now) {
   return PV_PEAK_W * (0.35 + 0.65 * s) * Math.sin(Math.PI * x) ** 1.3;
 }
 
-/** How clear the sky is over a day, 0.35..1. */
-function dayClearness(dayNo) {
-  return 0.35 + 0.65 * hash(7, dayNo);
+/**
+ * How clear the sky is over the day of `now`: fair days 0.35..1, and now and then an overcast one
+ * (below zero: hardly any sun gets through), more often in winter, one day in twelve in June and
+ * nearly every other one in December.
+ */
+function dayClearness(now) {
+  const r = hash(7, dayNumber(now));
+  const overcast = 0.08 + 0.37 * (1 - season(now));
+  if (r < overcast) return -0.3 + 0.2 * (r / overcast);
+  return 0.35 + 0.65 * ((r - overcast) / (1 - overcast));
 }
 
 /** Solar production in watts: zero at night, peaking around noon, with passing clouds. */
 export function solarPower(now) {
   const clear = clearSkyW(now);
   if (clear === 0) return 0;
-  const clearness = dayClearness(dayNumber(now));
-  const clouds = 1 - (1 - clearness) * (0.4 + 0.6 * noise(11, now, 20 * MINUTE));
+  const clearness = dayClearness(now);
+  const clouds = Math.max(0.05, 1 - (1 - clearness) * (0.4 + 0.6 * noise(11, now, 20 * MINUTE)));
   return Math.round(clear * clouds * (0.97 + 0.06 * noise(12, now, MINUTE)));
+}
+
+/** How much the house uses on a day, against its usual: more at weekends, and some days more than others. */
+function dayLoad(now) {
+  const weekday = new Date(now).getDay();
+  return 0.8 + 0.4 * hash(23, dayNumber(now)) + (weekday === 0 || weekday === 6 ? 0.2 : 0);
 }
 
 function houseBaseLoad(now) {
   const h = hourOfDay(now);
-  const heating = 350 * (1 - season(now));
-  return 300 + heating + 900 * bell(h, 7, 0.8) + 400 * bell(h, 12.3, 1) + 1500 * bell(h, 19, 1.6) + 180 * noise(21, now, 2 * MINUTE);
+  // colder days heat more
+  const heating = 350 * (1 - season(now)) * (0.6 + 0.8 * hash(29, dayNumber(now)));
+  const appliances = dayLoad(now) * (900 * bell(h, 7, 0.8) + 400 * bell(h, 12.3, 1) + 1500 * bell(h, 19, 1.6));
+  return 300 + heating + appliances + 180 * noise(21, now, 2 * MINUTE);
 }
 
 export function outputPower(output, now) {
@@ -121,7 +138,7 @@ export function spotPrice(slotStart) {
   const dayNo = dayNumber(slotStart);
   const s = season(slotStart);
   const level = 1900 + 900 * hash(41, dayNo);
-  const solarDip = (1200 + 1600 * s) * dayClearness(dayNo) * bell(h, 13, 2.2);
+  const solarDip = (1200 + 1600 * s) * Math.max(0, dayClearness(slotStart)) * bell(h, 13, 2.2);
   const price = level + 1300 * bell(h, 7.75, 1.3) + 2100 * bell(h, 19.25, 1.6) - 500 * bell(h, 3, 2.5) - solarDip + 350 * (hash(43, Math.round(slotStart / SLOT)) - 0.5);
   return round(Math.max(-400, price), 2);
 }
@@ -158,9 +175,52 @@ function integrateDay(from, to, fn) {
   return sum / 1000;
 }
 
+/**
+ * The four energies (kWh) of the plant's run from `from` to `to` in 5-minute steps, its charge
+ * following the battery as it does from moment to moment; also the charge at the end.
+ */
+function runEnergy(state, from, to) {
+  // a copy of its own, its charge moved in place: a month is nine thousand steps
+  const sim = { ...state };
+  const energy = { vyrobaDnes: 0, spotrebaDnes: 0, odberDnes: 0, dodavkaDnes: 0 };
+  for (let t = from; t < to; t += CURVE_STEP) {
+    const hours = Math.min(CURVE_STEP, to - t) / HOUR;
+    const f = flows(sim, t);
+    energy.vyrobaDnes += (f.solar * hours) / 1000;
+    energy.spotrebaDnes += (f.house * hours) / 1000;
+    if (f.grid > 0) energy.odberDnes += (f.grid * hours) / 1000;
+    else energy.dodavkaDnes += (-f.grid * hours) / 1000;
+    const efficiency = f.battery > 0 ? 0.96 : 1 / 0.96;
+    sim.soc = clamp(sim.soc + (f.battery * efficiency * hours * 100) / BATTERY_WH, 0, 100);
+  }
+  return { energy, soc: sim.soc };
+}
+
+/** A closed day as the energy document lists it. */
+function closedDay(den, energy) {
+  return { den, vyroba: energy.vyrobaDnes, spotreba: energy.spotrebaDnes, odber: energy.odberDnes, dodavka: energy.dodavkaDnes };
+}
+
+/**
+ * The 30 whole days before the day that starts at `midnight`, as this plant would have run them from
+ * a half-full battery a month ago: the season's day length and the day's clouds in each.
+ */
+function pastDays(state, midnight) {
+  const starts = [midnight];
+  while (starts.length <= ENERGY_DAYS - 1) starts.unshift(localDayStart(starts[0] - HOUR));
+  const days = [];
+  let soc = 50;
+  for (let i = 0; i < starts.length - 1; i++) {
+    const run = runEnergy({ ...state, soc }, starts[i], starts[i + 1]);
+    soc = run.soc;
+    days.push(closedDay(localDate(starts[i] + HOUR), run.energy));
+  }
+  return { days, soc };
+}
+
 function expectedProductionKwh(dayStart) {
-  const clearness = dayClearness(dayNumber(dayStart + HOUR));
-  return integrateDay(dayStart, nextLocalDayStart(dayStart + HOUR), (t) => clearSkyW(t) * (1 - (1 - clearness) * 0.7));
+  const clearness = dayClearness(dayStart + HOUR);
+  return integrateDay(dayStart, nextLocalDayStart(dayStart + HOUR), (t) => clearSkyW(t) * Math.max(0.05, 1 - (1 - clearness) * 0.7));
 }
 
 /**
@@ -169,25 +229,24 @@ function expectedProductionKwh(dayStart) {
  */
 export function createState(now, { inject = [] } = {}) {
   const midnight = localDayStart(now);
-  const yesterday = localDayStart(midnight - HOUR);
-  const house = (t) => houseBaseLoad(t) + 150;
-  const vyrobaDnes = integrateDay(midnight, now, solarPower);
-  const spotrebaDnes = integrateDay(midnight, now, house);
+  const outputs = {
+    sockets: SOCKETS.map((o, i) => ({ ...o, seed: 100 + i, spotrebaDnes: o.aktStatus === 1 ? 350 : 0, changedAt: now - HOUR })),
+    lanrele: RELAYS.map((o, i) => ({ ...o, seed: 200 + i, spotrebaDnes: o.aktStatus === 1 ? 180 : 0, changedAt: now - HOUR })),
+    inject: { error: false, threshold: false },
+  };
+  // the month before, then today from midnight on: yesterday's figures are the last day's
+  const past = pastDays(outputs, midnight);
+  const today = runEnergy({ ...outputs, soc: past.soc }, midnight, now).energy;
+  const yesterday = past.days.at(-1);
   const state = {
     startedAt: now,
     lastStep: now,
     day: localDate(now),
     soc: 64,
-    energy: {
-      vyrobaDnes,
-      spotrebaDnes,
-      odberDnes: Math.max(0.4, spotrebaDnes - vyrobaDnes * 0.6),
-      dodavkaDnes: vyrobaDnes * 0.25,
-      vyrobaVcera: integrateDay(yesterday, midnight, solarPower),
-      spotrebaVcera: integrateDay(yesterday, midnight, house),
-    },
-    sockets: SOCKETS.map((o, i) => ({ ...o, seed: 100 + i, spotrebaDnes: o.aktStatus === 1 ? 350 : 0, changedAt: now - HOUR })),
-    lanrele: RELAYS.map((o, i) => ({ ...o, seed: 200 + i, spotrebaDnes: o.aktStatus === 1 ? 180 : 0, changedAt: now - HOUR })),
+    energy: { ...today, vyrobaVcera: yesterday.vyroba, spotrebaVcera: yesterday.spotreba },
+    days: past.days,
+    sockets: outputs.sockets,
+    lanrele: outputs.lanrele,
     inject: { error: inject.includes('error'), threshold: inject.includes('threshold') },
     // support ends within a month (orange in the app), the warranty in over a year
     konecFullSupport: localDate(midnight + 21 * DAY + 12 * HOUR),
@@ -261,7 +320,7 @@ function autoWants(output, f, now) {
 /**
  * Moves the plant on to `now`: charge follows the battery power, today's counters grow,
  * outputs in AUTO follow their rule (at most one change a minute), and at local
- * midnight today's counters become yesterday's.
+ * midnight today's counters become yesterday's and the day closes.
  */
 export function advance(state, now) {
   const dt = clamp(now - state.lastStep, 0, MINUTE);
@@ -272,6 +331,8 @@ export function advance(state, now) {
   const today = localDate(now);
   if (today !== state.day) {
     next.day = today;
+    // the day that closed joins the days before it; a month of them is kept
+    next.days = [...(state.days ?? []), closedDay(state.day, state.energy)].slice(-(ENERGY_DAYS - 1));
     next.energy = {
       vyrobaDnes: 0,
       spotrebaDnes: 0,

@@ -35,6 +35,7 @@ import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import { DayCurveCard } from './DayCurveCard';
+import { EnergyDaysCard } from './EnergyDaysCard';
 import type { VisualAlarm } from '../../lib/alarms';
 import type { OverviewInputs } from '../types';
 
@@ -60,13 +61,16 @@ function bannerEntries(vyrobaData: unknown, baterieData: unknown, thresholdAlarm
   ];
 }
 
-/** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells, forecast and the day's curve. */
+/** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells, forecast, the day's curve and the last 30 days. */
 export function OverviewPage({
   data,
   baterieData,
   vyrobaData,
   thresholdAlarms = NO_ALARMS,
   historieData,
+  historieKeptLine,
+  energieData,
+  energieKeptLine,
   isConnected,
   isRequesting,
   onRequest,
@@ -88,7 +92,8 @@ export function OverviewPage({
     >
       <KeptDataLine style={styles.keptLine} />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
-      <DayCurveCard history={historieData} />
+      <DayCurveCard history={historieData} keptLine={historieKeptLine} />
+      <EnergyDaysCard energy={energieData} keptLine={energieKeptLine} />
     </ScrollView>
   );
 }

@@ -51,7 +51,7 @@ function PagerCell({ entry }: { entry: PageEntry }) {
       onRefresh={cells.onRequest}
       isRefreshing={false}
       onCommand={cells.onCommand}
-      {...extraInputs(entry.key, payloads, cells.thresholdAlarms)}
+      {...extraInputs(entry.key, payloads, cells.thresholdAlarms, kept)}
     />
   );
 }

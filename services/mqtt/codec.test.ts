@@ -121,11 +121,11 @@ describe('outgoing packets', () => {
     expect((parsed.password as Buffer | undefined)?.toString()).toBe(sendsUser ? login.password : undefined);
   });
 
-  it('SUBSCRIBE holds the thirteen topics at QoS 0 in one packet with id 1', () => {
+  it('SUBSCRIBE holds the fourteen topics at QoS 0 in one packet with id 1', () => {
     const packet = buildSubscribe(SUBSCRIPTION_TOPICS);
-    // remaining length 299 = 0x2B + 2 × 128: the id's 2 bytes and 13 × (2 + topic + 1)
-    expect(hex(packet.subarray(0, 5))).toBe('82 AB 02 00 01');
-    expect(packet.length).toBe(3 + 299);
+    // remaining length 322 = 0x42 + 2 × 128: the id's 2 bytes and 14 × (2 + topic + 1)
+    expect(hex(packet.subarray(0, 5))).toBe('82 C2 02 00 01');
+    expect(packet.length).toBe(3 + 322);
     const [parsed] = parseWithReference(packet);
     expect(parsed).toMatchObject({ cmd: 'subscribe', messageId: 1 });
     expect(parsed.subscriptions).toEqual(SUBSCRIPTION_TOPICS.map((topic) => expect.objectContaining({ topic, qos: 0 })));
