@@ -4,8 +4,11 @@
 // arrival → the value in the DOM; the longest task (over 50 ms) while it is handled. Then the main
 // thread's busy share with a blinking value on screen and no data, against the same page without one.
 // The overview is measured twice: a new overview document, and a new day-curve document of four
-// full series, seen as its lines' paths change.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// full series, seen as its lines' paths change. Every page is stated as a multiple of the floor in the
+// same run: a bare page that takes the same overview document from the broker, parses it and writes
+// one figure into a text node, measured before and after the pages at each CPU rate.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { MqttClient } from 'mqtt';
@@ -16,7 +19,9 @@ import { buildTopic } from '../demo/documents/index.mjs';
 import { createState, flows } from '../demo/plant/model.mjs';
 import { DATA_TOPICS, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
-import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
+import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startProfile, startWebServer, stopProfile, waiter, type Closer } from './browserRig';
+import { floorPage } from './floorPage';
+import { goal } from './goals';
 import { QUICK, iterations } from './quick';
 
 const TAG = '[bench:frame]';
@@ -146,6 +151,19 @@ const PAGES: PageCase[] = [
 ];
 const SHOWN_PATTERN = `v-${RUN}-\\d{5}|8\\d{4}\\.0 kWh|8\\d{4}\\.00`;
 
+// The floor takes the overview's own document on a topic of its own, so the app does not handle it too.
+const FLOOR_TOPIC = 'bench/floor';
+const FLOOR: PageCase = {
+  name: 'floor',
+  tab: '',
+  topic: FLOOR_TOPIC,
+  document: (seq) => setField(fresh(TOPIC.prehled), 'vyroba_dnes', bigFigure(seq)),
+  shown: (seq) => `${bigFigure(seq)}.0 kWh`,
+};
+// The goals at 4×, arrival → DOM, as multiples of the floor.
+const FLOOR_TARGETS: Record<string, number> = { consumption: 5, overview: 8, grid: 8, log: 8 };
+const LONG_TASK_MS = 50;
+
 // Before the app loads: the WebSocket hook, the long-task list and the marker watch. A string, not a
 // function: tsx's name helpers would not exist in the page.
 const INSTRUMENT = `(() => {
@@ -204,6 +222,9 @@ type Figures = { frame: number[]; dom: number[]; longest: number };
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const frames = (value: number) => `${(value / FRAME_MS).toFixed(2)} fr`;
+/** One median as a multiple of another. */
+const ratio = (values: number[], peers: number[]) => percentile(values, 50) / percentile(peers, 50);
+const times = (values: number[], peers: number[]) => `${ratio(values, peers).toFixed(2)}×`;
 
 async function settle(page: Page, wait: number) {
   await page.waitForTimeout(wait);
@@ -285,46 +306,31 @@ async function leaveDayCurve(page: Page, cdp: CDPSession) {
   await settle(page, 300);
 }
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+type Waiter = ReturnType<typeof waiter<Seen>>;
+type Timing = { correction: number; timeOrigin: number };
 
-async function startProfile(cdp: CDPSession) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+async function pageTiming(page: Page): Promise<Timing> {
+  const clock = await clockOffset(page);
+  return { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
 }
 
-/** Writes the profile and prints the functions with the most time of their own and in all. */
-async function stopProfile(cdp: CDPSession, name: string) {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  mkdirSync(PROFILE_DIR!, { recursive: true });
-  writeFileSync(path.join(PROFILE_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
-  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber + 1}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let all = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    const node = byId.get(id)!;
-    if (node.callFrame.functionName === '(idle)') return;
-    all += dt;
-    self.set(label(node), (self.get(label(node)) ?? 0) + dt);
-    const onStack = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(label(byId.get(at)!));
-    for (const l of onStack) total.set(l, (total.get(l) ?? 0) + dt);
-  });
-  const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([l, t]) => `${l} ${t.toFixed(0)}`)
-      .join(', ');
-  console.log(`${TAG} profile ${name}: ${all.toFixed(0)} ms busy; self: ${top(self, 15)}`);
-  console.log(`${TAG} profile ${name}: inclusive: ${top(total, 40)}`);
+/** The floor page in a context of its own, served from a loopback server of its own, reporting to the same waiter. */
+async function openFloor(browser: Browser, seen: Waiter, cleanups: Closer[]) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-floor-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(path.join(dir, 'index.html'), floorPage(BROKER_URL, FLOOR_TOPIC, 'vyroba_dnes'));
+  const web = await startWebServer(HOST, dir);
+  cleanups.push(web.close);
+  const { context, page } = await newPhonePage(browser, { height: 892 });
+  await context.addInitScript({ content: INSTRUMENT });
+  await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) => seen.deliver(text, { arrival, dom, frame }));
+  await page.goto(`http://${HOST}:${web.port}/`);
+  await page.waitForFunction('window.__floorReady === true', undefined, { timeout: UPDATE_TIMEOUT_MS });
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, timing: await pageTiming(page) };
 }
+
+const joined = (a: Figures, b: Figures): Figures => ({ frame: [...a.frame, ...b.frame], dom: [...a.dom, ...b.dom], longest: Math.max(a.longest, b.longest) });
 
 export async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) ensureWebBuild();
@@ -358,24 +364,32 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const clock = await clockOffset(page);
-    const timing = { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
+    const timing = await pageTiming(page);
+    const floor = await openFloor(browser, seen, cleanups);
 
     const results = new Map<string, Figures>();
     const idle = new Map<string, { share: number; writes: number }>();
     let seq = 1;
+    const measureFloor = async () => {
+      const figures = await measurePage(floor.page, publisher!, seen, floor.timing, FLOOR, seq);
+      seq += WARMUP + DOCUMENTS;
+      return figures;
+    };
     for (const rate of RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const floorBefore = await measureFloor();
       for (const c of PAGES) {
         await showPage(page, c.tab);
         if (c.curve) await showDayCurve(page, cdp, publisher);
         const profiling = PROFILE_DIR !== undefined && rate === 4;
         if (profiling) await startProfile(cdp);
         results.set(`${rate}:${c.name}`, await measurePage(page, publisher, seen, timing, c, seq));
-        if (profiling) await stopProfile(cdp, `${c.name.replace(' ', '-')}-4x`);
+        if (profiling) await stopProfile(cdp, PROFILE_DIR!, `${c.name.replace(' ', '-')}-4x`, TAG);
         if (c.curve) await leaveDayCurve(page, cdp);
         seq += WARMUP + DOCUMENTS;
       }
+      results.set(`${rate}:floor`, joined(floorBefore, await measureFloor()));
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
       await showPage(page, 'Přehled');
       for (const [name, voltage] of [
@@ -387,24 +401,30 @@ export async function run(): Promise<void> {
         const profiling = PROFILE_DIR !== undefined && rate === 4 && name === 'blink';
         if (profiling) await startProfile(cdp);
         idle.set(`${rate}:${name}`, await idleShare(page, cdp));
-        if (profiling) await stopProfile(cdp, `idle-blink-4x`);
+        if (profiling) await stopProfile(cdp, PROFILE_DIR!, `idle-blink-4x`, TAG);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
         `a frame is ${FRAME_MS.toFixed(1)} ms; static server: ${web.kind}; clock correction ${ms(timing.correction)}`,
     );
     for (const rate of RATES) {
+      const base = results.get(`${rate}:floor`)!;
       const generic = results.get(`${rate}:consumption`)!;
+      console.log(
+        `${TAG} ${rate}× ${'floor'.padEnd(11)} publish→frame median ${ms(percentile(base.frame, 50))} p95 ${ms(percentile(base.frame, 95))} | ` +
+          `arrival→DOM median ${ms(percentile(base.dom, 50))} p95 ${ms(percentile(base.dom, 95))} (${base.dom.length} documents, half before the pages and half after)`,
+      );
       for (const c of PAGES) {
         const r = results.get(`${rate}:${c.name}`)!;
-        const span = (values: number[], peer: number[]) =>
+        const span = (values: number[], floorValues: number[], genericValues: number[]) =>
           `median ${ms(percentile(values, 50))} p95 ${ms(percentile(values, 95))} ` +
-          `(${frames(percentile(values, 50))}, ${(percentile(values, 50) / percentile(peer, 50)).toFixed(2)}× generic)`;
+          `(${frames(percentile(values, 50))}, ${times(values, floorValues)} floor, ${times(values, genericValues)} generic)`;
         console.log(
-          `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, generic.frame)} | arrival→DOM ${span(r.dom, generic.dom)} | ` +
+          `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, base.frame, generic.frame)} | arrival→DOM ${span(r.dom, base.dom, generic.dom)} | ` +
             `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
         );
       }
@@ -417,13 +437,25 @@ export async function run(): Promise<void> {
           `(${blink.writes} DOM attribute writes), ${(steady.share * 100).toFixed(2)} % without (${steady.writes})`,
       );
     }
-    const at4 = (name: string) => percentile(results.get(`4:${name}`)!.dom, 50);
-    const curve4 = results.get('4:day curve')!;
-    const longest4 = Math.max(...PAGES.map((c) => results.get(`4:${c.name}`)!.longest));
+    const floor4 = results.get('4:floor')!;
+    for (const [name, target] of Object.entries(FLOOR_TARGETS)) {
+      const r = results.get(`4:${name}`)!;
+      goal(TAG, {
+        name: `frame: ${name === 'consumption' ? 'generic card view' : name}, arrival → DOM ÷ floor, 4×`,
+        ratio: ratio(r.dom, floor4.dom),
+        target,
+        figures: `${ms(percentile(r.dom, 50))} ÷ ${ms(percentile(floor4.dom, 50))}`,
+      });
+    }
+    const longest = Math.max(...[...results.entries()].filter(([key]) => !key.endsWith(':floor')).map(([, r]) => r.longest));
+    goal(TAG, {
+      name: `frame: longest task while a document is handled ÷ ${LONG_TASK_MS} ms`,
+      ratio: longest / LONG_TASK_MS,
+      target: 1,
+      figures: longest > 0 ? `${ms(longest)} (tasks over ${LONG_TASK_MS} ms are reported; 1× and 4×, every page)` : `none over ${LONG_TASK_MS} ms, 1× and 4×, every page`,
+    });
     console.log(
-      `${TAG} targets at 4× (arrival→DOM median): overview ${ms(at4('overview'))} / 16.7, generic ${ms(at4('consumption'))} / 8, ` +
-        `grid ${ms(at4('grid'))} / 16.7, log ${ms(at4('log'))} / 16.7, day curve ${ms(at4('day curve'))} / 16.7 ` +
-        `(publish→frame ${ms(percentile(curve4.frame, 50))}, p95 ${ms(percentile(curve4.frame, 95))}); longest task ${longest4 > 0 ? ms(longest4) : 'none'} / 50; ` +
+      `${TAG} at 4×: day curve publish→frame ${ms(percentile(results.get('4:day curve')!.frame, 50))}, p95 ${ms(percentile(results.get('4:day curve')!.frame, 95))}; ` +
         `busy with a blink ${(idle.get('4:blink')!.share * 100).toFixed(2)} % / 1 %`,
     );
   } finally {
