@@ -164,6 +164,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
   const cells: PagerCells = {
     payloads,
+    currentKey: currentPage?.key,
     thresholdAlarms,
     isConnected,
     isRequesting,

@@ -1,4 +1,4 @@
-import { memo, useContext, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import { memo, useCallback, useContext, useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { extraInputs } from '../../lib/pageInputs';
@@ -17,8 +17,18 @@ export const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell ent
 function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
   const cells = useSyncExternalStore(store.subscribe, store.get);
+  const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
+  const warm = useSyncExternalStore(subscribeWarm, () => store.isWarm(entry.key));
+  const current = cells?.currentKey === entry.key;
+  // The page in view shows its data: the others may be drawn now.
+  const shown = current && (entry.topic === undefined || cells?.payloads[entry.topic] !== undefined);
+  useEffect(() => {
+    if (current) store.keepDrawn(entry.key);
+    if (shown) store.warmUp();
+  }, [current, shown, store, entry.key]);
   if (!cells) return null;
   const { payloads, width, height } = cells;
+  if (!current && !warm) return <View style={{ width, height }} />;
   if (entry.key === 'nastaveni') {
     return (
       <SettingsFrame
