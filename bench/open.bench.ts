@@ -136,13 +136,15 @@ const med = (opens: Open[], pick: (o: Open) => number | undefined) => {
 /** The profiled open, phase by phase, when the build served carries its source map (export with --source-maps, and --no-minify for names). */
 function printPhases(open: Open, site: string): void {
   const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  const script = readdirSync(dir).find((name) => name.endsWith('.js'));
-  if (!script || !existsSync(path.join(dir, `${script}.map`)) || !open.profile) {
+  const maps = new Map(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.js') && existsSync(path.join(dir, `${name}.map`)))
+      .map((name) => [new URL(`/_expo/static/js/web/${name}`, site).href, JSON.parse(readFileSync(path.join(dir, `${name}.map`), 'utf8'))]),
+  );
+  if (maps.size === 0 || !open.profile) {
     console.log(`${TAG} no source map beside the served build: no phases`);
     return;
   }
-  const map = JSON.parse(readFileSync(path.join(dir, `${script}.map`), 'utf8'));
-  const url = new URL(`/_expo/static/js/web/${script}`, site).href;
   const l = open.link;
   const moments: [string, number | undefined][] = [
     ['navigation', 0],
@@ -155,7 +157,7 @@ function printPhases(open: Open, site: string): void {
   ];
   console.log(`${TAG} profiled open (page times, mark at ${open.markAt.toFixed(1)} ms): ${moments.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
   const phases = moments.slice(1).map(([name, to], i) => ({ name: `${moments[i][0]} → ${name}`, from: moments[i][1] ?? NaN, to: to ?? NaN }));
-  for (const [name, times] of profilePhases(open.profile, map, url, '__benchNavigationMark', open.markAt, phases)) {
+  for (const [name, times] of profilePhases(open.profile, maps, '__benchNavigationMark', open.markAt, phases)) {
     const top = [...times.byPackage].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([pkg, t]) => `${pkg} ${t.toFixed(0)}`).join(', ');
     console.log(
       `${TAG} profile phase ${name}: ${ms(times.wall)}, busy ${ms(times.busy)} (module evaluation ${ms(times.modules)}, React ${ms(times.react)}); ${top}`,

@@ -31,11 +31,11 @@ type PhaseTimes = { busy: number; wall: number; byPackage: Map<string, number>; 
 const REACT_WORK = new Set(['performWorkOnRoot', 'performSyncWorkOnRoot', 'flushPassiveEffects', 'commitRoot', 'flushSyncWorkAcrossRoots_impl']);
 
 /**
- * The time of each phase, `from` and `to` in page milliseconds. `markAt` is the page time of the
+ * The time of each phase, `from` and `to` in page milliseconds; `maps` holds the source map of each script by its URL. `markAt` is the page time of the
  * first sample of the function named `mark`, which ties the profile's clock to the page's.
  */
-export function profilePhases(profile: Profile, map: SourceMap, scriptUrl: string, mark: string, markAt: number, phases: Phase[]): Map<string, PhaseTimes> {
-  const lookup = sourceLookup(map);
+export function profilePhases(profile: Profile, maps: Map<string, SourceMap>, mark: string, markAt: number, phases: Phase[]): Map<string, PhaseTimes> {
+  const lookups = new Map([...maps].map(([url, map]) => [url, sourceLookup(map)]));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
@@ -45,7 +45,8 @@ export function profilePhases(profile: Profile, map: SourceMap, scriptUrl: strin
     return out;
   };
   const place = (frame: Frame) => {
-    if (frame.url !== scriptUrl) return frame.functionName ? `(${frame.functionName})` : '(browser)';
+    const lookup = lookups.get(frame.url);
+    if (!lookup) return frame.functionName ? `(${frame.functionName})` : '(browser)';
     const source = lookup(frame.lineNumber, frame.columnNumber ?? 0);
     return source ? packageOf(source) : '(unmapped)';
   };
