@@ -1,12 +1,12 @@
-import { memo, useCallback, useContext, useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { extraInputs } from '../../lib/pageInputs';
 import type { DataPageKey, PageEntry } from '../../lib/pageRegistry';
 import { findFieldValue } from '../../lib/payload';
 import { TOPICS } from '../../lib/protocol';
-import { DATA_PAGES } from '../../pages/dashboardPages';
-import { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
+import { DATA_PAGES, SettingsPage } from '../../pages/dashboardPages';
+import type { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
 import type { PageInputs } from '../../pages/types';
 import { PagerStoreContext } from './pagerStore';
 
@@ -16,10 +16,13 @@ export const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell ent
 /** One page of the pager, handed the inputs its page reads. */
 function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
-  const cells = useSyncExternalStore(store.subscribe, store.get);
+  const live = useSyncExternalStore(store.subscribe, store.get);
+  // A page out of view follows in a later render that yields to the browser, after the page in view is drawn.
+  const later = useDeferredValue(live);
+  const current = live?.currentKey === entry.key;
+  const cells = current ? live : later;
   const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
   const warm = useSyncExternalStore(subscribeWarm, () => store.isWarm(entry.key));
-  const current = cells?.currentKey === entry.key;
   // The page in view shows its data: the others may be drawn now.
   const shown = current && (entry.topic === undefined || cells?.payloads[entry.topic] !== undefined);
   useEffect(() => {
@@ -86,7 +89,7 @@ const SettingsFrame = memo(function SettingsFrame({
 }: ComponentProps<typeof KonfiguraceStranekPage> & FrameSize) {
   return (
     <View style={{ width, height }}>
-      <KonfiguraceStranekPage {...props} />
+      <SettingsPage {...props} />
     </View>
   );
 });
