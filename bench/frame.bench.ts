@@ -7,6 +7,8 @@
 // full series, seen as its lines' paths change. Every page is stated as a multiple of the floor in the
 // same run: a bare page that takes the same overview document from the broker, parses it and writes
 // one figure into a text node, measured before and after the pages at each CPU rate.
+// BENCH_BASELINE=DIR runs another build of the app (an earlier commit's) beside it, on a broker of its
+// own, each document to one and then the other, for a before and after from one run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +21,21 @@ import { buildTopic } from '../demo/documents/index.mjs';
 import { createState, flows } from '../demo/plant/model.mjs';
 import { DATA_TOPICS, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
-import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startProfile, startWebServer, stopProfile, waiter, type Closer } from './browserRig';
+import {
+  clockCorrection,
+  clockOffset,
+  connectClient,
+  endClient,
+  now,
+  percentile,
+  startBrokerProcess,
+  startProfile,
+  startWebServer,
+  stopProfile,
+  waiter,
+  type Closer,
+  type WebServer,
+} from './browserRig';
 import { floorPage } from './floorPage';
 import { goal } from './goals';
 import { QUICK, iterations } from './quick';
@@ -44,6 +60,8 @@ const LOG_ENTRIES = 1000;
 // exported with --no-minify, whose function names read.
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+const BASELINE = process.env.BENCH_BASELINE;
+const BASELINE_HOST = '127.0.0.13';
 
 const RUN = Date.now().toString(36);
 const marker = (seq: number) => `v-${RUN}-${String(seq).padStart(5, '0')}`;
@@ -64,9 +82,11 @@ const stamp = (t: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 const LEVELS = ['INFO', 'WARNING', 'SYSTEM', 'ERROR', 'INFO', 'CRITICAL'];
+// Entry n's time stamp is fixed for the run, so a new document changes one entry: the new one.
+const LOG_START = Date.now() - LOG_ENTRIES * 1000;
 /** The log with entries seq+1 … seq+1000, the newest last, carrying the marker. */
 function logDocument(seq: number): Doc {
-  const start = Date.now() - LOG_ENTRIES * 1000;
+  const start = LOG_START;
   const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => {
     const n = seq + i + 1;
     const last = i === LOG_ENTRIES - 1;
@@ -236,36 +256,40 @@ async function showPage(page: Page, tab: string) {
   await settle(page, 800);
 }
 
-async function measurePage(
-  page: Page,
-  publisher: MqttClient,
-  seen: ReturnType<typeof waiter<Seen>>,
-  timing: { correction: number; timeOrigin: number },
-  c: PageCase,
-  seqStart: number,
-): Promise<Figures> {
-  const out: Figures = { frame: [], dom: [], longest: 0 };
-  const windows: [number, number][] = [];
-  await page.evaluate('window.__bench.longTasks.length = 0');
+/** One page in the browser that documents are sent to: the app, the baseline build or the floor. */
+type Target = { page: Page; cdp: CDPSession; publisher: MqttClient; seen: Waiter; timing: Timing };
+
+/** Each document to every target in turn (the first target first on even documents, last on odd ones). */
+async function measurePage(targets: Target[], c: PageCase, seqStart: number): Promise<Figures[]> {
+  const out = targets.map((): Figures => ({ frame: [], dom: [], longest: 0 }));
+  const windows = targets.map((): [number, number][] => []);
+  for (const { page } of targets) await page.evaluate('window.__bench.longTasks.length = 0');
   for (let i = 0; i < WARMUP + DOCUMENTS; i++) {
     const seq = seqStart + i;
-    const onScreen = seen.wait(c.shown(seq), c.name);
-    const body = JSON.stringify(c.document(seq));
-    if (c.curve) await page.evaluate((key) => ((window as unknown as { __bench: { curve: unknown } }).__bench.curve = { key, since: performance.now() }), c.shown(seq));
-    const sent = now();
-    publisher.publish(c.topic, body, { qos: 0 });
-    const at = await onScreen;
-    await settle(page, SETTLE_MS);
-    if (i < WARMUP) continue;
-    // Page clock: its timeOrigin plus performance.now(); Node's sent time moved onto it.
-    const sentPage = sent + timing.correction - timing.timeOrigin;
-    out.frame.push(at.frame - sentPage);
-    out.dom.push(at.dom - at.arrival);
-    windows.push([sentPage, at.frame + SETTLE_MS]);
+    const order = targets.map((_, index) => index);
+    if (i % 2 === 1) order.reverse();
+    for (const index of order) {
+      const { page, publisher, seen, timing } = targets[index];
+      const onScreen = seen.wait(c.shown(seq), c.name);
+      const body = JSON.stringify(c.document(seq));
+      if (c.curve) await page.evaluate((key) => ((window as unknown as { __bench: { curve: unknown } }).__bench.curve = { key, since: performance.now() }), c.shown(seq));
+      const sent = now();
+      publisher.publish(c.topic, body, { qos: 0 });
+      const at = await onScreen;
+      await settle(page, SETTLE_MS);
+      if (i < WARMUP) continue;
+      // Page clock: its timeOrigin plus performance.now(); Node's sent time moved onto it.
+      const sentPage = sent + timing.correction - timing.timeOrigin;
+      out[index].frame.push(at.frame - sentPage);
+      out[index].dom.push(at.dom - at.arrival);
+      windows[index].push([sentPage, at.frame + SETTLE_MS]);
+    }
   }
-  const tasks = (await page.evaluate('window.__bench.longTasks')) as [number, number][];
-  for (const [start, duration] of tasks) {
-    if (windows.some(([from, to]) => start + duration >= from && start <= to)) out.longest = Math.max(out.longest, duration);
+  for (const [index, { page }] of targets.entries()) {
+    const tasks = (await page.evaluate('window.__bench.longTasks')) as [number, number][];
+    for (const [start, duration] of tasks) {
+      if (windows[index].some(([from, to]) => start + duration >= from && start <= to)) out[index].longest = Math.max(out[index].longest, duration);
+    }
   }
   return out;
 }
@@ -314,8 +338,9 @@ async function pageTiming(page: Page): Promise<Timing> {
   return { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
 }
 
-/** The floor page in a context of its own, served from a loopback server of its own, reporting to the same waiter. */
-async function openFloor(browser: Browser, seen: Waiter, cleanups: Closer[]) {
+/** The floor page in a context of its own, served from a loopback server of its own. */
+async function openFloor(browser: Browser, publisher: MqttClient, cleanups: Closer[]): Promise<Target> {
+  const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-floor-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
   writeFileSync(path.join(dir, 'index.html'), floorPage(BROKER_URL, FLOOR_TOPIC, 'vyroba_dnes'));
@@ -327,7 +352,36 @@ async function openFloor(browser: Browser, seen: Waiter, cleanups: Closer[]) {
   await page.goto(`http://${HOST}:${web.port}/`);
   await page.waitForFunction('window.__floorReady === true', undefined, { timeout: UPDATE_TIMEOUT_MS });
   const cdp = await context.newCDPSession(page);
-  return { page, cdp, timing: await pageTiming(page) };
+  return { page, cdp, publisher, seen, timing: await pageTiming(page) };
+}
+
+/**
+ * A build of the app against a broker of its own on `host`, every page with the demo plant's
+ * documents, as the flows would leave them; nothing blinks.
+ */
+async function openApp(browser: Browser, host: string, dist: string, cleanups: Closer[]): Promise<Target & { web: WebServer }> {
+  const broker = await startBrokerProcess(host, WS_PORT);
+  cleanups.push(broker.stop);
+  const web = await startWebServer(host, dist);
+  cleanups.push(web.close);
+  const publisher = await connectClient(`ws://${host}:${WS_PORT}/mqtt`, `bench-plant-${RUN}-${host}`);
+  cleanups.push(() => endClient(publisher));
+  const { context, page } = await newPhonePage(browser, { height: 892 });
+  await context.addInitScript(({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value), {
+    key: 'verdanix_fve_config',
+    value: JSON.stringify({ ...CONFIG, localIp: host }),
+  });
+  await context.addInitScript({ content: INSTRUMENT });
+  const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
+  await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) => seen.deliver(text, { arrival, dom, frame }));
+  await page.goto(`http://${host}:${web.port}/prehled`);
+  await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
+  for (const topic of DATA_TOPICS) publisher.publish(topic, JSON.stringify(fresh(topic)), { qos: 0 });
+  publisher.publish(TOPIC.logs, JSON.stringify(logDocument(0)), { qos: 0 });
+  await settle(page, 2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, publisher, seen, timing: await pageTiming(page), web };
 }
 
 const joined = (a: Figures, b: Figures): Figures => ({ frame: [...a.frame, ...b.frame], dom: [...a.dom, ...b.dom], longest: Math.max(a.longest, b.longest) });
@@ -336,60 +390,42 @@ export async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) ensureWebBuild();
   const cleanups: Closer[] = [];
   let browser: Browser | undefined;
-  let publisher: MqttClient | undefined;
   try {
-    const broker = await startBrokerProcess(HOST, WS_PORT);
-    cleanups.push(broker.stop);
-    const web = await startWebServer(HOST, DIST);
-    cleanups.push(web.close);
-    publisher = await connectClient(BROKER_URL, `bench-plant-${RUN}`);
-
     browser = await launchBrowser();
-    const { context, page } = await newPhonePage(browser, { height: 892 });
-    await context.addInitScript(
-      ({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value),
-      { key: 'verdanix_fve_config', value: JSON.stringify(CONFIG) },
-    );
-    await context.addInitScript({ content: INSTRUMENT });
-    const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
-    await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) =>
-      seen.deliver(text, { arrival, dom, frame }),
-    );
-    await page.goto(`http://${HOST}:${web.port}/prehled`);
-    await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
-    // Every page with the demo plant's documents, as the flows would leave them; nothing blinks.
-    for (const topic of DATA_TOPICS) publisher.publish(topic, JSON.stringify(fresh(topic)), { qos: 0 });
-    publisher.publish(TOPIC.logs, JSON.stringify(logDocument(0)), { qos: 0 });
-    await settle(page, 2000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const timing = await pageTiming(page);
-    const floor = await openFloor(browser, seen, cleanups);
+    const app = await openApp(browser, HOST, DIST, cleanups);
+    const { page, cdp, publisher, web } = app;
+    const timing = app.timing;
+    const baseline = BASELINE ? await openApp(browser, BASELINE_HOST, BASELINE, cleanups) : undefined;
+    const apps = baseline ? [app, baseline] : [app];
+    const floor = await openFloor(browser, publisher, cleanups);
 
     const results = new Map<string, Figures>();
     const idle = new Map<string, { share: number; writes: number }>();
     let seq = 1;
     const measureFloor = async () => {
-      const figures = await measurePage(floor.page, publisher!, seen, floor.timing, FLOOR, seq);
+      const [figures] = await measurePage([floor], FLOOR, seq);
       seq += WARMUP + DOCUMENTS;
       return figures;
     };
     for (const rate of RATES) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const floorBefore = await measureFloor();
       for (const c of PAGES) {
-        await showPage(page, c.tab);
-        if (c.curve) await showDayCurve(page, cdp, publisher);
+        for (const target of apps) {
+          await showPage(target.page, c.tab);
+          if (c.curve) await showDayCurve(target.page, target.cdp, target.publisher);
+        }
         const profiling = PROFILE_DIR !== undefined && rate === 4;
         if (profiling) await startProfile(cdp);
-        results.set(`${rate}:${c.name}`, await measurePage(page, publisher, seen, timing, c, seq));
+        const [figures, before] = await measurePage(apps, c, seq);
+        results.set(`${rate}:${c.name}`, figures);
+        if (before) results.set(`${rate}:${c.name}:baseline`, before);
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `${c.name.replace(' ', '-')}-4x`, TAG);
-        if (c.curve) await leaveDayCurve(page, cdp);
+        if (c.curve) for (const target of apps) await leaveDayCurve(target.page, target.cdp);
         seq += WARMUP + DOCUMENTS;
       }
       results.set(`${rate}:floor`, joined(floorBefore, await measureFloor()));
+      if (baseline) await baseline.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
       await showPage(page, 'Přehled');
       for (const [name, voltage] of [
@@ -404,8 +440,7 @@ export async function run(): Promise<void> {
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `idle-blink-4x`, TAG);
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
@@ -427,6 +462,13 @@ export async function run(): Promise<void> {
           `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, base.frame, generic.frame)} | arrival→DOM ${span(r.dom, base.dom, generic.dom)} | ` +
             `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
         );
+        const b = results.get(`${rate}:${c.name}:baseline`);
+        if (b) {
+          console.log(
+            `${TAG} ${rate}× ${c.name.padEnd(11)} baseline: publish→frame median ${ms(percentile(b.frame, 50))} | arrival→DOM median ${ms(percentile(b.dom, 50))} ` +
+              `(${times(b.dom, base.dom)} floor) | longest task ${b.longest > 0 ? ms(b.longest) : 'none over 50 ms'}; the app's arrival→DOM is ${times(r.dom, b.dom)} the baseline's`,
+          );
+        }
       }
     }
     for (const rate of RATES) {
@@ -447,7 +489,7 @@ export async function run(): Promise<void> {
         figures: `${ms(percentile(r.dom, 50))} ÷ ${ms(percentile(floor4.dom, 50))}`,
       });
     }
-    const longest = Math.max(...[...results.entries()].filter(([key]) => !key.endsWith(':floor')).map(([, r]) => r.longest));
+    const longest = Math.max(...[...results.entries()].filter(([key]) => !key.endsWith(':floor') && !key.endsWith(':baseline')).map(([, r]) => r.longest));
     goal(TAG, {
       name: `frame: longest task while a document is handled ÷ ${LONG_TASK_MS} ms`,
       ratio: longest / LONG_TASK_MS,
@@ -459,7 +501,6 @@ export async function run(): Promise<void> {
         `busy with a blink ${(idle.get('4:blink')!.share * 100).toFixed(2)} % / 1 %`,
     );
   } finally {
-    await endClient(publisher);
     if (browser) await browser.close();
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
