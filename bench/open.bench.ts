@@ -230,11 +230,15 @@ export async function run(): Promise<void> {
             `first live figure ${ms(before)} (${(before / barePaint).toFixed(2)}× bare); the app's is ${(figure / before).toFixed(2)}× the baseline's`,
         );
       }
-      console.log(
-        `${TAG} ${rate}× app, the open's steps: script loaded ${ms(med(app, (o) => o.script))}, WebSocket created ${ms(med(app, (o) => o.link.created))}, ` +
-          `open ${ms(med(app, (o) => o.link.opened))}, broker's first answer ${ms(med(app, (o) => o.link.answered))}, ` +
-          `first document ${ms(med(app, (o) => o.link.document))}, its figure in the DOM ${ms(figure)}`,
-      );
+      const steps = (name: string, of: Open[]) =>
+        console.log(
+          `${TAG} ${rate}× ${name}, the open's steps: script loaded ${ms(med(of, (o) => o.script))}, first paint ${ms(med(of, (o) => o.contentfulPaint))}, ` +
+            `WebSocket created ${ms(med(of, (o) => o.link.created))}, open ${ms(med(of, (o) => o.link.opened))}, ` +
+            `broker's first answer ${ms(med(of, (o) => o.link.answered))}, first document ${ms(med(of, (o) => o.link.document))}, ` +
+            `its figure in the DOM ${ms(med(of, (o) => o.figure))}`,
+        );
+      steps('app', app);
+      if (baseline) steps('baseline', baseline);
       if (rate === 4) {
         goal(TAG, {
           name: 'open: navigation → first live figure ÷ bare app first paint, 4×',
