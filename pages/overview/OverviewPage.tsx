@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
@@ -73,6 +73,8 @@ export function OverviewPage({
   isRefreshing,
 }: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
+  // The day's curve, below the figures, is drawn in a render of its own after them, the first time too.
+  const curve = useDeferredValue(historieData, undefined);
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
     return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
@@ -86,7 +88,7 @@ export function OverviewPage({
       testID="overview"
     >
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
-      <DayCurveCard history={historieData} />
+      <DayCurveCard history={curve} />
     </ScrollView>
   );
 }
