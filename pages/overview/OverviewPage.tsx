@@ -73,8 +73,6 @@ export function OverviewPage({
   isRefreshing,
 }: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
-  // The day's curve, below the figures, is drawn in a render of its own after them, the first time too.
-  const curve = useDeferredValue(historieData, undefined);
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
     return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
@@ -88,9 +86,18 @@ export function OverviewPage({
       testID="overview"
     >
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
-      <DayCurveCard history={curve} />
+      <LaterCurve history={historieData} />
     </ScrollView>
   );
+}
+
+/**
+ * The day's curve, below the figures: on the page's first draw with data it waits for a render of
+ * its own after them; every later document draws it at once.
+ */
+function LaterCurve({ history }: { history: unknown }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <DayCurveCard history={history} /> : null;
 }
 
 type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };
