@@ -1,13 +1,13 @@
 // What the browser benchmarks share: the demo broker as its own process, a static server for dist/,
-// mqtt clients in Node, the browser's clock against Node's, and waiting for a value keyed by name.
+// mqtt clients in Node, the browser's clock against Node's, waiting for a value keyed by name, and CPU profiles.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { connect, type MqttClient } from 'mqtt';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { ROOT } from '../demo/webBuild.mjs';
 
@@ -178,4 +178,46 @@ export function waiter<T>(timeoutMs: number) {
       });
     },
   };
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+export type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number; endTime: number };
+
+export async function startProfile(cdp: CDPSession) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Writes the profile into `dir` and prints the functions with the most time of their own and in all. */
+export async function stopProfile(cdp: CDPSession, dir: string, name: string, tag: string): Promise<Profile> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber + 1}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    const node = byId.get(id)!;
+    if (node.callFrame.functionName === '(idle)') return;
+    all += dt;
+    self.set(label(node), (self.get(label(node)) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(label(byId.get(at)!));
+    for (const l of onStack) total.set(l, (total.get(l) ?? 0) + dt);
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([l, t]) => `${l} ${t.toFixed(0)}`)
+      .join(', ');
+  console.log(`${tag} profile ${name}: ${all.toFixed(0)} ms busy; self: ${top(self, 15)}`);
+  console.log(`${tag} profile ${name}: inclusive: ${top(total, 40)}`);
+  return profile;
 }

@@ -1,61 +1,38 @@
-// Web bundle size of the app against a bare expo-router app built from the same node_modules,
-// and the app's largest packages and modules, read from a source-mapped export of the same code.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// Web bundle size of the app against a bare expo-router app built from the same node_modules, the
+// two apps' Android Hermes bytecode, and the app's largest packages and modules, read from a
+// source-mapped export of the same code.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
+import { bareAppDir, buildAndroidBytecode, exportWeb, fileSize } from './bareApp';
 import { byPackage, bytesPerModule, largest } from './bundleModules';
-import { QUICK } from './quick';
+import { goal } from './goals';
 
 const TAG = '[bench:bundle]';
 // The app with every page against a bare expo-router app of the same versions.
-const RAW_TARGET = 1.5;
+const WEB_TARGET = 1.2;
+const BYTECODE_TARGET = 1.3;
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 type Size = { files: number; raw: number; gzip: number };
 
-function measureJs(distDir: string): Size {
+/** The web build's scripts: every chunk, or only those `index.html` loads (the open's share; the pages not in view come later). */
+function measureJs(distDir: string, atOpen = false): Size {
   const dir = path.join(distDir, JS_DIR);
   if (!existsSync(dir)) throw new Error(`no web bundle under ${dir}`);
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const size: Size = { files: 0, raw: 0, gzip: 0 };
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') || (atOpen && !html.includes(`/${name}"`))) continue;
     const bytes = readFileSync(path.join(dir, name));
     size.files++;
     size.raw += bytes.length;
     size.gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return size;
-}
-
-/** The smallest app the same stack produces: one route rendering one Text. */
-function writeBareApp(dir: string): void {
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-router', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2));
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare-router', slug: 'bare-router', web: { output: 'single' }, plugins: ['expo-router'] } }, null, 2),
-  );
-  mkdirSync(path.join(dir, 'app'));
-  writeFileSync(
-    path.join(dir, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Hello</Text>;\n}\n",
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
-function exportWeb(cwd: string, outDir: string, sourceMaps = false): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
-  const result = spawnSync('npx', args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`export in ${cwd} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -65,10 +42,10 @@ const line = (name: string, size: Size) =>
 const TOP = 12;
 
 /** The app exported again with source maps (metro's cache makes it quick), split into packages and modules. */
-function appModules(): Map<string, number> {
+async function appModules(): Promise<Map<string, number>> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'verdanix-mapped-'));
   try {
-    exportWeb(ROOT, out, true);
+    await exportWeb(ROOT, out, true);
     const dir = path.join(out, JS_DIR);
     const sizes = new Map<string, number>();
     for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
@@ -90,31 +67,68 @@ function printLargest(title: string, sizes: Map<string, number>, total: number):
   }
 }
 
+/** An app's Android bundle as Hermes bytecode: its size in bytes. */
+async function bytecodeSize(appDir: string): Promise<number> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'verdanix-hbc-'));
+  try {
+    return fileSize((await buildAndroidBytecode(appDir, scratch)).bytecode);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** The bare app's web bundle and bytecode, and the app's bytecode and modules: the two apps side by side, each app's exports in turn (they share its folder). */
+async function measureBoth(): Promise<{ bare: Size; bytecode: { app: number; bare: number }; modules: Map<string, number> }> {
+  const bareApp = bareAppDir();
+  try {
+    const bareSide = async () => {
+      await exportWeb(bareApp.dir, path.join(bareApp.dir, 'dist'));
+      return { web: measureJs(path.join(bareApp.dir, 'dist')), bytecode: await bytecodeSize(bareApp.dir) };
+    };
+    const appSide = async () => ({ bytecode: await bytecodeSize(ROOT), modules: await appModules() });
+    const [bare, app] = await Promise.all([bareSide(), appSide()]);
+    return { bare: bare.web, bytecode: { app: app.bytecode, bare: bare.bytecode }, modules: app.modules };
+  } finally {
+    bareApp.remove();
+  }
+}
+
 export async function run(): Promise<void> {
   ensureWebBuild();
   const app = measureJs(path.join(ROOT, 'dist'));
-
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'verdanix-bare-router-'));
-  let bare: Size;
-  try {
-    writeBareApp(scratch);
-    exportWeb(scratch, path.join(scratch, 'dist'));
-    bare = measureJs(path.join(scratch, 'dist'));
-  } finally {
-    // The symlink goes with the folder; rmSync does not follow it into the real node_modules.
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  const modules = appModules();
+  const open = measureJs(path.join(ROOT, 'dist'), true);
+  const { bare, bytecode, modules } = await measureBoth();
 
   console.log(line('app (dist/)', app));
+  console.log(line('app, at open', open));
   console.log(line('bare expo-router', bare));
   console.log(
     `${TAG} ratio app/bare      raw ${(app.raw / bare.raw).toFixed(2)}x  gzip ${(app.gzip / bare.gzip).toFixed(2)}x  ` +
-      `(the app adds ${kib(app.raw - bare.raw)} raw, ${kib(app.gzip - bare.gzip)} gzip; ` +
-      `target raw ≤ ${RAW_TARGET.toFixed(2)}x: ${QUICK ? 'quick run, not judged' : app.raw / bare.raw <= RAW_TARGET ? 'meets target' : 'MISSES target'})`,
+      `(the app adds ${kib(app.raw - bare.raw)} raw, ${kib(app.gzip - bare.gzip)} gzip); what the open loads: ` +
+      `raw ${(open.raw / bare.raw).toFixed(2)}x  gzip ${(open.gzip / bare.gzip).toFixed(2)}x`,
+  );
+  console.log(
+    `${TAG} Android Hermes bytecode: app ${mib(bytecode.app)}, bare expo-router ${mib(bytecode.bare)}, ` +
+      `${(bytecode.app / bytecode.bare).toFixed(2)}x (the app adds ${kib(bytecode.app - bytecode.bare)})`,
   );
   // JSON modules carry no mappings: they show as "(unmapped)" with their opening text.
   const total = [...modules.values()].reduce((sum, bytes) => sum + bytes, 0);
   printLargest(`largest packages of the app (raw, of ${kib(total)})`, byPackage(modules), total);
   printLargest('largest modules of the app (raw)', modules, total);
+  goal(TAG, {
+    name: 'bundle: web bundle the open loads, raw ÷ bare expo-router app',
+    ratio: open.raw / bare.raw,
+    target: WEB_TARGET,
+    figures:
+      `${kib(open.raw)} ÷ ${kib(bare.raw)} (gzip ${(open.gzip / bare.gzip).toFixed(2)}×; ` +
+      `every chunk with the pages loaded later ${kib(app.raw)}, ${(app.raw / bare.raw).toFixed(2)}×, not a goal)`,
+  });
+  goal(TAG, {
+    name: 'bundle: Android Hermes bytecode ÷ bare expo-router app',
+    ratio: bytecode.app / bytecode.bare,
+    target: BYTECODE_TARGET,
+    figures: `${mib(bytecode.app)} ÷ ${mib(bytecode.bare)}`,
+  });
 }

@@ -1,13 +1,13 @@
 // Which sources the bytes of a bundle come from, read from its source map.
 
-type SourceMap = { sources: string[]; mappings: string; sourcesContent?: (string | null)[] };
+export type SourceMap = { sources: string[]; mappings: string; sourcesContent?: (string | null)[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
 
 /** The generated column and source index of every segment, line by line (source map v3, base64 VLQ). */
-function* segments(mappings: string): Generator<{ line: number; column: number; source: number | null }> {
+export function* segments(mappings: string): Generator<{ line: number; column: number; source: number | null }> {
   let line = 0;
   let source = 0;
   let i = 0;

@@ -4,8 +4,13 @@
 // arrival → the value in the DOM; the longest task (over 50 ms) while it is handled. Then the main
 // thread's busy share with a blinking value on screen and no data, against the same page without one.
 // The overview is measured twice: a new overview document, and a new day-curve document of four
-// full series, seen as its lines' paths change.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// full series, seen as its lines' paths change. Every page is stated as a multiple of the floor in the
+// same run: a bare page that takes the same overview document from the broker, parses it and writes
+// one figure into a text node, measured before and after the pages at each CPU rate.
+// BENCH_BASELINE=DIR runs another build of the app (an earlier commit's) beside it, on a broker of its
+// own, each document to one and then the other, for a before and after from one run.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { MqttClient } from 'mqtt';
@@ -16,7 +21,23 @@ import { buildTopic } from '../demo/documents/index.mjs';
 import { createState, flows } from '../demo/plant/model.mjs';
 import { DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, TOPIC } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
-import { clockCorrection, clockOffset, connectClient, endClient, now, percentile, startBrokerProcess, startWebServer, waiter, type Closer } from './browserRig';
+import {
+  clockCorrection,
+  clockOffset,
+  connectClient,
+  endClient,
+  now,
+  percentile,
+  startBrokerProcess,
+  startProfile,
+  startWebServer,
+  stopProfile,
+  waiter,
+  type Closer,
+  type WebServer,
+} from './browserRig';
+import { floorPage } from './floorPage';
+import { goal } from './goals';
 import { QUICK, iterations } from './quick';
 
 const TAG = '[bench:frame]';
@@ -39,6 +60,8 @@ const LOG_ENTRIES = 1000;
 // exported with --no-minify, whose function names read.
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+const BASELINE = process.env.BENCH_BASELINE;
+const BASELINE_HOST = '127.0.0.13';
 
 const RUN = Date.now().toString(36);
 const marker = (seq: number) => `v-${RUN}-${String(seq).padStart(5, '0')}`;
@@ -59,9 +82,11 @@ const stamp = (t: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 const LEVELS = ['INFO', 'WARNING', 'SYSTEM', 'ERROR', 'INFO', 'CRITICAL'];
+// Entry n's time stamp is fixed for the run, so a new document changes one entry: the new one.
+const LOG_START = Date.now() - LOG_ENTRIES * 1000;
 /** The log with entries seq+1 … seq+1000, the newest last, carrying the marker. */
 function logDocument(seq: number): Doc {
-  const start = Date.now() - LOG_ENTRIES * 1000;
+  const start = LOG_START;
   const fields = Array.from({ length: LOG_ENTRIES }, (_, i) => {
     const n = seq + i + 1;
     const last = i === LOG_ENTRIES - 1;
@@ -146,6 +171,19 @@ const PAGES: PageCase[] = [
 ];
 const SHOWN_PATTERN = `v-${RUN}-\\d{5}|8\\d{4}\\.0 kWh|8\\d{4}\\.00`;
 
+// The floor takes the overview's own document on a topic of its own, so the app does not handle it too.
+const FLOOR_TOPIC = 'bench/floor';
+const FLOOR: PageCase = {
+  name: 'floor',
+  tab: '',
+  topic: FLOOR_TOPIC,
+  document: (seq) => setField(fresh(TOPIC.prehled), 'vyroba_dnes', bigFigure(seq)),
+  shown: (seq) => `${bigFigure(seq)}.0 kWh`,
+};
+// The goals at 4×, arrival → DOM, as multiples of the floor.
+const FLOOR_TARGETS: Record<string, number> = { consumption: 5, overview: 8, grid: 8, log: 8 };
+const LONG_TASK_MS = 50;
+
 // Before the app loads: the WebSocket hook, the long-task list and the marker watch. A string, not a
 // function: tsx's name helpers would not exist in the page.
 const INSTRUMENT = `(() => {
@@ -204,6 +242,9 @@ type Figures = { frame: number[]; dom: number[]; longest: number };
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const frames = (value: number) => `${(value / FRAME_MS).toFixed(2)} fr`;
+/** One median as a multiple of another. */
+const ratio = (values: number[], peers: number[]) => percentile(values, 50) / percentile(peers, 50);
+const times = (values: number[], peers: number[]) => `${ratio(values, peers).toFixed(2)}×`;
 
 async function settle(page: Page, wait: number) {
   await page.waitForTimeout(wait);
@@ -215,36 +256,40 @@ async function showPage(page: Page, tab: string) {
   await settle(page, 800);
 }
 
-async function measurePage(
-  page: Page,
-  publisher: MqttClient,
-  seen: ReturnType<typeof waiter<Seen>>,
-  timing: { correction: number; timeOrigin: number },
-  c: PageCase,
-  seqStart: number,
-): Promise<Figures> {
-  const out: Figures = { frame: [], dom: [], longest: 0 };
-  const windows: [number, number][] = [];
-  await page.evaluate('window.__bench.longTasks.length = 0');
+/** One page in the browser that documents are sent to: the app, the baseline build or the floor. */
+type Target = { page: Page; cdp: CDPSession; publisher: MqttClient; seen: Waiter; timing: Timing };
+
+/** Each document to every target in turn (the first target first on even documents, last on odd ones). */
+async function measurePage(targets: Target[], c: PageCase, seqStart: number): Promise<Figures[]> {
+  const out = targets.map((): Figures => ({ frame: [], dom: [], longest: 0 }));
+  const windows = targets.map((): [number, number][] => []);
+  for (const { page } of targets) await page.evaluate('window.__bench.longTasks.length = 0');
   for (let i = 0; i < WARMUP + DOCUMENTS; i++) {
     const seq = seqStart + i;
-    const onScreen = seen.wait(c.shown(seq), c.name);
-    const body = JSON.stringify(c.document(seq));
-    if (c.curve) await page.evaluate((key) => ((window as unknown as { __bench: { curve: unknown } }).__bench.curve = { key, since: performance.now() }), c.shown(seq));
-    const sent = now();
-    publisher.publish(c.topic, body, { qos: 0 });
-    const at = await onScreen;
-    await settle(page, SETTLE_MS);
-    if (i < WARMUP) continue;
-    // Page clock: its timeOrigin plus performance.now(); Node's sent time moved onto it.
-    const sentPage = sent + timing.correction - timing.timeOrigin;
-    out.frame.push(at.frame - sentPage);
-    out.dom.push(at.dom - at.arrival);
-    windows.push([sentPage, at.frame + SETTLE_MS]);
+    const order = targets.map((_, index) => index);
+    if (i % 2 === 1) order.reverse();
+    for (const index of order) {
+      const { page, publisher, seen, timing } = targets[index];
+      const onScreen = seen.wait(c.shown(seq), c.name);
+      const body = JSON.stringify(c.document(seq));
+      if (c.curve) await page.evaluate((key) => ((window as unknown as { __bench: { curve: unknown } }).__bench.curve = { key, since: performance.now() }), c.shown(seq));
+      const sent = now();
+      publisher.publish(c.topic, body, { qos: 0 });
+      const at = await onScreen;
+      await settle(page, SETTLE_MS);
+      if (i < WARMUP) continue;
+      // Page clock: its timeOrigin plus performance.now(); Node's sent time moved onto it.
+      const sentPage = sent + timing.correction - timing.timeOrigin;
+      out[index].frame.push(at.frame - sentPage);
+      out[index].dom.push(at.dom - at.arrival);
+      windows[index].push([sentPage, at.frame + SETTLE_MS]);
+    }
   }
-  const tasks = (await page.evaluate('window.__bench.longTasks')) as [number, number][];
-  for (const [start, duration] of tasks) {
-    if (windows.some(([from, to]) => start + duration >= from && start <= to)) out.longest = Math.max(out.longest, duration);
+  for (const [index, { page }] of targets.entries()) {
+    const tasks = (await page.evaluate('window.__bench.longTasks')) as [number, number][];
+    for (const [start, duration] of tasks) {
+      if (windows[index].some(([from, to]) => start + duration >= from && start <= to)) out[index].longest = Math.max(out[index].longest, duration);
+    }
   }
   return out;
 }
@@ -285,6 +330,9 @@ async function leaveDayCurve(page: Page, cdp: CDPSession) {
   await settle(page, 300);
 }
 
+type Waiter = ReturnType<typeof waiter<Seen>>;
+type Timing = { correction: number; timeOrigin: number };
+
 // ---------------------------------------------------------------- a day curve of 4 × 100,000 points
 // A flow that samples about every second: four series of 100,000 points over the page's day (some
 // 11.7 MB of JSON), which the card thins to its plot's columns. Its own case, measured after the
@@ -312,15 +360,8 @@ function largeHistoryDocument(seq: number): Doc {
 const largeParse = new Map<number, number>();
 const largeTasks = new Map<number, { message: number; after: number }>();
 
-async function measureLargeCurve(
-  page: Page,
-  cdp: CDPSession,
-  publisher: MqttClient,
-  seen: ReturnType<typeof waiter<Seen>>,
-  timing: { correction: number; timeOrigin: number },
-  rate: number,
-  seqStart: number,
-): Promise<Figures> {
+async function measureLargeCurve(app: Target, rate: number, seqStart: number): Promise<Figures> {
+  const { page, cdp, publisher } = app;
   await showPage(page, 'Přehled');
   await showDayCurve(page, cdp, publisher);
   const profiling = PROFILE_DIR !== undefined && rate === 4;
@@ -332,8 +373,8 @@ async function measureLargeCurve(
     Object.defineProperty(bench, 'arrival', { configurable: true, get: () => arrival, set: (t) => { arrival = t; window.__arrivals.push(t); } });
   })()`);
   if (profiling) await startProfile(cdp);
-  const figures = await measurePage(page, publisher, seen, timing, { name: LARGE_CURVE, tab: 'Přehled', topic: HISTORY_TOPIC, document: largeHistoryDocument, shown: (seq) => `curve-${seq}`, curve: true }, seqStart);
-  if (profiling) await stopProfile(cdp, 'day-curve-large-4x');
+  const [figures] = await measurePage([app], { name: LARGE_CURVE, tab: 'Přehled', topic: HISTORY_TOPIC, document: largeHistoryDocument, shown: (seq) => `curve-${seq}`, curve: true }, seqStart);
+  if (profiling) await stopProfile(cdp, PROFILE_DIR!, 'day-curve-large-4x', TAG);
   const [tasks, arrivals] = (await page.evaluate(`(() => {
     const bench = window.__bench;
     Object.defineProperty(bench, 'arrival', { configurable: true, writable: true, enumerable: true, value: bench.arrival });
@@ -396,13 +437,8 @@ const ENERGY_WATCH = `(() => {
   }).observe(document.querySelector('[data-testid="energy-days"]'), { subtree: true, childList: true, attributes: true, characterData: true });
 })()`;
 
-async function measureEnergyDays(
-  page: Page,
-  publisher: MqttClient,
-  seen: ReturnType<typeof waiter<Seen>>,
-  timing: { correction: number; timeOrigin: number },
-  seqStart: number,
-): Promise<Figures> {
+async function measureEnergyDays(app: Target, seqStart: number): Promise<Figures> {
+  const { page } = app;
   await showPage(page, 'Přehled');
   const card = page.getByTestId('energy-days');
   await card.waitFor({ timeout: UPDATE_TIMEOUT_MS });
@@ -410,7 +446,7 @@ async function measureEnergyDays(
   await page.evaluate(ENERGY_WATCH);
   await settle(page, 800);
   const c: PageCase = { name: ENERGY_CASE, tab: 'Přehled', topic: ENERGY_TOPIC, document: energyDocument, shown: (seq) => `energy-${seq}`, curve: true };
-  const figures = await measurePage(page, publisher, seen, timing, c, seqStart);
+  const [figures] = await measurePage([app], c, seqStart);
   await page.evaluate('for (const el of document.querySelectorAll("*")) if (el.scrollTop > 0) el.scrollTop = 0');
   return figures;
 }
@@ -429,101 +465,104 @@ function printEnergyDays(results: Map<string, Figures>) {
   }
 }
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-async function startProfile(cdp: CDPSession) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+async function pageTiming(page: Page): Promise<Timing> {
+  const clock = await clockOffset(page);
+  return { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
 }
 
-/** Writes the profile and prints the functions with the most time of their own and in all. */
-async function stopProfile(cdp: CDPSession, name: string) {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  mkdirSync(PROFILE_DIR!, { recursive: true });
-  writeFileSync(path.join(PROFILE_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
-  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber + 1}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let all = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    const node = byId.get(id)!;
-    if (node.callFrame.functionName === '(idle)') return;
-    all += dt;
-    self.set(label(node), (self.get(label(node)) ?? 0) + dt);
-    const onStack = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(label(byId.get(at)!));
-    for (const l of onStack) total.set(l, (total.get(l) ?? 0) + dt);
+/** The floor page in a context of its own, served from a loopback server of its own. */
+async function openFloor(browser: Browser, publisher: MqttClient, cleanups: Closer[]): Promise<Target> {
+  const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-floor-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(path.join(dir, 'index.html'), floorPage(BROKER_URL, FLOOR_TOPIC, 'vyroba_dnes'));
+  const web = await startWebServer(HOST, dir);
+  cleanups.push(web.close);
+  const { context, page } = await newPhonePage(browser, { height: 892 });
+  await context.addInitScript({ content: INSTRUMENT });
+  await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) => seen.deliver(text, { arrival, dom, frame }));
+  await page.goto(`http://${HOST}:${web.port}/`);
+  await page.waitForFunction('window.__floorReady === true', undefined, { timeout: UPDATE_TIMEOUT_MS });
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, publisher, seen, timing: await pageTiming(page) };
+}
+
+/**
+ * A build of the app against a broker of its own on `host`, every page with the demo plant's
+ * documents, as the flows would leave them; nothing blinks.
+ */
+async function openApp(browser: Browser, host: string, dist: string, cleanups: Closer[]): Promise<Target & { web: WebServer }> {
+  const broker = await startBrokerProcess(host, WS_PORT);
+  cleanups.push(broker.stop);
+  const web = await startWebServer(host, dist);
+  cleanups.push(web.close);
+  const publisher = await connectClient(`ws://${host}:${WS_PORT}/mqtt`, `bench-plant-${RUN}-${host}`);
+  cleanups.push(() => endClient(publisher));
+  const { context, page } = await newPhonePage(browser, { height: 892 });
+  await context.addInitScript(({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value), {
+    key: 'verdanix_fve_config',
+    value: JSON.stringify({ ...CONFIG, localIp: host }),
   });
-  const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([l, t]) => `${l} ${t.toFixed(0)}`)
-      .join(', ');
-  console.log(`${TAG} profile ${name}: ${all.toFixed(0)} ms busy; self: ${top(self, 15)}`);
-  console.log(`${TAG} profile ${name}: inclusive: ${top(total, 40)}`);
+  await context.addInitScript({ content: INSTRUMENT });
+  const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
+  await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) => seen.deliver(text, { arrival, dom, frame }));
+  await page.goto(`http://${host}:${web.port}/prehled`);
+  await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
+  for (const topic of DATA_TOPICS) publisher.publish(topic, JSON.stringify(fresh(topic)), { qos: 0 });
+  publisher.publish(TOPIC.logs, JSON.stringify(logDocument(0)), { qos: 0 });
+  await settle(page, 2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, publisher, seen, timing: await pageTiming(page), web };
 }
+
+const joined = (a: Figures, b: Figures): Figures => ({ frame: [...a.frame, ...b.frame], dom: [...a.dom, ...b.dom], longest: Math.max(a.longest, b.longest) });
 
 export async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) ensureWebBuild();
   const cleanups: Closer[] = [];
   let browser: Browser | undefined;
-  let publisher: MqttClient | undefined;
   try {
-    const broker = await startBrokerProcess(HOST, WS_PORT);
-    cleanups.push(broker.stop);
-    const web = await startWebServer(HOST, DIST);
-    cleanups.push(web.close);
-    publisher = await connectClient(BROKER_URL, `bench-plant-${RUN}`);
-
     browser = await launchBrowser();
-    const { context, page } = await newPhonePage(browser, { height: 892 });
-    await context.addInitScript(
-      ({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value),
-      { key: 'verdanix_fve_config', value: JSON.stringify(CONFIG) },
-    );
-    await context.addInitScript({ content: INSTRUMENT });
-    const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
-    await page.exposeFunction('__benchSeen', (text: string, arrival: number, dom: number, frame: number) =>
-      seen.deliver(text, { arrival, dom, frame }),
-    );
-    await page.goto(`http://${HOST}:${web.port}/prehled`);
-    await page.getByText('Online', { exact: true }).waitFor({ timeout: 30000 });
-    // Every page with the demo plant's documents, as the flows would leave them; nothing blinks.
-    for (const topic of DATA_TOPICS) publisher.publish(topic, JSON.stringify(fresh(topic)), { qos: 0 });
-    publisher.publish(TOPIC.logs, JSON.stringify(logDocument(0)), { qos: 0 });
-    await settle(page, 2000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const clock = await clockOffset(page);
-    const timing = { correction: clockCorrection(clock), timeOrigin: (await page.evaluate('performance.timeOrigin')) as number };
+    const app = await openApp(browser, HOST, DIST, cleanups);
+    const { page, cdp, publisher, web } = app;
+    const timing = app.timing;
+    const baseline = BASELINE ? await openApp(browser, BASELINE_HOST, BASELINE, cleanups) : undefined;
+    const apps = baseline ? [app, baseline] : [app];
+    const floor = await openFloor(browser, publisher, cleanups);
 
     const results = new Map<string, Figures>();
     const idle = new Map<string, { share: number; writes: number }>();
     let seq = 1;
+    const measureFloor = async () => {
+      const [figures] = await measurePage([floor], FLOOR, seq);
+      seq += WARMUP + DOCUMENTS;
+      return figures;
+    };
     for (const rate of RATES) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const floorBefore = await measureFloor();
       for (const c of PAGES) {
-        await showPage(page, c.tab);
-        if (c.curve) await showDayCurve(page, cdp, publisher);
+        for (const target of apps) {
+          await showPage(target.page, c.tab);
+          if (c.curve) await showDayCurve(target.page, target.cdp, target.publisher);
+        }
         const profiling = PROFILE_DIR !== undefined && rate === 4;
         if (profiling) await startProfile(cdp);
-        results.set(`${rate}:${c.name}`, await measurePage(page, publisher, seen, timing, c, seq));
-        if (profiling) await stopProfile(cdp, `${c.name.replace(' ', '-')}-4x`);
-        if (c.curve) await leaveDayCurve(page, cdp);
+        const [figures, before] = await measurePage(apps, c, seq);
+        results.set(`${rate}:${c.name}`, figures);
+        if (before) results.set(`${rate}:${c.name}:baseline`, before);
+        if (profiling) await stopProfile(cdp, PROFILE_DIR!, `${c.name.replace(' ', '-')}-4x`, TAG);
+        if (c.curve) for (const target of apps) await leaveDayCurve(target.page, target.cdp);
         seq += WARMUP + DOCUMENTS;
       }
-      results.set(`${rate}:${LARGE_CURVE}`, await measureLargeCurve(page, cdp, publisher, seen, timing, rate, seq));
+      results.set(`${rate}:${LARGE_CURVE}`, await measureLargeCurve(app, rate, seq));
       seq += WARMUP + DOCUMENTS;
-      results.set(`${rate}:${ENERGY_CASE}`, await measureEnergyDays(page, publisher, seen, timing, seq));
+      results.set(`${rate}:${ENERGY_CASE}`, await measureEnergyDays(app, seq));
       seq += WARMUP + DOCUMENTS;
+      results.set(`${rate}:floor`, joined(floorBefore, await measureFloor()));
+      if (baseline) await baseline.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The overview with its pack voltage out of range (blinking), then in range, and no data after.
       await showPage(page, 'Přehled');
       for (const [name, voltage] of [
@@ -535,26 +574,38 @@ export async function run(): Promise<void> {
         const profiling = PROFILE_DIR !== undefined && rate === 4 && name === 'blink';
         if (profiling) await startProfile(cdp);
         idle.set(`${rate}:${name}`, await idleShare(page, cdp));
-        if (profiling) await stopProfile(cdp, `idle-blink-4x`);
+        if (profiling) await stopProfile(cdp, PROFILE_DIR!, `idle-blink-4x`, TAG);
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
         `a frame is ${FRAME_MS.toFixed(1)} ms; static server: ${web.kind}; clock correction ${ms(timing.correction)}`,
     );
     for (const rate of RATES) {
+      const base = results.get(`${rate}:floor`)!;
       const generic = results.get(`${rate}:consumption`)!;
+      console.log(
+        `${TAG} ${rate}× ${'floor'.padEnd(11)} publish→frame median ${ms(percentile(base.frame, 50))} p95 ${ms(percentile(base.frame, 95))} | ` +
+          `arrival→DOM median ${ms(percentile(base.dom, 50))} p95 ${ms(percentile(base.dom, 95))} (${base.dom.length} documents, half before the pages and half after)`,
+      );
       for (const c of PAGES) {
         const r = results.get(`${rate}:${c.name}`)!;
-        const span = (values: number[], peer: number[]) =>
+        const span = (values: number[], floorValues: number[], genericValues: number[]) =>
           `median ${ms(percentile(values, 50))} p95 ${ms(percentile(values, 95))} ` +
-          `(${frames(percentile(values, 50))}, ${(percentile(values, 50) / percentile(peer, 50)).toFixed(2)}× generic)`;
+          `(${frames(percentile(values, 50))}, ${times(values, floorValues)} floor, ${times(values, genericValues)} generic)`;
         console.log(
-          `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, generic.frame)} | arrival→DOM ${span(r.dom, generic.dom)} | ` +
+          `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, base.frame, generic.frame)} | arrival→DOM ${span(r.dom, base.dom, generic.dom)} | ` +
             `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
         );
+        const b = results.get(`${rate}:${c.name}:baseline`);
+        if (b) {
+          console.log(
+            `${TAG} ${rate}× ${c.name.padEnd(11)} baseline: publish→frame median ${ms(percentile(b.frame, 50))} | arrival→DOM median ${ms(percentile(b.dom, 50))} ` +
+              `(${times(b.dom, base.dom)} floor) | longest task ${b.longest > 0 ? ms(b.longest) : 'none over 50 ms'}; the app's arrival→DOM is ${times(r.dom, b.dom)} the baseline's`,
+          );
+        }
       }
     }
     printLargeCurve(results);
@@ -567,17 +618,31 @@ export async function run(): Promise<void> {
           `(${blink.writes} DOM attribute writes), ${(steady.share * 100).toFixed(2)} % without (${steady.writes})`,
       );
     }
-    const at4 = (name: string) => percentile(results.get(`4:${name}`)!.dom, 50);
-    const curve4 = results.get('4:day curve')!;
-    const longest4 = Math.max(...PAGES.map((c) => results.get(`4:${c.name}`)!.longest));
+    const floor4 = results.get('4:floor')!;
+    for (const [name, target] of Object.entries(FLOOR_TARGETS)) {
+      const r = results.get(`4:${name}`)!;
+      goal(TAG, {
+        name: `frame: ${name === 'consumption' ? 'generic card view' : name}, arrival → DOM ÷ floor, 4×`,
+        ratio: ratio(r.dom, floor4.dom),
+        target,
+        figures: `${ms(percentile(r.dom, 50))} ÷ ${ms(percentile(floor4.dom, 50))}`,
+      });
+    }
+    // The 4 × 100,000-point curve has its own line above: parsing its 11.7 MB alone takes longer than a task may.
+    const longest = Math.max(
+      ...[...results.entries()].filter(([key]) => !key.endsWith(':floor') && !key.endsWith(':baseline') && !key.endsWith(`:${LARGE_CURVE}`)).map(([, r]) => r.longest),
+    );
+    goal(TAG, {
+      name: `frame: longest task while a document is handled ÷ ${LONG_TASK_MS} ms`,
+      ratio: longest / LONG_TASK_MS,
+      target: 1,
+      figures: longest > 0 ? `${ms(longest)} (tasks over ${LONG_TASK_MS} ms are reported; 1× and 4×, every page)` : `none over ${LONG_TASK_MS} ms, 1× and 4×, every page`,
+    });
     console.log(
-      `${TAG} targets at 4× (arrival→DOM median): overview ${ms(at4('overview'))} / 16.7, generic ${ms(at4('consumption'))} / 8, ` +
-        `grid ${ms(at4('grid'))} / 16.7, log ${ms(at4('log'))} / 16.7, day curve ${ms(at4('day curve'))} / 16.7 ` +
-        `(publish→frame ${ms(percentile(curve4.frame, 50))}, p95 ${ms(percentile(curve4.frame, 95))}); longest task ${longest4 > 0 ? ms(longest4) : 'none'} / 50; ` +
+      `${TAG} at 4×: day curve publish→frame ${ms(percentile(results.get('4:day curve')!.frame, 50))}, p95 ${ms(percentile(results.get('4:day curve')!.frame, 95))}; ` +
         `busy with a blink ${(idle.get('4:blink')!.share * 100).toFixed(2)} % / 1 %`,
     );
   } finally {
-    await endClient(publisher);
     if (browser) await browser.close();
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

@@ -5,6 +5,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { printGoals } from './goals';
+
 type BenchModule = { run?: () => Promise<void> };
 
 async function main(): Promise<void> {
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
     await run();
     if (process.env.BENCH_QUICK === '1') console.log(`[bench] ${name}: quick run in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  printGoals();
 }
 
 main().catch((error: unknown) => {

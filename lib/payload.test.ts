@@ -9,6 +9,7 @@ import {
   isItemActive,
   readLeadingNumber,
   readWholeNumber,
+  sameJson,
 } from './payload';
 
 const payload = (...items: unknown[]) => ({ items });
@@ -207,5 +208,31 @@ describe('deviceErrors', () => {
 
   it.each<unknown>([undefined, null, {}, { items: 'x' }, payload()])('lists nothing for %j', (data) => {
     expect(deviceErrors(data)).toEqual([]);
+  });
+});
+
+describe('sameJson', () => {
+  const field = (value: unknown, extra: Record<string, unknown> = {}) => ({ key: 'p', label: 'Příkon', value, unit: 'kW', ...extra });
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal copies of an item', item([field(2)]), item([field(2)]), true],
+    ['a changed value', item([field(2)]), item([field(3)]), false],
+    ['2 and "2"', item([field(2)]), item([field('2')]), false],
+    ['NaN and NaN', NaN, NaN, true],
+    ['0 and -0', 0, -0, false],
+    ['a changed unit', item([field(2)]), item([field(2, { unit: 'W' })]), false],
+    ['a field more', item([field(2)]), item([field(2), field(3)]), false],
+    ['the same fields in another order', item([field(2), field(3, { key: 'q' })]), item([field(3, { key: 'q' }), field(2)]), false],
+    ['the same members in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    ['a member more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a missing member and one that is undefined', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['equal nested values', item([field({ a: [1, { b: 2 }] })]), item([field({ a: [1, { b: 2 }] })]), true],
+    ['changed deep inside', item([field({ a: [1, { b: 2 }] })]), item([field({ a: [1, { b: 3 }] })]), false],
+    ['a list and an object with the same members', [1], { 0: 1 }, false],
+    ['null and an object', null, {}, false],
+    ['null and null', null, null, true],
+    ['an empty list and an empty object', [], {}, false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
+    expect(sameJson(b, a)).toBe(expected);
   });
 });

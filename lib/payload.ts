@@ -147,3 +147,18 @@ export function entryKeys(entries: readonly unknown[], idField: string): string[
     return key;
   });
 }
+
+/**
+ * Whether two JSON values are the same: equal numbers, texts and literals (NaN equal to NaN), lists
+ * of the same values in order, objects with the same members. What is drawn from one draws the same
+ * from the other, so a new document equal to the last leaves its piece of the screen as it is.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) return a.length === (b as unknown[]).length && a.every((value, index) => sameJson(value, (b as unknown[])[index]));
+  const keysA = Object.keys(a);
+  const recordB = b as JsonRecord;
+  return keysA.length === Object.keys(recordB).length && keysA.every((key) => Object.hasOwn(recordB, key) && sameJson((a as JsonRecord)[key], recordB[key]));
+}

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatValue } from '../lib/format';
-import { asRecord, entryKeys, getFields, getItems, isItemActive, valueText } from '../lib/payload';
+import { asRecord, entryKeys, getFields, getItems, isItemActive, sameJson, valueText } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
@@ -84,7 +84,10 @@ export type ItemCardProps = {
   error?: boolean;
 };
 
-/** One card per payload item; anything that is not an item object shows as an empty active card. */
+/**
+ * One card per payload item; anything that is not an item object shows as an empty active card.
+ * A new document whose item draws the same card leaves it as it is.
+ */
 export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: ItemCardProps) {
   const active = isItemActive(item);
   const fields = getFields(item);
@@ -113,12 +116,20 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
       })}
     </View>
   );
-});
+}, sameCard);
+
+function sameCard(previous: ItemCardProps, next: ItemCardProps): boolean {
+  return previous.scheme === next.scheme && previous.error === next.error && sameJson(previous.item, next.item);
+}
+
+const renderItemCard = ({ item }: { item: unknown }) => <ItemCard item={item} />;
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  const keyOf = useCallback((_item: unknown, index: number) => keys[index], [keys]);
+  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 
   // A JSON null is as good as no payload: there is nothing to list.
   if (data === undefined || data === null) {
@@ -128,11 +139,11 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
   return (
     <FlatList
       data={items}
-      keyExtractor={(_, index) => keys[index]}
-      renderItem={({ item }) => <ItemCard item={item} />}
+      keyExtractor={keyOf}
+      renderItem={renderItemCard}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.list}
-      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
+      refreshControl={refreshControl}
       testID="page-data-list"
     />
   );

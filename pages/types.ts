@@ -1,4 +1,8 @@
+import type { ComponentType } from 'react';
+
 import type { VisualAlarm } from '../lib/alarms';
+import type { DataPageKey } from '../lib/pageRegistry';
+import type { KonfiguraceStranekPageProps } from './settings/KonfiguraceStranekPage';
 
 /** What the dashboard hands every data page. */
 export type PageInputs = {
@@ -28,3 +32,13 @@ export type OverviewInputs = PageInputs & {
 
 /** The battery and production pages also read the overview payload. */
 export type WithPrehledInputs = PageInputs & { prehledData: unknown };
+
+/** The pages the dashboard's pager shows: one per data page key, and the settings page last. */
+export type DashboardPages = {
+  DATA_PAGES: {
+    prehled: ComponentType<OverviewInputs>;
+    baterie: ComponentType<WithPrehledInputs>;
+    vyroba: ComponentType<WithPrehledInputs>;
+  } & Record<Exclude<DataPageKey, 'prehled' | 'baterie' | 'vyroba'>, ComponentType<PageInputs>>;
+  SettingsPage: ComponentType<KonfiguraceStranekPageProps>;
+};

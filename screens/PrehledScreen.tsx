@@ -168,6 +168,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const cells: PagerCells = {
     payloads,
     kept,
+    currentKey: currentPage?.key,
     thresholdAlarms,
     isConnected,
     isRequesting,

@@ -1,40 +1,56 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cellDifference, highestCell, lowestCell, type CellVoltage } from '../../lib/levels';
+import { cellDifference, highestCell, lowestCell } from '../../lib/levels';
 import { colors } from '../../lib/theme';
 import { readoutLabel } from '../../lib/overview';
 import { BlinkText } from '../../widgets/Blink';
 import { readAs } from '../../widgets/readAs';
 import { SectionCard } from './DevicePieces';
 
-function CellColumn({ caption, name, cell, testID }: { caption: string; name: string; cell: CellVoltage; testID: string }) {
+type CellColumnProps = { caption: string; name: string; text: string; color: string; blink: boolean; testID: string };
+
+const CellColumn = memo(function CellColumn({ caption, name, text, color, blink, testID }: CellColumnProps) {
   return (
-    <View style={styles.column} {...readAs(readoutLabel(name, `${cell.text} V`, cell.blink))}>
+    <View style={styles.column} {...readAs(readoutLabel(name, `${text} V`, blink))}>
       <Text style={styles.caption}>{caption}</Text>
-      <BlinkText blink={cell.blink} style={[styles.value, { color: cell.color }]} testID={testID}>
-        {cell.text}
+      <BlinkText blink={blink} style={[styles.value, { color }]} testID={testID}>
+        {text}
       </BlinkText>
       <Text style={styles.unit}>V</Text>
     </View>
   );
-}
+});
 
-/** Highest and lowest cell voltage and their spread, with a bar that is full at 300 mV. */
+const Difference = memo(function Difference({ text, color, fill }: { text: string; color: string; fill: number }) {
+  return (
+    <>
+      <View style={styles.diffRow} {...readAs(readoutLabel('Rozdíl článků', `${text} mV`))}>
+        <Text style={styles.caption}>{'Rozdíl článků'.toUpperCase()}</Text>
+        <Text style={[styles.diff, { color }]} testID="cell-diff">{`${text} mV`}</Text>
+      </View>
+      <View style={styles.bar} aria-hidden>
+        <View style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]} testID="cell-diff-bar" />
+      </View>
+    </>
+  );
+});
+
+/**
+ * Highest and lowest cell voltage and their spread, with a bar that is full at 300 mV. Each piece is
+ * handed its own figures, so a new document redraws only those that changed.
+ */
 export function CellVoltageCard({ overview }: { overview: unknown }) {
+  const highest = highestCell(overview);
+  const lowest = lowestCell(overview);
   const difference = cellDifference(overview);
   return (
     <SectionCard title="Napětí článků" testID="cell-card">
       <View style={styles.columns}>
-        <CellColumn caption="MAX" name="Max. napětí článku" cell={highestCell(overview)} testID="cell-max" />
-        <CellColumn caption="MIN" name="Min. napětí článku" cell={lowestCell(overview)} testID="cell-min" />
+        <CellColumn caption="MAX" name="Max. napětí článku" text={highest.text} color={highest.color} blink={highest.blink} testID="cell-max" />
+        <CellColumn caption="MIN" name="Min. napětí článku" text={lowest.text} color={lowest.color} blink={lowest.blink} testID="cell-min" />
       </View>
-      <View style={styles.diffRow} {...readAs(readoutLabel('Rozdíl článků', `${difference.text} mV`))}>
-        <Text style={styles.caption}>{'Rozdíl článků'.toUpperCase()}</Text>
-        <Text style={[styles.diff, { color: difference.color }]} testID="cell-diff">{`${difference.text} mV`}</Text>
-      </View>
-      <View style={styles.bar} aria-hidden>
-        <View style={[styles.barFill, { width: `${difference.fill * 100}%`, backgroundColor: difference.color }]} testID="cell-diff-bar" />
-      </View>
+      <Difference text={difference.text} color={difference.color} fill={difference.fill} />
     </SectionCard>
   );
 }

@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cheapestWindows, cheapWindowText } from '../../lib/cheapestWindows';
+import { cheapestWindows, cheapWindowText, type CheapWindowText } from '../../lib/cheapestWindows';
 import type { ChartPoint } from '../../lib/grid';
 import { colors } from '../../lib/theme';
 
@@ -13,19 +14,23 @@ export function CheapestWindows({ points, now }: Props) {
   return (
     <View style={styles.card} testID="cheapest-windows">
       <Text style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</Text>
-      {windows.map((window) => {
-        const text = cheapWindowText(window, now);
-        return (
-          <View key={window.hours} style={styles.row}>
-            <Text style={styles.length}>{text.length}</Text>
-            <Text style={styles.time}>{text.time}</Text>
-            <Text style={styles.price}>{text.price}</Text>
-          </View>
-        );
-      })}
+      {windows.map((window) => (
+        <WindowRow key={window.hours} {...cheapWindowText(window, now)} />
+      ))}
     </View>
   );
 }
+
+// By its texts: a new document that leaves a window as it was does not draw it again.
+const WindowRow = memo(function WindowRow({ length, time, price }: CheapWindowText) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.length}>{length}</Text>
+      <Text style={styles.time}>{time}</Text>
+      <Text style={styles.price}>{price}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 14, padding: 14, borderRadius: 12, backgroundColor: colors.card, gap: 8 },

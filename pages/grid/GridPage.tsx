@@ -21,6 +21,8 @@ export function GridPage(props: PageInputs) {
   const today = useMemo(() => chartPoints(data, 'dnes'), [data]);
   const tomorrow = useMemo(() => chartPoints(data, 'zitra'), [data]);
   const ahead = useMemo(() => [...today, ...tomorrow], [today, tomorrow]);
+  const { onRefresh, isRefreshing } = props;
+  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.gridAccent), [onRefresh, isRefreshing]);
   // The clock is read at each draw of the page; no timer moves the marker in between.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
@@ -28,7 +30,7 @@ export function GridPage(props: PageInputs) {
   return (
     <View style={styles.page}>
       <PageHeader icon="pulse-outline" title="Síť/grid" color={colors.gridAccent} topic="kavendro/fve/grid" topicColor="#333" />
-      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.gridAccent)}>
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={refreshControl}>
         {hasData ? (
           <>
             <SummaryCards

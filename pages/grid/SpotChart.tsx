@@ -4,7 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { CHART_HEIGHT } from '../../lib/chartFrame';
 import type { ChartPoint } from '../../lib/grid';
-import { spotChartGeometry } from '../../lib/spotChart';
+import { sameJson } from '../../lib/payload';
+import { spotChartGeometry, type ChartGeometry } from '../../lib/spotChart';
 import { colors } from '../../lib/theme';
 import { ChartFrame } from '../../widgets/ChartFrame';
 
@@ -20,14 +21,24 @@ export const SpotChart = memo(function SpotChart({ title, points, now }: Props) 
   return (
     <View style={styles.card} testID="spot-chart">
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <Svg width={width} height={CHART_HEIGHT}>
-        <Path d={geometry.areaPath} fill="rgba(128,203,196,0.10)" stroke="none" />
-        <Path d={geometry.linePath} fill="none" stroke={colors.gridAccent} strokeWidth={1.5} strokeLinejoin="round" />
-        <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
-      </Svg>
+      <Drawing geometry={geometry} />
     </View>
   );
 });
+
+// Computed afresh at every draw of the page; the lines are drawn again only when they move.
+const Drawing = memo(
+  function Drawing({ geometry }: { geometry: ChartGeometry }) {
+    return (
+      <Svg width={geometry.width} height={CHART_HEIGHT}>
+        <Path d={geometry.areaPath} fill="rgba(128,203,196,0.10)" stroke="none" />
+        <Path d={geometry.linePath} fill="none" stroke={colors.gridAccent} strokeWidth={1.5} strokeLinejoin="round" />
+        <ChartFrame width={geometry.width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
+      </Svg>
+    );
+  },
+  (previous, next) => sameJson(previous.geometry, next.geometry),
+);
 
 const styles = StyleSheet.create({
   // No side padding: the drawing takes the card's whole width, the window less the page's margins.

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SpotPrices } from '../../lib/grid';
+import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 
 const OUTLOOK = [
@@ -10,8 +12,8 @@ const OUTLOOK = [
   ['+45 min', 'in45'],
 ] as const;
 
-/** The present spot price with the time left in its slot, and the three prices to come. */
-export function SpotSection({ prices }: { prices: SpotPrices }) {
+/** The present spot price with the time left in its slot, and the three prices to come; drawn again when one of them changes. */
+export const SpotSection = memo(function SpotSection({ prices }: { prices: SpotPrices }) {
   return (
     <View style={styles.section} testID="spot-section">
       <Text style={styles.heading}>{'Spotové ceny'.toUpperCase()}</Text>
@@ -40,7 +42,7 @@ export function SpotSection({ prices }: { prices: SpotPrices }) {
       </View>
     </View>
   );
-}
+}, (previous, next) => sameJson(previous.prices, next.prices));
 
 const styles = StyleSheet.create({
   section: { marginBottom: 14 },

@@ -13,6 +13,8 @@ import type { PageInputs } from '../types';
 export function LogyPage(props: PageInputs) {
   const { data } = props;
   const entries = useMemo(() => logEntries(data), [data]);
+  const { onRefresh, isRefreshing } = props;
+  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.logAccent), [onRefresh, isRefreshing]);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
     setExpanded((previous) => {
@@ -63,7 +65,7 @@ export function LogyPage(props: PageInputs) {
       <ScrollView
         contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
         showsVerticalScrollIndicator={false}
-        refreshControl={pageRefresh(props, colors.logAccent)}
+        refreshControl={refreshControl}
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
@@ -92,139 +92,242 @@ export function OverviewPage({
     >
       <KeptDataLine style={styles.keptLine} />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
-      <DayCurveCard history={historieData} keptLine={historieKeptLine} />
-      <EnergyDaysCard energy={energieData} keptLine={energieKeptLine} />
+      <LaterCharts history={historieData} historyKept={historieKeptLine} energy={energieData} energyKept={energieKeptLine} />
     </ScrollView>
+  );
+}
+
+type ChartsProps = { history: unknown; historyKept?: string; energy: unknown; energyKept?: string };
+
+/**
+ * The day's curve and the last 30 days, below the figures: on the page's first draw with data they
+ * wait for a render of their own after them; every later document draws them at once.
+ */
+function LaterCharts({ history, historyKept, energy, energyKept }: ChartsProps) {
+  const drawn = useDeferredValue(true, false);
+  if (!drawn) return null;
+  return (
+    <>
+      <DayCurveCard history={history} keptLine={historyKept} />
+      <EnergyDaysCard energy={energy} keptLine={energyKept} />
+    </>
   );
 }
 
 type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };
 
-/** Everything above the day's curve, memoised apart from it: a new history document redraws the curve alone. */
+/**
+ * Everything above the day's curve, memoised apart from it: a new history document redraws the curve alone.
+ * Every figure is computed here from the current payloads; each piece below is handed only its own
+ * figures, so a new document redraws only the pieces whose figures changed.
+ */
 const OverviewFigures = memo(function OverviewFigures({ data, baterieData, vyrobaData, thresholdAlarms, day, setDay }: FiguresProps) {
   const banner = useMemo(() => bannerEntries(vyrobaData, baterieData, thresholdAlarms), [vyrobaData, baterieData, thresholdAlarms]);
 
   const figures = flowFigures(data);
   const flow = batteryFlow(figures.battery);
   const charge = chargeNumber(data);
-  const chargeTint = chargeColor(charge);
+  const chargeText = fmt(data, 'soc', 0);
   const pack = packVoltage(data);
-  const temperature = figures.temperature;
-  const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
   const suffix = day === 'dnes' ? 'dnes' : 'vcera';
+  const forecasts = forecastDays(data);
 
   return (
     <>
       <ErrorBanner entries={banner} testID="alarm-banner" rowTestID="alarm-row" />
 
       <View style={styles.card} testID="flow-diagram">
-        <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(figures.production))}>
-          <SolarPanelIcon size={46} />
-          <Text style={styles.nodeLabel}>VÝROBA</Text>
-        </View>
+        <ProductionNode production={figures.production} />
         <VArrow color={colors.production} label={powerText(figures.production)} />
 
         <View style={styles.middle}>
-          <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(batteryLabel(flow, fmt(data, 'soc', 0), pack))}>
-            <View style={styles.badges}>
-              {flow.badge ? (
-                <Text style={[styles.badge, { backgroundColor: flow.badge.color }]} testID="flow-badge">
-                  {flow.badge.text}
-                </Text>
-              ) : null}
-              <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${fmt(data, 'soc', 0)} %`}</Text>
-            </View>
-            <BatteryIcon size={40} soc={charge} socColor={chargeTint} />
-            <Text style={styles.nodeLabel}>BATERIE</Text>
-            <BlinkText blink={pack.blink} style={[styles.nodeValue, { color: pack.color }]} testID="pack-voltage">
-              {`${pack.text} V`}
-            </BlinkText>
-          </View>
-          <View style={styles.side} testID="battery-arrow">
-            <HArrow color={flow.color} toLeft={flow.toLeft} label={flow.label} />
-          </View>
-          <View style={styles.inverter} {...readAs(INVERTER_LABEL)}>
-            <InverterIcon size={38} />
-            <Text style={styles.nodeLabel}>MĚNIČ</Text>
-          </View>
-          <View style={styles.side} testID="grid-arrow">
-            <HArrow color={colors.grid} toLeft label={powerText(figures.grid)} />
-          </View>
-          <View style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(figures.grid))}>
-            <GridTowerIcon size={40} color={colors.grid} />
-            <Text style={styles.nodeLabel}>SÍŤ</Text>
-          </View>
+          <BatteryNode
+            label={batteryLabel(flow, chargeText, pack)}
+            badgeText={flow.badge?.text}
+            badgeColor={flow.badge?.color}
+            chargeText={chargeText}
+            charge={charge}
+            packText={pack.text}
+            packColor={pack.color}
+            packBlink={pack.blink}
+          />
+          <SideArrow testID="battery-arrow" color={flow.color} toLeft={flow.toLeft} label={flow.label} />
+          <InverterNode />
+          <SideArrow testID="grid-arrow" color={colors.grid} toLeft label={powerText(figures.grid)} />
+          <GridNode grid={figures.grid} />
         </View>
 
-        <View testID="house-arrow">
-          <VArrow color={colors.grid} label={powerText(figures.house)} />
-        </View>
-        <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(figures.house, temperature))}>
-          <HouseIcon size={48} />
-          <Text style={styles.nodeLabel}>DOMÁCNOST</Text>
-          {temperature !== undefined && temperatureTint ? (
-            <View style={styles.temperature} testID="outdoor-temperature">
-              <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
-              <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
-            </View>
-          ) : null}
-        </View>
+        <HouseArrow label={powerText(figures.house)} />
+        <HouseNode house={figures.house} temperature={figures.temperature} />
       </View>
 
-      <View style={styles.tabs}>
-        {(['dnes', 'vcera'] as const).map((key) => {
-          const selected = key === day;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setDay(key)}
-              hitSlop={TAB_SLOP}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <DayTabs day={day} setDay={setDay} />
       <View style={styles.dayCards}>
-        {[
-          { label: 'Výroba', key: `vyroba_${suffix}`, color: colors.production, testID: 'day-vyroba' },
-          { label: 'Spotřeba', key: `spotreba_${suffix}`, color: colors.grid, testID: 'day-spotreba' },
-        ].map(({ label, key, color, testID }) => (
-          <View key={label} style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${DAY_WORDS[day]}`, `${fmt(data, key, 1)} kWh`))}>
-            <Text style={styles.dayLabel}>{label.toUpperCase()}</Text>
-            <Text style={[styles.dayValue, { color }]} testID={testID}>{`${fmt(data, key, 1)} kWh`}</Text>
-          </View>
-        ))}
+        <DayCard label="Výroba" when={DAY_WORDS[day]} value={`${fmt(data, `vyroba_${suffix}`, 1)} kWh`} color={colors.production} testID="day-vyroba" />
+        <DayCard label="Spotřeba" when={DAY_WORDS[day]} value={`${fmt(data, `spotreba_${suffix}`, 1)} kWh`} color={colors.grid} testID="day-spotreba" />
       </View>
 
       <CellVoltageCard overview={data} />
 
       <View style={styles.card} testID="forecast-card">
-        <View style={styles.forecastHeader}>
-          <Ionicons name="partly-sunny-outline" size={18} color={colors.production} aria-hidden />
-          <Text style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</Text>
-        </View>
+        <ForecastHeader />
         <View style={styles.forecastColumns}>
-          {forecastDays(data).map((forecast, index) => {
-            const { label, icon } = FORECAST_COLUMNS[index];
-            return (
-              <View key={label} style={styles.forecastColumn} {...readAs(readoutLabel(`Předpověď ${label.toLowerCase()}`, `${forecast.text} kWh`))}>
-                <Text style={styles.forecastValue}>{`${forecast.text} kWh`}</Text>
-                <View style={styles.forecastSlot}>
-                  <View style={[styles.forecastBar, { height: forecast.barHeight }]} testID="forecast-bar" />
-                </View>
-                <Ionicons name={icon} size={18} color={colors.production} />
-                <Text style={styles.forecastLabel}>{label}</Text>
-              </View>
-            );
-          })}
+          {forecasts.map((forecast, index) => (
+            <ForecastColumn key={FORECAST_COLUMNS[index].label} {...FORECAST_COLUMNS[index]} text={forecast.text} barHeight={forecast.barHeight} />
+          ))}
         </View>
       </View>
-
     </>
+  );
+});
+
+const ProductionNode = memo(function ProductionNode({ production }: { production: number }) {
+  return (
+    <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(production))}>
+      <SolarPanelIcon size={46} />
+      <Text style={styles.nodeLabel}>VÝROBA</Text>
+    </View>
+  );
+});
+
+type BatteryNodeProps = {
+  label: string;
+  badgeText?: string;
+  badgeColor?: string;
+  chargeText: string;
+  charge: number;
+  packText: string;
+  packColor: string;
+  packBlink: boolean;
+};
+
+const BatteryNode = memo(function BatteryNode({ label, badgeText, badgeColor, chargeText, charge, packText, packColor, packBlink }: BatteryNodeProps) {
+  const chargeTint = chargeColor(charge);
+  return (
+    <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(label)}>
+      <View style={styles.badges}>
+        {badgeText ? (
+          <Text style={[styles.badge, { backgroundColor: badgeColor }]} testID="flow-badge">
+            {badgeText}
+          </Text>
+        ) : null}
+        <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${chargeText} %`}</Text>
+      </View>
+      <BatteryIcon size={40} soc={charge} socColor={chargeTint} />
+      <Text style={styles.nodeLabel}>BATERIE</Text>
+      <BlinkText blink={packBlink} style={[styles.nodeValue, { color: packColor }]} testID="pack-voltage">
+        {`${packText} V`}
+      </BlinkText>
+    </View>
+  );
+});
+
+const SideArrow = memo(function SideArrow({ testID, color, toLeft, label }: { testID: string; color: string; toLeft: boolean; label: string }) {
+  return (
+    <View style={styles.side} testID={testID}>
+      <HArrow color={color} toLeft={toLeft} label={label} />
+    </View>
+  );
+});
+
+const InverterNode = memo(function InverterNode() {
+  return (
+    <View style={styles.inverter} {...readAs(INVERTER_LABEL)}>
+      <InverterIcon size={38} />
+      <Text style={styles.nodeLabel}>MĚNIČ</Text>
+    </View>
+  );
+});
+
+const GridNode = memo(function GridNode({ grid }: { grid: number }) {
+  return (
+    <View style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(grid))}>
+      <GridTowerIcon size={40} color={colors.grid} />
+      <Text style={styles.nodeLabel}>SÍŤ</Text>
+    </View>
+  );
+});
+
+const HouseArrow = memo(function HouseArrow({ label }: { label: string }) {
+  return (
+    <View testID="house-arrow">
+      <VArrow color={colors.grid} label={label} />
+    </View>
+  );
+});
+
+const HouseNode = memo(function HouseNode({ house, temperature }: { house: number; temperature: number | undefined }) {
+  const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
+  return (
+    <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(house, temperature))}>
+      <HouseIcon size={48} />
+      <Text style={styles.nodeLabel}>DOMÁCNOST</Text>
+      {temperature !== undefined && temperatureTint ? (
+        <View style={styles.temperature} testID="outdoor-temperature">
+          <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
+          <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const DayTabs = memo(function DayTabs({ day, setDay }: { day: Day; setDay: (day: Day) => void }) {
+  return (
+    <View style={styles.tabs}>
+      {(['dnes', 'vcera'] as const).map((key) => {
+        const selected = key === day;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => setDay(key)}
+            hitSlop={TAB_SLOP}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+type DayCardProps = { label: string; when: string; value: string; color: string; testID: string };
+
+const DayCard = memo(function DayCard({ label, when, value, color, testID }: DayCardProps) {
+  return (
+    <View style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${when}`, value))}>
+      <Text style={styles.dayLabel}>{label.toUpperCase()}</Text>
+      <Text style={[styles.dayValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+const ForecastHeader = memo(function ForecastHeader() {
+  return (
+    <View style={styles.forecastHeader}>
+      <Ionicons name="partly-sunny-outline" size={18} color={colors.production} aria-hidden />
+      <Text style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</Text>
+    </View>
+  );
+});
+
+type ForecastColumnProps = { label: string; icon: IconName; text: string; barHeight: number };
+
+const ForecastColumn = memo(function ForecastColumn({ label, icon, text, barHeight }: ForecastColumnProps) {
+  return (
+    <View style={styles.forecastColumn} {...readAs(readoutLabel(`Předpověď ${label.toLowerCase()}`, `${text} kWh`))}>
+      <Text style={styles.forecastValue}>{`${text} kWh`}</Text>
+      <View style={styles.forecastSlot}>
+        <View style={[styles.forecastBar, { height: barHeight }]} testID="forecast-bar" />
+      </View>
+      <Ionicons name={icon} size={18} color={colors.production} />
+      <Text style={styles.forecastLabel}>{label}</Text>
+    </View>
   );
 });
 

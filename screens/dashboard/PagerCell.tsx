@@ -1,4 +1,4 @@
-import { memo, useContext, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { keptDataLine } from '../../lib/lastKnown';
@@ -6,8 +6,8 @@ import { extraInputs } from '../../lib/pageInputs';
 import type { DataPageKey, PageEntry } from '../../lib/pageRegistry';
 import { findFieldValue } from '../../lib/payload';
 import { TOPICS } from '../../lib/protocol';
-import { DATA_PAGES } from '../../pages/dashboardPages';
-import { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
+import { DATA_PAGES, SettingsPage } from '../../pages/dashboardPages';
+import type { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
 import type { PageInputs } from '../../pages/types';
 import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PagerStoreContext } from './pagerStore';
@@ -18,9 +18,22 @@ export const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell ent
 /** One page of the pager, handed the inputs its page reads. */
 function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
-  const cells = useSyncExternalStore(store.subscribe, store.get);
+  const live = useSyncExternalStore(store.subscribe, store.get);
+  // A page out of view follows in a later render that yields to the browser, after the page in view is drawn.
+  const later = useDeferredValue(live);
+  const current = live?.currentKey === entry.key;
+  const cells = current ? live : later;
+  const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
+  const warm = useSyncExternalStore(subscribeWarm, () => store.isWarm(entry.key));
+  // The page in view shows its data: the others may be drawn now.
+  const shown = current && (entry.topic === undefined || cells?.payloads[entry.topic] !== undefined);
+  useEffect(() => {
+    if (current) store.keepDrawn(entry.key);
+    if (shown) store.warmUp();
+  }, [current, shown, store, entry.key]);
   if (!cells) return null;
   const { payloads, kept, width, height } = cells;
+  if (!current && !warm) return <View style={{ width, height }} />;
   if (entry.key === 'nastaveni') {
     return (
       <SettingsFrame
@@ -84,7 +97,7 @@ const SettingsFrame = memo(function SettingsFrame({
 }: ComponentProps<typeof KonfiguraceStranekPage> & FrameSize) {
   return (
     <View style={{ width, height }}>
-      <KonfiguraceStranekPage {...props} />
+      <SettingsPage {...props} />
     </View>
   );
 });
