@@ -107,6 +107,8 @@ test('a live overview with the other topics unanswered: the battery page still s
     await within(15000, 'the app subscribed', subscribed);
     await stack.publisher.publishAsync('kavendro/fve/prehled', JSON.stringify({ ts: Date.now(), items: [] }));
     await waitForBadgeColour(page, STATUS_COLOURS.online);
+    // The pages out of view are drawn after the one in view: wait for the battery page's line.
+    await page.getByTestId('kept-data-line').waitFor({ state: 'attached', timeout: 5000 });
     assert.deepEqual(await keptLines(page), ['Uložená data z 4. 3. 2026 09:05'], 'the live overview says nothing, the kept battery its age');
     await openPage(page, 'Baterie');
     await expectText(page, 'Uložená data z 4. 3. 2026 09:05');
