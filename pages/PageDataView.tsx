@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatValue } from '../lib/format';
@@ -122,13 +122,31 @@ function sameCard(previous: ItemCardProps, next: ItemCardProps): boolean {
   return previous.scheme === next.scheme && previous.error === next.error && sameJson(previous.item, next.item);
 }
 
-const renderItemCard = ({ item }: { item: unknown }) => <ItemCard item={item} />;
+// The list is handed the rows' keys, and each row takes its item from this map: a new document
+// with the same rows leaves the list as it is, and only the cards whose items changed are drawn again.
+const ItemsContext = createContext<ReadonlyMap<string, unknown>>(new Map());
+
+function ItemRow({ rowKey }: { rowKey: string }) {
+  return <ItemCard item={useContext(ItemsContext).get(rowKey)} />;
+}
+
+const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;
+const keyOfRow = (key: string) => key;
+
+/** The same list as the last one while its entries are equal, else this one. */
+function useSameList(list: readonly string[]): readonly string[] {
+  const [last, setLast] = useState(list);
+  const same = last.length === list.length && last.every((entry, index) => entry === list[index]);
+  if (!same) setLast(list);
+  return same ? last : list;
+}
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  const keyOf = useCallback((_item: unknown, index: number) => keys[index], [keys]);
+  const rows = useSameList(keys);
+  const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 
   // A JSON null is as good as no payload: there is nothing to list.
@@ -137,15 +155,17 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
   }
 
   return (
-    <FlatList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItemCard}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      testID="page-data-list"
-    />
+    <ItemsContext.Provider value={byKey}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderItemRow}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        testID="page-data-list"
+      />
+    </ItemsContext.Provider>
   );
 }
 
