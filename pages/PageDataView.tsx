@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, memo, useContext, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatValue } from '../lib/format';
@@ -7,6 +7,7 @@ import { asRecord, entryKeys, getFields, getItems, isItemActive, sameJson, value
 import { colors } from '../lib/theme';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
+import { useSame } from './useSame';
 
 export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
   /** Without it the view shows only the icon and the message (for pages that ask elsewhere). */
@@ -132,20 +133,13 @@ function ItemRow({ rowKey }: { rowKey: string }) {
 
 const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;
 const keyOfRow = (key: string) => key;
-
-/** The same list as the last one while its entries are equal, else this one. */
-function useSameList(list: readonly string[]): readonly string[] {
-  const [last, setLast] = useState(list);
-  const same = last.length === list.length && last.every((entry, index) => entry === list[index]);
-  if (!same) setLast(list);
-  return same ? last : list;
-}
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  const rows = useSameList(keys);
+  const rows = useSame(keys, sameList);
   const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 

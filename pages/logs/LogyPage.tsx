@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logWindow } from '../../lib/logLabel';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { LogRow } from './LogRow';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import type { PageInputs } from '../types';
 
 /** The flows' log, newest first; expanded rows stay expanded across new payloads. */
@@ -63,7 +64,7 @@ export function LogyPage(props: PageInputs) {
   return (
     <View style={styles.page}>
       <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
-      <ScrollView
+      <PageScroll
         contentContainerStyle={total === 0 ? EMPTY_LIST : styles.list}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
@@ -90,7 +91,7 @@ export function LogyPage(props: PageInputs) {
             />
           ))
         )}
-      </ScrollView>
+      </PageScroll>
     </View>
   );
 }

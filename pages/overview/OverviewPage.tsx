@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, memo, useContext, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
 import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../../lib/levels';
@@ -34,6 +34,7 @@ import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import { DayCurveCard } from './DayCurveCard';
 import { EnergyDaysCard } from './EnergyDaysCard';
 import type { VisualAlarm } from '../../lib/alarms';
@@ -61,45 +62,35 @@ function bannerEntries(vyrobaData: unknown, baterieData: unknown, thresholdAlarm
   ];
 }
 
-// The page's inputs, for the pieces below its scroll: a new document redraws them, not the scroll.
-const OverviewInputsContext = createContext<OverviewInputs | undefined>(undefined);
-
 /** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells, forecast, the day's curve and the last 30 days. */
-export function OverviewPage(inputs: OverviewInputs) {
-  const { data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing } = inputs;
+export function OverviewPage({
+  data,
+  baterieData,
+  vyrobaData,
+  thresholdAlarms = NO_ALARMS,
+  historieData,
+  historieKeptLine,
+  energieData,
+  energieKeptLine,
+  isConnected,
+  isRequesting,
+  onRequest,
+  onRefresh,
+  isRefreshing,
+}: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
+  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
     return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
   }
   return (
-    <OverviewInputsContext.Provider value={inputs}>
-      <OverviewScroll onRefresh={onRefresh} isRefreshing={isRefreshing} day={day} setDay={setDay} />
-    </OverviewInputsContext.Provider>
-  );
-}
-
-type ScrollProps = Pick<OverviewInputs, 'onRefresh' | 'isRefreshing'> & { day: Day; setDay: (day: Day) => void };
-
-const OverviewScroll = memo(function OverviewScroll({ onRefresh, isRefreshing, day, setDay }: ScrollProps) {
-  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} refreshControl={refreshControl} testID="overview">
+    <PageScroll style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} refreshControl={refreshControl} testID="overview">
       <KeptDataLine style={styles.keptLine} />
-      <FiguresOfInputs day={day} setDay={setDay} />
-      <ChartsOfInputs />
-    </ScrollView>
+      <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
+      <LaterCharts history={historieData} historyKept={historieKeptLine} energy={energieData} energyKept={energieKeptLine} />
+    </PageScroll>
   );
-});
-
-function FiguresOfInputs({ day, setDay }: Pick<ScrollProps, 'day' | 'setDay'>) {
-  const { data, baterieData, vyrobaData, thresholdAlarms = NO_ALARMS } = useContext(OverviewInputsContext)!;
-  return <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />;
-}
-
-function ChartsOfInputs() {
-  const { historieData, historieKeptLine, energieData, energieKeptLine } = useContext(OverviewInputsContext)!;
-  return <LaterCharts history={historieData} historyKept={historieKeptLine} energy={energieData} energyKept={energieKeptLine} />;
 }
 
 type ChartsProps = { history: unknown; historyKept?: string; energy: unknown; energyKept?: string };
