@@ -66,22 +66,39 @@ export function logWindow(payload: unknown, count: number): { entries: LogEntry[
 function earlierCounts(fields: readonly unknown[], end: number, drawn: readonly (Record<string, unknown> | undefined)[]): Map<string, number> {
   const counts = new Map<string, number>();
   if (end === 0) return counts;
-  // Compared as they are, so most fields make no text at all.
+  // Compared as they are, so the older fields make no text at all. A text key is first matched by
+  // its length and last two characters: a fresh text's first lookup in a set hashes it whole, which
+  // for a thousand entries costs more than drawing a row.
   const texts = new Set<unknown>();
+  const signatures = new Set<number>();
   const numbers = new Set<unknown>();
   const others = new Set<string>();
   for (const field of drawn) {
     const key = field?.key;
-    if (typeof key === 'string') texts.add(key);
-    else if (typeof key === 'number') numbers.add(key);
+    if (typeof key === 'string') {
+      texts.add(key);
+      signatures.add(signature(key));
+    } else if (typeof key === 'number') numbers.add(key);
     else others.add(typedKey(key));
   }
   for (let i = 0; i < end; i++) {
-    const key = asRecord(fields[i])?.key;
-    const shared = typeof key === 'string' ? texts.has(key) : typeof key === 'number' ? numbers.has(key) : others.size > 0 && others.has(typedKey(key));
+    const field = fields[i];
+    // A list has no key either: as good as no record.
+    const key = field !== null && typeof field === 'object' ? (field as { key?: unknown }).key : undefined;
+    const shared =
+      typeof key === 'string'
+        ? signatures.has(signature(key)) && texts.has(key)
+        : typeof key === 'number'
+          ? numbers.has(key)
+          : others.size > 0 && others.has(typedKey(key));
     if (!shared) continue;
     const typed = typedKey(key);
     counts.set(typed, (counts.get(typed) ?? 0) + 1);
   }
   return counts;
 }
+
+const signature = (text: string) => {
+  const n = text.length;
+  return n * 0x400000 + (n > 0 ? text.charCodeAt(n - 1) * 0x800 : 0) + (n > 1 ? text.charCodeAt(n - 2) : 0);
+};
