@@ -49,18 +49,26 @@ export function EmptyState({ isConnected, isRequesting, onRequest, detail }: Emp
 
 export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; scheme?: CardScheme };
 
-/** One value of an item: caption on the left, value and unit on the right. */
+/** One value of an item: caption on the left, value and unit on the right; a new value redraws its text alone. */
 export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
   return (
     <View style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
-      <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{valueText(label) ?? ''}</Text>
+      <FieldLabel text={valueText(label) ?? ''} scheme={scheme} />
       <Text style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
         {formatValue(value)}
-        {unitText ? <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${unitText}`}</Text> : null}
+        {unitText ? <FieldUnit text={unitText} scheme={scheme} /> : null}
       </Text>
     </View>
   );
+});
+
+const FieldLabel = memo(function FieldLabel({ text, scheme }: { text: string; scheme?: CardScheme }) {
+  return <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</Text>;
+});
+
+const FieldUnit = memo(function FieldUnit({ text, scheme }: { text: string; scheme?: CardScheme }) {
+  return <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${text}`}</Text>;
 });
 
 /** Colours of a page that sets its cards apart; without one a card has the common look. */
@@ -100,17 +108,7 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
       : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
     <View style={[styles.card, !active && styles.cardInactive, cardColours, error && styles.cardError]} testID="item-card">
-      <View style={styles.cardHeader}>
-        <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
-        <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
-          {valueText(asRecord(item)?.label) ?? ''}
-        </Text>
-        {!active ? (
-          <View style={styles.offBadge}>
-            <Text style={styles.offText}>OFF</Text>
-          </View>
-        ) : null}
-      </View>
+      <CardHeader title={valueText(asRecord(item)?.label) ?? ''} active={active} scheme={scheme} />
       {fields.map((field, index) => {
         const record = asRecord(field);
         return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} scheme={scheme} />;
@@ -118,6 +116,23 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
     </View>
   );
 }, sameCard);
+
+// Apart from the rows: a new value leaves the card's title as it is.
+const CardHeader = memo(function CardHeader({ title, active, scheme }: { title: string; active: boolean; scheme?: CardScheme }) {
+  return (
+    <View style={styles.cardHeader}>
+      <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
+      <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
+        {title}
+      </Text>
+      {!active ? (
+        <View style={styles.offBadge}>
+          <Text style={styles.offText}>OFF</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 function sameCard(previous: ItemCardProps, next: ItemCardProps): boolean {
   return previous.scheme === next.scheme && previous.error === next.error && sameJson(previous.item, next.item);

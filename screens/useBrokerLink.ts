@@ -100,8 +100,11 @@ export function useBrokerLink(): BrokerLink {
     (topic: string, payload: unknown) => {
       store.set(topic, payload);
       arrived(topic, payload);
-      setIsRequesting(false);
-      clearRequestTimer();
+      // A request is outstanding exactly while its timer runs.
+      if (requestTimer.current !== undefined) {
+        setIsRequesting(false);
+        clearRequestTimer();
+      }
       silence.current?.documentArrived();
     },
     [clearRequestTimer, arrived, store],

@@ -45,10 +45,11 @@ function CellPage({ entry }: { entry: PageEntry }) {
   const payloads = useTopics(payloadStore, pageTopics(entry.key));
   const kept = useKept(payloadStore);
   const now = useMemo(() => ({ cells: live, payloads, kept }), [live, payloads, kept]);
-  // A page out of view follows in a later render that yields to the browser, after the page in view is drawn.
-  const later = useDeferredValue(now);
   const current = live.currentKey === entry.key;
-  const shown = current ? now : later;
+  // A page out of view follows in a later render that yields to the browser, after the page in view
+  // is drawn. The page in view defers nothing, so no later render is asked for it.
+  const later = useDeferredValue(current ? IN_VIEW : now);
+  const shown = current || later === IN_VIEW ? now : (later as typeof now);
   const { cells } = shown;
   // The page in view shows its data: the others may be drawn now.
   const showsData = current && (entry.topic === undefined || payloads[entry.topic] !== undefined);
@@ -89,6 +90,7 @@ function CellPage({ entry }: { entry: PageEntry }) {
 }
 
 type FrameSize = { width: number; height: number };
+const IN_VIEW = { inView: true } as const;
 
 // Memoised, so that a change elsewhere in the dashboard passes the page by. The page's header says
 // how old its document is while that is a kept one.
