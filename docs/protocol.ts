@@ -13,6 +13,15 @@ import { buildTopic } from '../demo/documents/index.mjs';
 import { createState } from '../demo/plant/model.mjs';
 
 const OUT = path.join(__dirname, 'protocol.md');
+const README = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+
+/** The README's first code block after `marker`: the broker's set-up is written once, there. */
+function readmeBlock(marker: string): string {
+  const at = README.indexOf(marker);
+  const block = at < 0 ? null : /```[a-z]*\n([\s\S]*?)\n```/.exec(README.slice(at));
+  if (!block) throw new Error(`README.md has no code block after ${marker}`);
+  return block[1];
+}
 // The examples are made in the plant's home time zone, at noon on midsummer day.
 const ZONE = 'Europe/Prague';
 const EXAMPLE_TIME = '2026-06-21T12:00:00+02:00';
@@ -278,12 +287,31 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
   user name or password (connect flags 0x02); with a user name it carries it (0x82), with a password
   as well both (0xC2). The app's user needs to read \`kavendro/fve/#\` and to write
   \`kavendro/fve/request\`, \`kavendro/fve/cmd\` and \`kavendro/client/telemetry\`; nothing else
-  (the README shows a Mosquitto \`acl_file\` that grants exactly that).
+  (the rights file below grants exactly that).
 - QoS 0 only, no retained messages. Every message is one compact JSON text.
 - The app subscribes to the ${SUBSCRIPTION_TOPICS.length} data topics in one SUBSCRIBE, in this order (the twelve page topics,
   then today's power curve and the energy by day):
   ${SUBSCRIPTION_TOPICS.map((t) => `\`${t}\``).join(', ')}.
   It never subscribes to its three outgoing topics.
+
+## The home broker
+
+A broker of today lets in no client without a login. With Mosquitto 2.0 give the app and your flows a
+user each (\`sudo mosquitto_passwd -c /etc/mosquitto/passwd verdanix\`, then
+\`sudo mosquitto_passwd /etc/mosquitto/passwd nodered\`), the rights \`/etc/mosquitto/acl\`:
+
+\`\`\`conf
+${readmeBlock('`/etc/mosquitto/acl`')}
+\`\`\`
+
+and the listeners, in a file such as \`/etc/mosquitto/conf.d/verdanix.conf\`:
+
+\`\`\`conf
+${readmeBlock('`/etc/mosquitto/conf.d/verdanix.conf`')}
+\`\`\`
+
+The README's broker section says how to make the files readable to Mosquitto, how to get a
+certificate the phone trusts, and where Node-RED keeps its own login.
 
 ## Topics
 

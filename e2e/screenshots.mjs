@@ -146,6 +146,14 @@ try {
     ]),
   );
   await shoot('overview-energy-days-kept', { localIp: DEAD }, '/prehled', toEnergyDays, { stored: kept, clockTime: evening.plant.state().lastStep });
+  // The same kept plant at the top of the overview and on the battery page, once every address has failed.
+  const failed = (page) => page.getByTestId('failure-row').getByText('Zkusit znovu', { exact: true }).waitFor({ timeout: 20000 });
+  await shoot('overview-kept-failed', { localIp: DEAD }, '/prehled', failed, { stored: kept });
+  await shoot('baterie-kept-failed', { localIp: DEAD }, '/prehled', async (page) => {
+    await failed(page);
+    await page.getByRole('tab', { name: 'Baterie' }).click();
+    await page.getByTestId('kept-data-line').first().waitFor({ timeout: 15000 });
+  }, { stored: kept });
   await shoot('overview-error', { localIp: FAULTY }, '/prehled', (page) => page.getByTestId('alarm-row').first().waitFor({ timeout: 20000 }));
   // Charging with a device error, scrolled down to the forecast and the day's curve.
   await shoot('overview-error-charging-lower', { localIp: FAULTY_NOON }, '/prehled', async (page) => {

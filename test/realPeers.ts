@@ -1,7 +1,7 @@
 // Real peers for the int tests: broker processes and an MQTT client standing in for the owner's flows.
 // Every start has a time-out and ends with the process's own output as its reason.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -144,19 +144,15 @@ export async function startMosquitto(host: string, options: MosquittoOptions = {
   }
 }
 
-/** The README's rights per topic: the app reads the plant's topics and writes only its three; the flows all of kavendro/. */
+/**
+ * The README's rights per topic, as the owner copies them, for the test's own users: the app reads the
+ * plant's topics and writes only its three; the flows all of kavendro/.
+ */
 export function homeAcl(appUser: string, flowsUser: string): string {
-  return [
-    `user ${appUser}`,
-    'topic read kavendro/fve/#',
-    'topic write kavendro/fve/request',
-    'topic write kavendro/fve/cmd',
-    'topic write kavendro/client/telemetry',
-    '',
-    `user ${flowsUser}`,
-    'topic readwrite kavendro/#',
-    '',
-  ].join('\n');
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const block = /```[a-z]*\n([\s\S]*?)\n```/.exec(readme.slice(readme.indexOf('`/etc/mosquitto/acl`')));
+  if (!block) throw new Error('README.md shows no rights file after `/etc/mosquitto/acl`');
+  return `${block[1].replace(/^user verdanix$/m, `user ${appUser}`).replace(/^user nodered$/m, `user ${flowsUser}`)}\n`;
 }
 
 export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void> {
