@@ -19,11 +19,12 @@ const APP = { user: 'verdanix', password: 'e2e-heslo-4' };
 const FLOWS = { user: 'nodered', password: 'e2e-flows-5' };
 const TLS_TEXT = 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).';
 
+// Free on every address: Mosquitto's WebSocket listeners ignore their bind address.
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, HOST, () => {
+    server.listen(0, '0.0.0.0', () => {
       const address = server.address();
       server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });

@@ -98,14 +98,26 @@ const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_pass
 /**
  * Mosquitto with a config of our own: a TCP listener (2.0.11 will not start with WebSocket
  * listeners only) and a WebSocket one, and on request a login, rights per topic and TLS WebSocket
- * listeners. Its WebSocket listeners ignore the bind address, hence free ports rather than 9001.
+ * listeners. Its WebSocket listeners ignore the bind address and listen on every address, hence
+ * ports free on all of them rather than 9001, and a new choice when another run took one meanwhile.
  * Its folder and files are world-readable: Mosquitto reads them after it drops root.
  */
 export async function startMosquitto(host: string, options: MosquittoOptions = {}): Promise<Mosquitto> {
-  const wsPort = options.wsPort ?? (await freePort(host));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startMosquittoOnce(host, options);
+    } catch (error) {
+      const taken = /Unable to create websockets listener|Address already in use/.test(String(error));
+      if (!taken || attempt === 3 || options.wsPort !== undefined) throw error;
+    }
+  }
+}
+
+async function startMosquittoOnce(host: string, options: MosquittoOptions): Promise<Mosquitto> {
+  const wsPort = options.wsPort ?? (await freePort('0.0.0.0'));
   const mqttPort = options.mqttPort ?? (await freePort(host));
   const wssPorts: number[] = [];
-  for (let i = 0; i < (options.tls?.length ?? 0); i++) wssPorts.push(await freePort(host));
+  for (let i = 0; i < (options.tls?.length ?? 0); i++) wssPorts.push(await freePort('0.0.0.0'));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-mosquitto-'));
   chmodSync(dir, 0o755);
   const config = path.join(dir, 'mosquitto.conf');
