@@ -1,4 +1,6 @@
-import { logEntries, parseLabel } from './logLabel';
+import * as fc from 'fast-check';
+
+import { logEntries, logWindow, parseLabel } from './logLabel';
 
 describe('parseLabel', () => {
   it.each([
@@ -50,5 +52,24 @@ describe('logEntries', () => {
 
   it.each([[undefined], [{}], [{ items: [] }], [{ items: [{}] }], [{ items: [{ fields: 'x' }] }]])('%p has no entries', (payload) => {
     expect(logEntries(payload)).toEqual([]);
+  });
+});
+
+describe('logWindow', () => {
+  // Few distinct keys of every kind, so rows share keys with rows inside and outside the window.
+  const key = fc.oneof(fc.constantFrom('a', 'b', '1', 'NaN'), fc.constantFrom(1, 2, -0, 0), fc.constant(null), fc.constant(undefined), fc.constant({ k: 1 }), fc.constant([1]));
+  const field = fc.oneof(
+    fc.record({ key, label: fc.oneof(fc.string(), fc.constant(null)), value: fc.oneof(fc.string(), fc.integer()) }, { requiredKeys: [] }),
+    fc.constantFrom(null, 'x', 3),
+  );
+
+  it('gives the newest entries of the whole list, with the same row keys, and the count of all', () => {
+    fc.assert(
+      fc.property(fc.array(field, { maxLength: 40 }), fc.integer({ min: 0, max: 45 }), (fields, count) => {
+        const payload = { items: [{ fields }] };
+        const all = logEntries(payload);
+        expect(logWindow(payload, count)).toEqual({ entries: all.slice(0, count), total: fields.length });
+      }),
+    );
   });
 });

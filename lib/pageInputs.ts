@@ -1,6 +1,6 @@
 import { keptDataLine } from './lastKnown';
 import { TOPICS } from './protocol';
-import type { DataPageKey } from './pageRegistry';
+import { PAGE_REGISTRY, type DataPageKey, type PageKey } from './pageRegistry';
 
 /** Topic → the latest document on it: the dashboard's payload map. */
 export type Payloads = Readonly<Record<string, unknown>>;
@@ -40,3 +40,20 @@ export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarm
   }
 }
 const NONE: Record<string, unknown> = {};
+
+// Beyond a page's own topic: what `extraInputs` and the settings page read.
+const EXTRA_TOPICS: Partial<Record<PageKey, readonly string[]>> = {
+  prehled: [TOPICS.BATERIE, TOPICS.VYROBA, TOPICS.HISTORIE, TOPICS.ENERGIE],
+  baterie: [TOPICS.PREHLED],
+  vyroba: [TOPICS.PREHLED],
+  nastaveni: [TOPICS.PREHLED, TOPICS.TEPLOTY],
+};
+
+const PAGE_TOPICS = new Map<PageKey, readonly string[]>(
+  PAGE_REGISTRY.map(({ key, topic }) => [key, [...(topic ? [topic] : []), ...(EXTRA_TOPICS[key] ?? [])]]),
+);
+
+/** Every topic a page's inputs are made from, its own first; the same list each time, so it can key a subscription. */
+export function pageTopics(key: PageKey): readonly string[] {
+  return PAGE_TOPICS.get(key) ?? [];
+}

@@ -27,20 +27,30 @@ export function createSilenceWatch({ probe, onStale, answerMs, silenceMs = SILEN
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
   let stale = false;
+  // While the quiet spell is counted: when it began (the last document). A document moves it on
+  // without a new timer: the one running looks again when it fires.
+  let quietSince: number | undefined;
 
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    quietSince = undefined;
   };
   const setStale = (next: boolean) => {
     if (stale === next) return;
     stale = next;
     onStale(next);
   };
-  // After going stale the watch keeps counting, so a flow that comes back is asked again later.
-  const armSilence = () => {
-    clear();
+  const waitFor = (ms: number) => {
     timer = setTimeout(() => {
+      const quiet = Date.now() - (quietSince ?? 0);
+      // A clock set back counts as the spell begun now.
+      if (quiet >= 0 && quiet < silenceMs) return waitFor(silenceMs - quiet);
+      if (quiet < 0) {
+        quietSince = Date.now();
+        return waitFor(silenceMs);
+      }
+      quietSince = undefined;
       probe();
       // The probe may find the link is no longer ours to watch.
       if (!running) return;
@@ -48,13 +58,24 @@ export function createSilenceWatch({ probe, onStale, answerMs, silenceMs = SILEN
         setStale(true);
         armSilence();
       }, answerMs);
-    }, silenceMs);
+    }, ms);
+  };
+  // After going stale the watch keeps counting, so a flow that comes back is asked again later.
+  const armSilence = () => {
+    if (quietSince !== undefined) {
+      quietSince = Date.now();
+      return;
+    }
+    clear();
+    quietSince = Date.now();
+    waitFor(silenceMs);
   };
 
   return {
     start() {
       running = true;
       setStale(false);
+      clear();
       armSilence();
     },
     documentArrived() {

@@ -19,10 +19,15 @@ export type ChartGeometry = {
  * Hour labels use the phone's local time.
  */
 export function spotChartGeometry(points: readonly ChartPoint[], width: number, now: number): ChartGeometry | undefined {
-  if (points.length < 2) return undefined;
-  const t0 = points[0].x;
-  const t1 = points[points.length - 1].x;
-  if (t0 === t1) return undefined;
+  const lines = spotChartLines(points, width);
+  return lines && { ...lines, marker: spotChartMarker(points, width, now) };
+}
+
+/** Everything of the chart but the present-time marker: it does not move with the clock. */
+export function spotChartLines(points: readonly ChartPoint[], width: number): Omit<ChartGeometry, 'marker'> | undefined {
+  const span = timeRange(points);
+  if (!span) return undefined;
+  const [t0, t1] = span;
 
   let vmin = Infinity;
   let vmax = -Infinity;
@@ -45,5 +50,19 @@ export function spotChartGeometry(points: readonly ChartPoint[], width: number, 
     if (local.getMinutes() === 0 && local.getHours() % 3 === 0) hourLabels.push({ x: X(p.x), text: `${pad2(local.getHours())}:00` });
   }
 
-  return { width, linePath, areaPath, levels, hourLabels, marker: presentMarker(t0, t1, now, X) };
+  return { width, linePath, areaPath, levels, hourLabels };
+}
+
+/** x of the present time on the chart, when the chart is drawn and `now` lies within its time range. */
+export function spotChartMarker(points: readonly ChartPoint[], width: number, now: number): number | undefined {
+  const span = timeRange(points);
+  return span && presentMarker(span[0], span[1], now, timeScale(span[0], span[1], width));
+}
+
+// From the first point to the last; none for fewer than two points or an empty range.
+function timeRange(points: readonly ChartPoint[]): [number, number] | undefined {
+  if (points.length < 2) return undefined;
+  const t0 = points[0].x;
+  const t1 = points[points.length - 1].x;
+  return t0 === t1 ? undefined : [t0, t1];
 }

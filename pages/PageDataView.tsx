@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatValue } from '../lib/format';
@@ -7,6 +7,7 @@ import { asRecord, entryKeys, getFields, getItems, isItemActive, sameJson, value
 import { colors } from '../lib/theme';
 import { pageRefresh } from './pageRefresh';
 import type { PageInputs } from './types';
+import { useSame } from './useSame';
 
 export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
   /** Without it the view shows only the icon and the message (for pages that ask elsewhere). */
@@ -48,18 +49,26 @@ export function EmptyState({ isConnected, isRequesting, onRequest, detail }: Emp
 
 export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; scheme?: CardScheme };
 
-/** One value of an item: caption on the left, value and unit on the right. */
+/** One value of an item: caption on the left, value and unit on the right; a new value redraws its text alone. */
 export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
   return (
     <View style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
-      <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{valueText(label) ?? ''}</Text>
+      <FieldLabel text={valueText(label) ?? ''} scheme={scheme} />
       <Text style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
         {formatValue(value)}
-        {unitText ? <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${unitText}`}</Text> : null}
+        {unitText ? <FieldUnit text={unitText} scheme={scheme} /> : null}
       </Text>
     </View>
   );
+});
+
+const FieldLabel = memo(function FieldLabel({ text, scheme }: { text: string; scheme?: CardScheme }) {
+  return <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</Text>;
+});
+
+const FieldUnit = memo(function FieldUnit({ text, scheme }: { text: string; scheme?: CardScheme }) {
+  return <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${text}`}</Text>;
 });
 
 /** Colours of a page that sets its cards apart; without one a card has the common look. */
@@ -99,17 +108,7 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
       : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
     <View style={[styles.card, !active && styles.cardInactive, cardColours, error && styles.cardError]} testID="item-card">
-      <View style={styles.cardHeader}>
-        <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
-        <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
-          {valueText(asRecord(item)?.label) ?? ''}
-        </Text>
-        {!active ? (
-          <View style={styles.offBadge}>
-            <Text style={styles.offText}>OFF</Text>
-          </View>
-        ) : null}
-      </View>
+      <CardHeader title={valueText(asRecord(item)?.label) ?? ''} active={active} scheme={scheme} />
       {fields.map((field, index) => {
         const record = asRecord(field);
         return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} scheme={scheme} />;
@@ -118,17 +117,45 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
   );
 }, sameCard);
 
+// Apart from the rows: a new value leaves the card's title as it is.
+const CardHeader = memo(function CardHeader({ title, active, scheme }: { title: string; active: boolean; scheme?: CardScheme }) {
+  return (
+    <View style={styles.cardHeader}>
+      <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
+      <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
+        {title}
+      </Text>
+      {!active ? (
+        <View style={styles.offBadge}>
+          <Text style={styles.offText}>OFF</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
 function sameCard(previous: ItemCardProps, next: ItemCardProps): boolean {
   return previous.scheme === next.scheme && previous.error === next.error && sameJson(previous.item, next.item);
 }
 
-const renderItemCard = ({ item }: { item: unknown }) => <ItemCard item={item} />;
+// The list is handed the rows' keys, and each row takes its item from this map: a new document
+// with the same rows leaves the list as it is, and only the cards whose items changed are drawn again.
+const ItemsContext = createContext<ReadonlyMap<string, unknown>>(new Map());
+
+function ItemRow({ rowKey }: { rowKey: string }) {
+  return <ItemCard item={useContext(ItemsContext).get(rowKey)} />;
+}
+
+const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;
+const keyOfRow = (key: string) => key;
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  const keyOf = useCallback((_item: unknown, index: number) => keys[index], [keys]);
+  const rows = useSame(keys, sameList);
+  const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 
   // A JSON null is as good as no payload: there is nothing to list.
@@ -137,15 +164,17 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
   }
 
   return (
-    <FlatList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItemCard}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      testID="page-data-list"
-    />
+    <ItemsContext.Provider value={byKey}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderItemRow}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        testID="page-data-list"
+      />
+    </ItemsContext.Provider>
   );
 }
 

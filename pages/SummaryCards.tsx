@@ -9,8 +9,11 @@ export type SummaryCard = { icon: IconName; label: string; value: string; unit: 
 
 type Props = { cards: readonly SummaryCard[] };
 
-/** Cards side by side of equal width: icon, label, a large value and its unit, tinted in the card's colour. */
-export function SummaryCards({ cards }: Props) {
+/**
+ * Cards side by side of equal width: icon, label, a large value and its unit, tinted in the card's
+ * colour. Cards handed anew with the same texts leave the row as it is.
+ */
+export const SummaryCards = memo(function SummaryCards({ cards }: Props) {
   return (
     <View style={styles.row}>
       {cards.map((card) => (
@@ -18,6 +21,11 @@ export function SummaryCards({ cards }: Props) {
       ))}
     </View>
   );
+}, sameCards);
+
+function sameCards(previous: Props, next: Props): boolean {
+  const keys = ['icon', 'label', 'value', 'unit', 'color'] as const;
+  return previous.cards.length === next.cards.length && previous.cards.every((card, index) => keys.every((key) => card[key] === next.cards[index][key]));
 }
 
 // By its texts, so a payload that leaves a card's value as it was does not draw it again.

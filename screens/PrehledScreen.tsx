@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { badgeColor, badgeSpokenName, badgeText, badgeTime } from '../lib/dashboard';
+import type { VisualAlarm } from '../lib/alarms';
+import { badgeColor } from '../lib/dashboard';
 import {
   layoutFromRecord,
   movePage,
@@ -14,14 +15,15 @@ import {
   type PageEntry,
   type PageLayout,
 } from '../lib/pageRegistry';
-import { TOPICS } from '../lib/protocol';
 import { notifier } from '../platform/notifications';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
+import { AlarmWatch } from './dashboard/AlarmWatch';
 import { BottomBar } from './dashboard/BottomBar';
 import { FailureRow } from './dashboard/FailureRow';
 import { pageKeyOf, renderPagerCell } from './dashboard/PagerCell';
 import { createPagerStore, PagerStoreContext, type PagerCells } from './dashboard/pagerStore';
+import { PayloadStoreContext } from './dashboard/payloadStore';
 import { screenStyles } from './dashboard/styles';
 import { TopBar } from './dashboard/TopBar';
 import { WaitingScreen } from './dashboard/WaitingScreen';
@@ -37,8 +39,8 @@ export function PrehledScreen({ page }: Props = {}) {
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const { status, errorText, payloads, kept, keptOnly, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale, thresholdAlarms } =
-    useBrokerLink(currentKey);
+  const { status, errorText, store, hasData, keptOnly, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale } = useBrokerLink();
+  const [thresholdAlarms, setThresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -157,17 +159,11 @@ export function PrehledScreen({ page }: Props = {}) {
   const onPagerLayout = useCallback((e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height), []);
 
   const isConnected = status === 'connected';
-  const hasData = Object.keys(payloads).length > 0;
   const badgeColour = badgeColor(status, stale);
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
-  const prehled = payloads[TOPICS.PREHLED];
-  const badge = useMemo(() => badgeText(prehled, status), [prehled, status]);
-  const spokenBadge = useMemo(() => badgeSpokenName(status, stale, badgeTime(prehled)), [prehled, status, stale]);
   const cells: PagerCells = {
-    payloads,
-    kept,
     currentKey: currentPage?.key,
     thresholdAlarms,
     isConnected,
@@ -188,50 +184,64 @@ export function PrehledScreen({ page }: Props = {}) {
 
   const retry = useCallback(() => initMqtt(), [initMqtt]);
   const openSettings = useCallback(() => router.push('/config'), [router]);
+  // Mounted the whole time the screen is, the waiting screen's too.
+  const alarms = <AlarmWatch store={store} currentKey={currentKey} onAlarms={setThresholdAlarms} />;
   if (!isConnected && !hasData) {
-    return <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />;
+    return (
+      <>
+        {alarms}
+        <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />
+      </>
+    );
   }
 
   return (
-    <SafeAreaView style={screenStyles.screen}>
-      <TopBar
-        badgeColour={badgeColour}
-        badge={badge}
-        badgeLabel={spokenBadge}
-        title={currentPage?.label}
-        isConnected={isConnected}
-        isRequesting={isRequesting}
-        onRequest={onRequest}
-      />
-      {/* Kept documents stand where the waiting screen would be: its failure and ways out stay in view. */}
-      {keptOnly && !isConnected && errorText !== undefined ? <FailureRow errorText={errorText} onRetry={retry} onSettings={openSettings} /> : null}
+    <>
+      {alarms}
+      <SafeAreaView style={screenStyles.screen}>
+        <TopBar
+          badgeColour={badgeColour}
+          status={status}
+          stale={stale}
+          store={store}
+          title={currentPage?.label}
+          isConnected={isConnected}
+          isRequesting={isRequesting}
+          onRequest={onRequest}
+        />
+        {/* Kept documents stand where the waiting screen would be: its failure and ways out stay in view. */}
+        {keptOnly && !isConnected && errorText !== undefined ? <FailureRow errorText={errorText} onRetry={retry} onSettings={openSettings} /> : null}
 
-      <View style={styles.pager} onLayout={onPagerLayout}>
-        <PagerStoreContext.Provider value={pagerStore}>
-          <FlatList
-            ref={pagerRef}
-            data={visible}
-            keyExtractor={pageKeyOf}
-            renderItem={renderPagerCell}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            getItemLayout={getItemLayout}
-            // A pager that appears after the waiting screen opens where the current page already is.
-            initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
-            onViewableItemsChanged={onViewableItemsChanged}
-            viewabilityConfig={VIEWABILITY}
-            initialNumToRender={visible.length}
-            windowSize={visible.length * 2 + 1}
-          />
-        </PagerStoreContext.Provider>
-      </View>
+        <View style={styles.pager} onLayout={onPagerLayout}>
+          <PayloadStoreContext.Provider value={store}>
+            <PagerStoreContext.Provider value={pagerStore}>
+              <FlatList
+                ref={pagerRef}
+                data={visible}
+                keyExtractor={pageKeyOf}
+                renderItem={renderPagerCell}
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                getItemLayout={getItemLayout}
+                // A pager that appears after the waiting screen opens where the current page already is.
+                initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
+                onViewableItemsChanged={onViewableItemsChanged}
+                viewabilityConfig={VIEWABILITY}
+                initialNumToRender={visible.length}
+                windowSize={visible.length * 2 + 1}
+              />
+            </PagerStoreContext.Provider>
+          </PayloadStoreContext.Provider>
+        </View>
 
-      <BottomBar visible={visible} currentKey={currentPage?.key} onSelect={scrollToPage} />
-    </SafeAreaView>
+        <BottomBar visible={visible} currentKey={currentPage?.key} onSelect={scrollToPage} />
+      </SafeAreaView>
+    </>
   );
 }
 
+const NO_ALARMS: readonly VisualAlarm[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({

@@ -1,19 +1,17 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
-import { liveOnly, plantChanged } from '../lib/lastKnown';
-import type { Payloads } from '../lib/pageInputs';
+import { plantChanged } from '../lib/lastKnown';
 import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
-import type { VisualAlarm } from '../lib/alarms';
 import { brokerConnection } from '../lib/brokerLink';
 import type { ConfigRecord } from '../lib/records';
 import { ConfigManager } from '../services/config';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
-import { useAlarms } from './useAlarms';
+import { createPayloadStore, useKept, usePayloadCount, type PayloadStore } from './dashboard/payloadStore';
 import { useLastKnownPlant, type KeptTopics } from './useLastKnownPlant';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -23,7 +21,9 @@ export type BrokerLink = {
   /** The waiting screen's text while not connected. */
   errorText?: string;
   /** Topic → the latest document received on it, or kept from an earlier session until one is. */
-  payloads: Payloads;
+  store: PayloadStore;
+  /** Some topic has a document on screen, live or kept. */
+  hasData: boolean;
   /** The topics whose document on screen is a kept one, with its time. */
   kept: KeptTopics;
   /** Documents are on screen, and every one of them is a kept one: none has arrived since the app opened. */
@@ -40,22 +40,22 @@ export type BrokerLink = {
   liveRoute?: LiveRoute;
   /** Connected, but a quiet spell and an unanswered request of our own say the flows have stopped, or the overview is still a stored one. */
   stale: boolean;
-  /** The alarm evaluation's banner rows, evaluated over this link's payloads. */
-  thresholdAlarms: readonly VisualAlarm[];
 };
 
 /**
  * The dashboard's side of the one broker link: connects to the configured addresses in turn, keeps
  * the latest payload of every topic, follows the link's status, and connects again or asks for fresh
- * data when the app or the screen comes back; the alarm evaluation runs over its payloads, taking the current
- * page (each change of it reloads the thresholds). Everything it starts on the link (the status it
- * shows, the heartbeat) belongs to one claim and ends when that claim is lost.
+ * data when the app or the screen comes back. Everything it starts on the link (the status it
+ * shows, the heartbeat) belongs to one claim and ends when that claim is lost. A document redraws
+ * what reads its topic, not the screen that holds this hook.
  */
-export function useBrokerLink(currentKey: string): BrokerLink {
+export function useBrokerLink(): BrokerLink {
   const [status, setStatus] = useState<ConnectionStatus>('connecting');
   const [errorText, setErrorText] = useState<string | undefined>();
-  const [payloads, setPayloads] = useState<Payloads>({});
-  const { kept, arrived, forget } = useLastKnownPlant(setPayloads);
+  const [store] = useState(createPayloadStore);
+  const kept = useKept(store);
+  const size = usePayloadCount(store);
+  const { arrived, forget } = useLastKnownPlant(store);
   const [isRequesting, setIsRequesting] = useState(false);
   const [route, setRoute] = useState<LiveRoute | undefined>();
   const [stale, setStale] = useState(false);
@@ -98,13 +98,16 @@ export function useBrokerLink(currentKey: string): BrokerLink {
 
   const handleData = useCallback(
     (topic: string, payload: unknown) => {
-      setPayloads((previous) => ({ ...previous, [topic]: payload }));
+      store.set(topic, payload);
       arrived(topic, payload);
-      setIsRequesting(false);
-      clearRequestTimer();
+      // A request is outstanding exactly while its timer runs.
+      if (requestTimer.current !== undefined) {
+        setIsRequesting(false);
+        clearRequestTimer();
+      }
       silence.current?.documentArrived();
     },
-    [clearRequestTimer, arrived],
+    [clearRequestTimer, arrived, store],
   );
 
   const initMqtt = useCallback(async () => {
@@ -138,7 +141,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     // Nothing of another plant may show, or go out, under this one.
     if (plant.current !== undefined && plantChanged(plant.current, stored)) {
       forget();
-      setPayloads({});
+      store.clear();
     }
     plant.current = stored;
 
@@ -182,7 +185,7 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     link.onStatus(onStatus);
     setStatus('error');
     setErrorText(lastFailure || 'Nelze se připojit');
-  }, [handleData, forget]);
+  }, [handleData, forget, store]);
 
   const onRequest = useCallback(() => {
     const link = own();
@@ -245,17 +248,15 @@ export function useBrokerLink(currentKey: string): BrokerLink {
   );
 
   const liveRoute = status === 'connected' ? route : undefined;
-  // Every payload and every threshold load (on open and on each page change) is evaluated here.
-  // Stored documents show in the banner but never post a notification.
-  const livePayloads = useMemo(() => liveOnly(payloads, kept), [payloads, kept]);
-  const thresholdAlarms = useAlarms(payloads, currentKey, livePayloads);
   const storedOverview = status === 'connected' && kept.has(TOPICS.PREHLED);
-  const keptOnly = kept.size > 0 && Object.keys(livePayloads).length === 0;
+  // Every topic on screen is a kept one.
+  const keptOnly = kept.size > 0 && kept.size === size;
 
   return {
     status,
     errorText,
-    payloads,
+    store,
+    hasData: size > 0,
     kept,
     keptOnly,
     isRequesting,
@@ -264,6 +265,5 @@ export function useBrokerLink(currentKey: string): BrokerLink {
     initMqtt,
     liveRoute,
     stale: stale || storedOverview,
-    thresholdAlarms,
   };
 }

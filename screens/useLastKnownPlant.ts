@@ -1,23 +1,20 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { restoreStages, type KeptDocument } from '../lib/lastKnown';
-import type { Payloads } from '../lib/pageInputs';
+import type { KeptTimes } from '../lib/pageInputs';
 import { LastKnownPlant } from '../services/lastKnownPlant';
+import type { PayloadStore } from './dashboard/payloadStore';
 
 /** Topic → the time of the kept document on screen for it (undefined when unknown), for every topic not yet live. */
-export type KeptTopics = ReadonlyMap<string, number | undefined>;
-
-const NONE: KeptTopics = new Map();
+export type KeptTopics = KeptTimes;
 
 // Read as soon as the dashboard's code loads, so that its first render finds the documents.
 void LastKnownPlant.load();
 
 export type LastKnown = {
-  /** Topics whose document on screen is the kept one, not yet replaced by a live one, with its time. */
-  kept: KeptTopics;
-  /** A live document arrived: it is kept for the next open, and its topic is live from now on. */
+  /** A live document arrived: it is kept for the next open. */
   arrived: (topic: string, payload: unknown) => void;
-  /** The screen was emptied for another plant: no kept document is laid on it any more. */
+  /** The screen is emptied for another plant: no kept document is laid on it any more. */
   forget: () => void;
 };
 
@@ -27,9 +24,7 @@ export type LastKnown = {
  * others one per frame after it; live documents that came first win, and every live document replaces
  * its topic's stored one.
  */
-export function useLastKnownPlant(setPayloads: Dispatch<SetStateAction<Payloads>>): LastKnown {
-  const [kept, setKept] = useState(NONE);
-  const live = useRef(new Set<string>());
+export function useLastKnownPlant(store: PayloadStore): LastKnown {
   // Stops the restore still laying documents, when the screen is closed or emptied.
   const stopRestore = useRef<() => void>(() => {});
 
@@ -43,12 +38,7 @@ export function useLastKnownPlant(setPayloads: Dispatch<SetStateAction<Payloads>
       const stages = restoreStages(Object.keys(documents));
       const lay = (index: number) => {
         if (!open || index >= stages.length) return;
-        const topics = stages[index].filter((topic) => !live.current.has(topic));
-        if (topics.length > 0) {
-          const stored = Object.fromEntries(topics.map((topic) => [topic, documents[topic].document]));
-          setPayloads((previous) => ({ ...stored, ...previous }));
-          setKept((previous) => new Map([...previous, ...topics.map((topic) => [topic, documents[topic].at] as const)]));
-        }
+        store.restore(stages[index].map((topic) => ({ topic, document: documents[topic].document, at: documents[topic].at })));
         // The next stage once this one is painted.
         frame = requestAnimationFrame(() => {
           task = setTimeout(() => lay(index + 1), 0);
@@ -65,23 +55,10 @@ export function useLastKnownPlant(setPayloads: Dispatch<SetStateAction<Payloads>
     if (ready) restore(ready);
     else LastKnownPlant.load().then((documents) => open && restore(documents));
     return () => stopRestore.current();
-  }, [setPayloads]);
+  }, [store]);
 
-  const arrived = useCallback((topic: string, payload: unknown) => {
-    live.current.add(topic);
-    LastKnownPlant.remember(topic, payload);
-    setKept((previous) => {
-      if (!previous.has(topic)) return previous;
-      const next = new Map(previous);
-      next.delete(topic);
-      return next;
-    });
-  }, []);
+  const arrived = useCallback((topic: string, payload: unknown) => LastKnownPlant.remember(topic, payload), []);
+  const forget = useCallback(() => stopRestore.current(), []);
 
-  const forget = useCallback(() => {
-    stopRestore.current();
-    setKept(NONE);
-  }, []);
-
-  return { kept, arrived, forget };
+  return { arrived, forget };
 }

@@ -4,14 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 type VArrowProps = { color: string; up?: boolean; label?: string };
 
-/** A short vertical flow arrow with its label under it. */
+/** A short vertical flow arrow with its label under it; a new label redraws the label alone. */
 export const VArrow = memo(function VArrow({ color, up = false, label }: VArrowProps) {
   return (
     // The figure it carries is read with the node it leads to; the arrow itself says nothing.
     <View style={styles.vertical} testID="v-arrow" aria-hidden>
-      {up ? <Ionicons name="caret-up" size={14} color={color} /> : null}
-      <View style={[styles.vStroke, { backgroundColor: color }]} />
-      {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
+      <VShape color={color} up={up} />
       {label ? (
         <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}
@@ -23,7 +21,17 @@ export const VArrow = memo(function VArrow({ color, up = false, label }: VArrowP
 
 type HArrowProps = { color: string; toLeft?: boolean; label?: string };
 
-/** A horizontal flow arrow across the width it is given, its label above. */
+const VShape = memo(function VShape({ color, up }: { color: string; up: boolean }) {
+  return (
+    <>
+      {up ? <Ionicons name="caret-up" size={14} color={color} /> : null}
+      <View style={[styles.vStroke, { backgroundColor: color }]} />
+      {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
+    </>
+  );
+});
+
+/** A horizontal flow arrow across the width it is given, its label above; a new label redraws the label alone. */
 export const HArrow = memo(function HArrow({ color, toLeft = false, label }: HArrowProps) {
   return (
     <View style={styles.horizontal} testID="h-arrow" aria-hidden>
@@ -32,11 +40,17 @@ export const HArrow = memo(function HArrow({ color, toLeft = false, label }: HAr
           {label}
         </Text>
       ) : null}
-      <View style={styles.hLine}>
-        {toLeft ? <Ionicons name="caret-back" size={14} color={color} style={styles.caretLeft} /> : null}
-        <View style={[styles.hStroke, { backgroundColor: color }]} />
-        {toLeft ? null : <Ionicons name="caret-forward" size={14} color={color} style={styles.caretRight} />}
-      </View>
+      <HLine color={color} toLeft={toLeft} />
+    </View>
+  );
+});
+
+const HLine = memo(function HLine({ color, toLeft }: { color: string; toLeft: boolean }) {
+  return (
+    <View style={styles.hLine}>
+      {toLeft ? <Ionicons name="caret-back" size={14} color={color} style={styles.caretLeft} /> : null}
+      <View style={[styles.hStroke, { backgroundColor: color }]} />
+      {toLeft ? null : <Ionicons name="caret-forward" size={14} color={color} style={styles.caretRight} />}
     </View>
   );
 });

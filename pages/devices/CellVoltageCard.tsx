@@ -38,22 +38,51 @@ const Difference = memo(function Difference({ text, color, fill }: { text: strin
 
 /**
  * Highest and lowest cell voltage and their spread, with a bar that is full at 300 mV. Each piece is
- * handed its own figures, so a new document redraws only those that changed.
+ * handed its own figures, so a new document redraws only those that changed, and one that changes
+ * none of them leaves the card as it is.
  */
 export function CellVoltageCard({ overview }: { overview: unknown }) {
   const highest = highestCell(overview);
   const lowest = lowestCell(overview);
   const difference = cellDifference(overview);
   return (
-    <SectionCard title="Napětí článků" testID="cell-card">
-      <View style={styles.columns}>
-        <CellColumn caption="MAX" name="Max. napětí článku" text={highest.text} color={highest.color} blink={highest.blink} testID="cell-max" />
-        <CellColumn caption="MIN" name="Min. napětí článku" text={lowest.text} color={lowest.color} blink={lowest.blink} testID="cell-min" />
-      </View>
-      <Difference text={difference.text} color={difference.color} fill={difference.fill} />
-    </SectionCard>
+    <CellFigures
+      highText={highest.text}
+      highColor={highest.color}
+      highBlink={highest.blink}
+      lowText={lowest.text}
+      lowColor={lowest.color}
+      lowBlink={lowest.blink}
+      diffText={difference.text}
+      diffColor={difference.color}
+      diffFill={difference.fill}
+    />
   );
 }
+
+type CellFiguresProps = {
+  highText: string;
+  highColor: string;
+  highBlink: boolean;
+  lowText: string;
+  lowColor: string;
+  lowBlink: boolean;
+  diffText: string;
+  diffColor: string;
+  diffFill: number;
+};
+
+const CellFigures = memo(function CellFigures(props: CellFiguresProps) {
+  return (
+    <SectionCard title="Napětí článků" testID="cell-card">
+      <View style={styles.columns}>
+        <CellColumn caption="MAX" name="Max. napětí článku" text={props.highText} color={props.highColor} blink={props.highBlink} testID="cell-max" />
+        <CellColumn caption="MIN" name="Min. napětí článku" text={props.lowText} color={props.lowColor} blink={props.lowBlink} testID="cell-min" />
+      </View>
+      <Difference text={props.diffText} color={props.diffColor} fill={props.diffFill} />
+    </SectionCard>
+  );
+});
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },

@@ -3,23 +3,34 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cheapestWindows, cheapWindowText, type CheapWindowText } from '../../lib/cheapestWindows';
 import type { ChartPoint } from '../../lib/grid';
+import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 
 type Props = { points: readonly ChartPoint[]; now: number };
 
 /** When to run a long load: the cheapest 1-hour and 3-hour windows still ahead; nothing when none is. */
 export function CheapestWindows({ points, now }: Props) {
-  const windows = cheapestWindows(points, now);
+  const windows = cheapestWindows(points, now).map((window) => ({ hours: window.hours, ...cheapWindowText(window, now) }));
   if (windows.length === 0) return null;
-  return (
-    <View style={styles.card} testID="cheapest-windows">
-      <Text style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</Text>
-      {windows.map((window) => (
-        <WindowRow key={window.hours} {...cheapWindowText(window, now)} />
-      ))}
-    </View>
-  );
+  return <WindowsCard windows={windows} />;
 }
+
+type Shown = CheapWindowText & { hours: number };
+
+// By its texts: a new document or a later clock that leaves the windows as they were does not draw the card again.
+const WindowsCard = memo(
+  function WindowsCard({ windows }: { windows: readonly Shown[] }) {
+    return (
+      <View style={styles.card} testID="cheapest-windows">
+        <Text style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</Text>
+        {windows.map(({ hours, ...texts }) => (
+          <WindowRow key={hours} {...texts} />
+        ))}
+      </View>
+    );
+  },
+  (previous, next) => sameJson(previous.windows, next.windows),
+);
 
 // By its texts: a new document that leaves a window as it was does not draw it again.
 const WindowRow = memo(function WindowRow({ length, time, price }: CheapWindowText) {

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { chartPoints, gridSummary, spotPrices } from '../../lib/grid';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { CheapestWindows } from './CheapestWindows';
+import { sameJson } from '../../lib/payload';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import { SpotChart } from './SpotChart';
 import { SpotSection } from './SpotSection';
 import { SummaryCards } from '../SummaryCards';
 import type { PageInputs } from '../types';
+import { useSame } from '../useSame';
 
 /** Grid draw, spot prices and the price charts of today and tomorrow; every figure comes from the payload. */
 export function GridPage(props: PageInputs) {
@@ -18,8 +21,15 @@ export function GridPage(props: PageInputs) {
   const hasData = data !== undefined && data !== null;
   const summary = useMemo(() => gridSummary(data), [data]);
   const prices = useMemo(() => spotPrices(data), [data]);
-  const today = useMemo(() => chartPoints(data, 'dnes'), [data]);
-  const tomorrow = useMemo(() => chartPoints(data, 'zitra'), [data]);
+  // The same points as the last document's, when they are: the charts are not drawn again.
+  const today = useSame(
+    useMemo(() => chartPoints(data, 'dnes'), [data]),
+    sameJson,
+  );
+  const tomorrow = useSame(
+    useMemo(() => chartPoints(data, 'zitra'), [data]),
+    sameJson,
+  );
   const ahead = useMemo(() => [...today, ...tomorrow], [today, tomorrow]);
   const { onRefresh, isRefreshing } = props;
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.gridAccent), [onRefresh, isRefreshing]);
@@ -30,7 +40,7 @@ export function GridPage(props: PageInputs) {
   return (
     <View style={styles.page}>
       <PageHeader icon="pulse-outline" title="Síť/grid" color={colors.gridAccent} topic="kavendro/fve/grid" topicColor="#333" />
-      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={refreshControl}>
+      <PageScroll contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={refreshControl}>
         {hasData ? (
           <>
             <SummaryCards
@@ -52,7 +62,7 @@ export function GridPage(props: PageInputs) {
             <Text style={styles.waitingText}>Čekám na data z Node-RED...</Text>
           </View>
         )}
-      </ScrollView>
+      </PageScroll>
     </View>
   );
 }

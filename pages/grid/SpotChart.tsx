@@ -1,13 +1,13 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { G, Path } from 'react-native-svg';
 
 import { CHART_HEIGHT } from '../../lib/chartFrame';
 import type { ChartPoint } from '../../lib/grid';
 import { sameJson } from '../../lib/payload';
-import { spotChartGeometry, type ChartGeometry } from '../../lib/spotChart';
+import { spotChartLines, spotChartMarker } from '../../lib/spotChart';
 import { colors } from '../../lib/theme';
-import { ChartFrame } from '../../widgets/ChartFrame';
+import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
 
 
 type Props = { title: string; points: readonly ChartPoint[]; now: number };
@@ -16,28 +16,38 @@ type Props = { title: string; points: readonly ChartPoint[]; now: number };
 export const SpotChart = memo(function SpotChart({ title, points, now }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - 32;
-  const geometry = spotChartGeometry(points, width, now);
-  if (!geometry) return null;
+  // The lines do not move with the clock: the same points draw them once.
+  const lines = useMemo(() => spotChartLines(points, width), [points, width]);
+  if (!lines) return null;
+  return <ChartCard title={title} lines={lines} marker={spotChartMarker(points, width, now)} />;
+});
+
+type Lines = NonNullable<ReturnType<typeof spotChartLines>>;
+
+const ChartCard = memo(function ChartCard({ title, lines, marker }: { title: string; lines: Lines; marker?: number }) {
   return (
     <View style={styles.card} testID="spot-chart">
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <Drawing geometry={geometry} />
+      <Svg width={lines.width} height={CHART_HEIGHT}>
+        <Drawing lines={lines} />
+        {marker !== undefined ? <NowMarker x={marker} /> : null}
+      </Svg>
     </View>
   );
 });
 
-// Computed afresh at every draw of the page; the lines are drawn again only when they move.
+// Drawn again only when the lines move.
 const Drawing = memo(
-  function Drawing({ geometry }: { geometry: ChartGeometry }) {
+  function Drawing({ lines }: { lines: Lines }) {
     return (
-      <Svg width={geometry.width} height={CHART_HEIGHT}>
-        <Path d={geometry.areaPath} fill="rgba(128,203,196,0.10)" stroke="none" />
-        <Path d={geometry.linePath} fill="none" stroke={colors.gridAccent} strokeWidth={1.5} strokeLinejoin="round" />
-        <ChartFrame width={geometry.width} levels={geometry.levels} hourLabels={geometry.hourLabels} marker={geometry.marker} />
-      </Svg>
+      <G>
+        <Path d={lines.areaPath} fill="rgba(128,203,196,0.10)" stroke="none" />
+        <Path d={lines.linePath} fill="none" stroke={colors.gridAccent} strokeWidth={1.5} strokeLinejoin="round" />
+        <ChartFrame width={lines.width} levels={lines.levels} hourLabels={lines.hourLabels} />
+      </G>
     );
   },
-  (previous, next) => sameJson(previous.geometry, next.geometry),
+  (previous, next) => sameJson(previous.lines, next.lines),
 );
 
 const styles = StyleSheet.create({

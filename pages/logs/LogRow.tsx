@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { parseLabel } from '../../lib/logLabel';
+import { parseLabel, type ParsedLabel } from '../../lib/logLabel';
 import { logLevelColors } from '../../lib/theme';
 
 // Plain texts, not the entry object: a new payload then redraws only the rows that changed.
@@ -22,22 +22,30 @@ export const LogRow = memo(function LogRow({ expandKey, label, message, expanded
       style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}
       testID="log-row"
     >
-      <View style={styles.top}>
-        <View style={[styles.badge, { backgroundColor: tone.badgeBackground }]}>
-          <Text style={[styles.level, { color: tone.badgeText }]}>{level}</Text>
-        </View>
-        {timestamp ? <Text style={styles.timestamp}>{timestamp}</Text> : null}
-        {source ? (
-          <Text style={styles.source} numberOfLines={1}>
-            {source}
-          </Text>
-        ) : null}
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color="#444" style={styles.chevron} />
-      </View>
+      <RowTop level={level} timestamp={timestamp} source={source} expanded={expanded} />
       <Text style={[styles.message, expanded && styles.messageExpanded]} numberOfLines={expanded ? undefined : 1} testID="log-message">
         {message}
       </Text>
     </Pressable>
+  );
+});
+
+// Apart from the message, so an entry whose message changes redraws that text alone.
+const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: ParsedLabel & { expanded: boolean }) {
+  const tone = logLevelColors[level];
+  return (
+    <View style={styles.top}>
+      <View style={[styles.badge, { backgroundColor: tone.badgeBackground }]}>
+        <Text style={[styles.level, { color: tone.badgeText }]}>{level}</Text>
+      </View>
+      {timestamp ? <Text style={styles.timestamp}>{timestamp}</Text> : null}
+      {source ? (
+        <Text style={styles.source} numberOfLines={1}>
+          {source}
+        </Text>
+      ) : null}
+      <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color="#444" style={styles.chevron} />
+    </View>
   );
 });
 

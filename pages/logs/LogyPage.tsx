@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { logEntries } from '../../lib/logLabel';
+import { logWindow } from '../../lib/logLabel';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { LogRow } from './LogRow';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import type { PageInputs } from '../types';
 
 /** The flows' log, newest first; expanded rows stay expanded across new payloads. */
 export function LogyPage(props: PageInputs) {
   const { data } = props;
-  const entries = useMemo(() => logEntries(data), [data]);
   const { onRefresh, isRefreshing } = props;
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.logAccent), [onRefresh, isRefreshing]);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -28,15 +28,17 @@ export function LogyPage(props: PageInputs) {
   // place: a new entry on top mounts one row, and the rows below it, unchanged, are skipped (a
   // virtualised list would draw each of them again, as every one moves down a place).
   const [drawn, setDrawn] = useState(LOG_ROWS_FIRST);
+  // Only the rows drawn are read out of the document.
+  const { entries, total } = useMemo(() => logWindow(data, drawn), [data, drawn]);
   const view = useRef({ offset: 0, height: 0, content: 0 });
   // Also when the drawn rows do not fill the view (a tall screen, a new payload): no scroll would
   // come then, and the older rows would stay out of reach.
   const drawMoreNearEnd = useCallback(() => {
     const { offset, height, content } = view.current;
     if (height > 0 && content > 0 && offset + 2 * height >= content) {
-      setDrawn((count) => (count < entries.length ? count + LOG_ROWS_MORE : count));
+      setDrawn((count) => (count < total ? count + LOG_ROWS_MORE : count));
     }
-  }, [entries.length]);
+  }, [total]);
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current = { offset: contentOffset.y, height: layoutMeasurement.height, content: contentSize.height };
@@ -62,8 +64,8 @@ export function LogyPage(props: PageInputs) {
   return (
     <View style={styles.page}>
       <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
-      <ScrollView
-        contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
+      <PageScroll
+        contentContainerStyle={total === 0 ? EMPTY_LIST : styles.list}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
         onScroll={onScroll}
@@ -72,26 +74,24 @@ export function LogyPage(props: PageInputs) {
         scrollEventThrottle={100}
         testID="log-list"
       >
-        {entries.length === 0 ? (
+        {total === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="document-text-outline" size={56} color="#444" />
             <Text style={styles.emptyText}>Žádné logy k zobrazení</Text>
           </View>
         ) : (
-          entries
-            .slice(0, drawn)
-            .map((item) => (
-              <LogRow
-                key={item.rowKey}
-                expandKey={item.expandKey}
-                label={item.label}
-                message={item.message}
-                expanded={expanded.has(item.expandKey)}
-                onToggle={toggle}
-              />
-            ))
+          entries.map((item) => (
+            <LogRow
+              key={item.rowKey}
+              expandKey={item.expandKey}
+              label={item.label}
+              message={item.message}
+              expanded={expanded.has(item.expandKey)}
+              onToggle={toggle}
+            />
+          ))
         )}
-      </ScrollView>
+      </PageScroll>
     </View>
   );
 }
@@ -106,3 +106,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: { color: '#888', fontSize: 15 },
 });
+const EMPTY_LIST = [styles.list, styles.listEmpty];

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
 import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../../lib/levels';
@@ -34,6 +34,7 @@ import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import { DayCurveCard } from './DayCurveCard';
 import { EnergyDaysCard } from './EnergyDaysCard';
 import type { VisualAlarm } from '../../lib/alarms';
@@ -78,22 +79,17 @@ export function OverviewPage({
   isRefreshing,
 }: OverviewInputs) {
   const [day, setDay] = useState<Day>('dnes');
+  const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
   // Nothing else shows without an overview, not even the banner.
   if (data === undefined || data === null) {
     return <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} detail={TOPICS.PREHLED} />;
   }
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      refreshControl={pageRefresh({ onRefresh, isRefreshing }, colors.accent)}
-      testID="overview"
-    >
+    <PageScroll style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} refreshControl={refreshControl} testID="overview">
       <KeptDataLine style={styles.keptLine} />
       <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
       <LaterCharts history={historieData} historyKept={historieKeptLine} energy={energieData} energyKept={energieKeptLine} />
-    </ScrollView>
+    </PageScroll>
   );
 }
 
@@ -101,9 +97,9 @@ type ChartsProps = { history: unknown; historyKept?: string; energy: unknown; en
 
 /**
  * The day's curve and the last 30 days, below the figures: on the page's first draw with data they
- * wait for a render of their own after them; every later document draws them at once.
+ * wait for a render of their own after them; every later document of theirs draws them at once.
  */
-function LaterCharts({ history, historyKept, energy, energyKept }: ChartsProps) {
+const LaterCharts = memo(function LaterCharts({ history, historyKept, energy, energyKept }: ChartsProps) {
   const drawn = useDeferredValue(true, false);
   if (!drawn) return null;
   return (
@@ -112,7 +108,7 @@ function LaterCharts({ history, historyKept, energy, energyKept }: ChartsProps) 
       <EnergyDaysCard energy={energy} keptLine={energyKept} />
     </>
   );
-}
+});
 
 type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };
 
@@ -135,57 +131,90 @@ const OverviewFigures = memo(function OverviewFigures({ data, baterieData, vyrob
   return (
     <>
       <ErrorBanner entries={banner} testID="alarm-banner" rowTestID="alarm-row" />
-
-      <View style={styles.card} testID="flow-diagram">
-        <ProductionNode production={figures.production} />
-        <VArrow color={colors.production} label={powerText(figures.production)} />
-
-        <View style={styles.middle}>
-          <BatteryNode
-            label={batteryLabel(flow, chargeText, pack)}
-            badgeText={flow.badge?.text}
-            badgeColor={flow.badge?.color}
-            chargeText={chargeText}
-            charge={charge}
-            packText={pack.text}
-            packColor={pack.color}
-            packBlink={pack.blink}
-          />
-          <SideArrow testID="battery-arrow" color={flow.color} toLeft={flow.toLeft} label={flow.label} />
-          <InverterNode />
-          <SideArrow testID="grid-arrow" color={colors.grid} toLeft label={powerText(figures.grid)} />
-          <GridNode grid={figures.grid} />
-        </View>
-
-        <HouseArrow label={powerText(figures.house)} />
-        <HouseNode house={figures.house} temperature={figures.temperature} />
-      </View>
-
+      <FlowDiagram
+        production={figures.production}
+        batteryText={batteryLabel(flow, chargeText, pack)}
+        flowBadgeText={flow.badge?.text}
+        flowBadgeColor={flow.badge?.color}
+        flowColor={flow.color}
+        flowToLeft={flow.toLeft}
+        flowLabel={flow.label}
+        chargeText={chargeText}
+        charge={charge}
+        packText={pack.text}
+        packColor={pack.color}
+        packBlink={pack.blink}
+        grid={figures.grid}
+        house={figures.house}
+        temperature={figures.temperature}
+      />
       <DayTabs day={day} setDay={setDay} />
-      <View style={styles.dayCards}>
-        <DayCard label="Výroba" when={DAY_WORDS[day]} value={`${fmt(data, `vyroba_${suffix}`, 1)} kWh`} color={colors.production} testID="day-vyroba" />
-        <DayCard label="Spotřeba" when={DAY_WORDS[day]} value={`${fmt(data, `spotreba_${suffix}`, 1)} kWh`} color={colors.grid} testID="day-spotreba" />
-      </View>
-
+      <DayCards when={DAY_WORDS[day]} production={`${fmt(data, `vyroba_${suffix}`, 1)} kWh`} consumption={`${fmt(data, `spotreba_${suffix}`, 1)} kWh`} />
       <CellVoltageCard overview={data} />
-
-      <View style={styles.card} testID="forecast-card">
-        <ForecastHeader />
-        <View style={styles.forecastColumns}>
-          {forecasts.map((forecast, index) => (
-            <ForecastColumn key={FORECAST_COLUMNS[index].label} {...FORECAST_COLUMNS[index]} text={forecast.text} barHeight={forecast.barHeight} />
-          ))}
-        </View>
-      </View>
+      <ForecastCard forecasts={forecasts} />
     </>
   );
+});
+
+type FlowProps = {
+  production: number;
+  batteryText: string;
+  flowBadgeText?: string;
+  flowBadgeColor?: string;
+  flowColor: string;
+  flowToLeft: boolean;
+  flowLabel: string;
+  chargeText: string;
+  charge: number;
+  packText: string;
+  packColor: string;
+  packBlink: boolean;
+  grid: number;
+  house: number;
+  temperature: number | undefined;
+};
+
+/** The power-flow cross: production above, battery, inverter and grid across, the house below. */
+const FlowDiagram = memo(function FlowDiagram(props: FlowProps) {
+  const { production, grid, house, temperature } = props;
+  return (
+    <View style={styles.card} testID="flow-diagram">
+      <ProductionNode production={production} />
+      <VArrow color={colors.production} label={powerText(production)} />
+
+      <View style={styles.middle}>
+        <BatteryNode
+          label={props.batteryText}
+          badgeText={props.flowBadgeText}
+          badgeColor={props.flowBadgeColor}
+          chargeText={props.chargeText}
+          charge={props.charge}
+          packText={props.packText}
+          packColor={props.packColor}
+          packBlink={props.packBlink}
+        />
+        <SideArrow testID="battery-arrow" color={props.flowColor} toLeft={props.flowToLeft} label={props.flowLabel} />
+        <InverterNode />
+        <SideArrow testID="grid-arrow" color={colors.grid} toLeft label={powerText(grid)} />
+        <GridNode grid={grid} />
+      </View>
+
+      <HouseArrow label={powerText(house)} />
+      <HouseNode house={house} temperature={temperature} />
+    </View>
+  );
+});
+
+/** The node's caption under its picture. */
+const NodeLabel = memo(function NodeLabel({ text }: { text: string }) {
+  return <Text style={styles.nodeLabel}>{text}</Text>;
 });
 
 const ProductionNode = memo(function ProductionNode({ production }: { production: number }) {
   return (
     <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(production))}>
       <SolarPanelIcon size={46} />
-      <Text style={styles.nodeLabel}>VÝROBA</Text>
+      <NodeLabel text="VÝROBA" />
     </View>
   );
 });
@@ -205,20 +234,32 @@ const BatteryNode = memo(function BatteryNode({ label, badgeText, badgeColor, ch
   const chargeTint = chargeColor(charge);
   return (
     <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(label)}>
-      <View style={styles.badges}>
-        {badgeText ? (
-          <Text style={[styles.badge, { backgroundColor: badgeColor }]} testID="flow-badge">
-            {badgeText}
-          </Text>
-        ) : null}
-        <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${chargeText} %`}</Text>
-      </View>
+      <BatteryBadges badgeText={badgeText} badgeColor={badgeColor} chargeText={chargeText} chargeTint={chargeTint} />
       <BatteryIcon size={40} soc={charge} socColor={chargeTint} />
-      <Text style={styles.nodeLabel}>BATERIE</Text>
-      <BlinkText blink={packBlink} style={[styles.nodeValue, { color: packColor }]} testID="pack-voltage">
-        {`${packText} V`}
-      </BlinkText>
+      <NodeLabel text="BATERIE" />
+      <PackVoltage text={packText} color={packColor} blink={packBlink} />
     </View>
+  );
+});
+
+const BatteryBadges = memo(function BatteryBadges({ badgeText, badgeColor, chargeText, chargeTint }: { badgeText?: string; badgeColor?: string; chargeText: string; chargeTint: string }) {
+  return (
+    <View style={styles.badges}>
+      {badgeText ? (
+        <Text style={[styles.badge, { backgroundColor: badgeColor }]} testID="flow-badge">
+          {badgeText}
+        </Text>
+      ) : null}
+      <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${chargeText} %`}</Text>
+    </View>
+  );
+});
+
+const PackVoltage = memo(function PackVoltage({ text, color, blink }: { text: string; color: string; blink: boolean }) {
+  return (
+    <BlinkText blink={blink} style={[styles.nodeValue, { color }]} testID="pack-voltage">
+      {`${text} V`}
+    </BlinkText>
   );
 });
 
@@ -234,7 +275,7 @@ const InverterNode = memo(function InverterNode() {
   return (
     <View style={styles.inverter} {...readAs(INVERTER_LABEL)}>
       <InverterIcon size={38} />
-      <Text style={styles.nodeLabel}>MĚNIČ</Text>
+      <NodeLabel text="MĚNIČ" />
     </View>
   );
 });
@@ -243,7 +284,7 @@ const GridNode = memo(function GridNode({ grid }: { grid: number }) {
   return (
     <View style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(grid))}>
       <GridTowerIcon size={40} color={colors.grid} />
-      <Text style={styles.nodeLabel}>SÍŤ</Text>
+      <NodeLabel text="SÍŤ" />
     </View>
   );
 });
@@ -257,17 +298,22 @@ const HouseArrow = memo(function HouseArrow({ label }: { label: string }) {
 });
 
 const HouseNode = memo(function HouseNode({ house, temperature }: { house: number; temperature: number | undefined }) {
-  const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
   return (
     <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(house, temperature))}>
       <HouseIcon size={48} />
-      <Text style={styles.nodeLabel}>DOMÁCNOST</Text>
-      {temperature !== undefined && temperatureTint ? (
-        <View style={styles.temperature} testID="outdoor-temperature">
-          <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
-          <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
-        </View>
-      ) : null}
+      <NodeLabel text="DOMÁCNOST" />
+      <OutdoorTemperature temperature={temperature} />
+    </View>
+  );
+});
+
+const OutdoorTemperature = memo(function OutdoorTemperature({ temperature }: { temperature: number | undefined }) {
+  const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
+  if (temperature === undefined || !temperatureTint) return null;
+  return (
+    <View style={styles.temperature} testID="outdoor-temperature">
+      <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
+      <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
     </View>
   );
 });
@@ -294,18 +340,52 @@ const DayTabs = memo(function DayTabs({ day, setDay }: { day: Day; setDay: (day:
   );
 });
 
+const DayCards = memo(function DayCards({ when, production, consumption }: { when: string; production: string; consumption: string }) {
+  return (
+    <View style={styles.dayCards}>
+      <DayCard label="Výroba" when={when} value={production} color={colors.production} testID="day-vyroba" />
+      <DayCard label="Spotřeba" when={when} value={consumption} color={colors.grid} testID="day-spotreba" />
+    </View>
+  );
+});
+
 type DayCardProps = { label: string; when: string; value: string; color: string; testID: string };
 
 const DayCard = memo(function DayCard({ label, when, value, color, testID }: DayCardProps) {
   return (
     <View style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${when}`, value))}>
-      <Text style={styles.dayLabel}>{label.toUpperCase()}</Text>
+      <DayLabel text={label.toUpperCase()} />
       <Text style={[styles.dayValue, { color }]} testID={testID}>
         {value}
       </Text>
     </View>
   );
 });
+
+const DayLabel = memo(function DayLabel({ text }: { text: string }) {
+  return <Text style={styles.dayLabel}>{text}</Text>;
+});
+
+type Forecast = ReturnType<typeof forecastDays>[number];
+
+/** The three days' forecast; a new document with the same forecast leaves the card as it is. */
+const ForecastCard = memo(
+  function ForecastCard({ forecasts }: { forecasts: readonly Forecast[] }) {
+    return (
+      <View style={styles.card} testID="forecast-card">
+        <ForecastHeader />
+        <View style={styles.forecastColumns}>
+          {forecasts.map((forecast, index) => (
+            <ForecastColumn key={FORECAST_COLUMNS[index].label} {...FORECAST_COLUMNS[index]} text={forecast.text} barHeight={forecast.barHeight} />
+          ))}
+        </View>
+      </View>
+    );
+  },
+  (previous, next) =>
+    previous.forecasts.length === next.forecasts.length &&
+    previous.forecasts.every((forecast, index) => forecast.text === next.forecasts[index].text && forecast.barHeight === next.forecasts[index].barHeight),
+);
 
 const ForecastHeader = memo(function ForecastHeader() {
   return (

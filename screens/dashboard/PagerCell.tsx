@@ -1,8 +1,8 @@
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { keptDataLine } from '../../lib/lastKnown';
-import { extraInputs } from '../../lib/pageInputs';
+import { extraInputs, pageTopics } from '../../lib/pageInputs';
 import type { DataPageKey, PageEntry } from '../../lib/pageRegistry';
 import { findFieldValue } from '../../lib/payload';
 import { TOPICS } from '../../lib/protocol';
@@ -11,39 +11,61 @@ import type { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStr
 import type { PageInputs } from '../../pages/types';
 import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PagerStoreContext } from './pagerStore';
+import { PayloadStoreContext, useKept, useTopics } from './payloadStore';
 
 export const pageKeyOf = (entry: PageEntry) => entry.key;
 export const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell entry={item} />;
 
-/** One page of the pager, handed the inputs its page reads. */
+/** One page of the pager, as wide and high as the pager, drawn once it is in view or its turn to warm up comes. */
 function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
-  const live = useSyncExternalStore(store.subscribe, store.get);
-  // A page out of view follows in a later render that yields to the browser, after the page in view is drawn.
-  const later = useDeferredValue(live);
-  const current = live?.currentKey === entry.key;
-  const cells = current ? live : later;
+  const cells = useSyncExternalStore(store.subscribe, store.get);
   const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
   const warm = useSyncExternalStore(subscribeWarm, () => store.isWarm(entry.key));
+  if (!cells) return null;
+  const { width, height } = cells;
+  if (cells.currentKey !== entry.key && !warm) return <View style={{ width, height }} />;
+  return <CellFrame width={width} height={height} entry={entry} />;
+}
+
+// Drawn again only when the pager's size changes: a document redraws the page inside, not its frame.
+const CellFrame = memo(function CellFrame({ width, height, entry }: FrameSize & { entry: PageEntry }) {
+  return (
+    <View style={{ width, height }}>
+      <CellPage entry={entry} />
+    </View>
+  );
+});
+
+/** The page of a cell, handed the inputs it reads: a document on another topic passes it by. */
+function CellPage({ entry }: { entry: PageEntry }) {
+  const store = useContext(PagerStoreContext)!;
+  const payloadStore = useContext(PayloadStoreContext)!;
+  const live = useSyncExternalStore(store.subscribe, store.get)!;
+  const payloads = useTopics(payloadStore, pageTopics(entry.key));
+  const kept = useKept(payloadStore);
+  const now = useMemo(() => ({ cells: live, payloads, kept }), [live, payloads, kept]);
+  const current = live.currentKey === entry.key;
+  // A page out of view follows in a later render that yields to the browser, after the page in view
+  // is drawn. The page in view defers nothing, so no later render is asked for it.
+  const later = useDeferredValue(current ? IN_VIEW : now);
+  const shown = current || later === IN_VIEW ? now : (later as typeof now);
+  const { cells } = shown;
   // The page in view shows its data: the others may be drawn now.
-  const shown = current && (entry.topic === undefined || cells?.payloads[entry.topic] !== undefined);
+  const showsData = current && (entry.topic === undefined || payloads[entry.topic] !== undefined);
   useEffect(() => {
     if (current) store.keepDrawn(entry.key);
-    if (shown) store.warmUp();
-  }, [current, shown, store, entry.key]);
-  if (!cells) return null;
-  const { payloads, kept, width, height } = cells;
-  if (!current && !warm) return <View style={{ width, height }} />;
+    if (showsData) store.warmUp();
+  }, [current, showsData, store, entry.key]);
   if (entry.key === 'nastaveni') {
+    const prehled = shown.payloads[TOPICS.PREHLED];
     return (
       <SettingsFrame
-        width={width}
-        height={height}
         pages={cells.settingsPages}
         pageDisabled={cells.pageDisabled}
-        konecFullSupport={findFieldValue(payloads[TOPICS.PREHLED], 'konecFullSupport')}
-        konecPodpory={findFieldValue(payloads[TOPICS.PREHLED], 'konecPodpory')}
-        sensors={sensorsOf(payloads[TOPICS.TEPLOTY])}
+        konecFullSupport={findFieldValue(prehled, 'konecFullSupport')}
+        konecPodpory={findFieldValue(prehled, 'konecPodpory')}
+        sensors={sensorsOf(shown.payloads[TOPICS.TEPLOTY])}
         liveRoute={cells.liveRoute}
         onMoveUp={cells.onMoveUp}
         onMoveDown={cells.onMoveDown}
@@ -53,53 +75,36 @@ function PagerCell({ entry }: { entry: PageEntry }) {
   }
   return (
     <DataFrame
-      width={width}
-      height={height}
       pageKey={entry.key}
-      keptLine={entry.topic && kept.has(entry.topic) ? keptDataLine(kept.get(entry.topic)) : undefined}
-      data={entry.topic ? payloads[entry.topic] : undefined}
+      keptLine={entry.topic && shown.kept.has(entry.topic) ? keptDataLine(shown.kept.get(entry.topic)) : undefined}
+      data={entry.topic ? shown.payloads[entry.topic] : undefined}
       isConnected={cells.isConnected}
       isRequesting={cells.isRequesting}
       onRequest={cells.onRequest}
       onRefresh={cells.onRequest}
       isRefreshing={false}
       onCommand={cells.onCommand}
-      {...extraInputs(entry.key, payloads, cells.thresholdAlarms, kept)}
+      {...extraInputs(entry.key, shown.payloads, cells.thresholdAlarms, shown.kept)}
     />
   );
 }
 
 type FrameSize = { width: number; height: number };
+const IN_VIEW = { inView: true } as const;
 
-// Memoised, so that a payload redraws only the pages that read its topic. The page's header says
+// Memoised, so that a change elsewhere in the dashboard passes the page by. The page's header says
 // how old its document is while that is a kept one.
-const DataFrame = memo(function DataFrame({
-  width,
-  height,
-  pageKey,
-  keptLine,
-  ...inputs
-}: PageInputs & Record<string, unknown> & FrameSize & { pageKey: DataPageKey; keptLine?: string }) {
+const DataFrame = memo(function DataFrame({ pageKey, keptLine, ...inputs }: PageInputs & Record<string, unknown> & { pageKey: DataPageKey; keptLine?: string }) {
   const Page = DATA_PAGES[pageKey] as ComponentType<PageInputs & Record<string, unknown>>;
   return (
-    <View style={{ width, height }}>
-      <KeptDataContext.Provider value={keptLine}>
-        <Page {...inputs} />
-      </KeptDataContext.Provider>
-    </View>
+    <KeptDataContext.Provider value={keptLine}>
+      <Page {...inputs} />
+    </KeptDataContext.Provider>
   );
 });
 
-const SettingsFrame = memo(function SettingsFrame({
-  width,
-  height,
-  ...props
-}: ComponentProps<typeof KonfiguraceStranekPage> & FrameSize) {
-  return (
-    <View style={{ width, height }}>
-      <SettingsPage {...props} />
-    </View>
-  );
+const SettingsFrame = memo(function SettingsFrame(props: ComponentProps<typeof KonfiguraceStranekPage>) {
+  return <SettingsPage {...props} />;
 });
 
 function sensorsOf(teploty: unknown): unknown[] {

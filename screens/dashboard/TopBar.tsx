@@ -2,15 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { badgeSpokenName, badgeText, badgeTime, type ConnectionStatus } from '../../lib/dashboard';
+import { TOPICS } from '../../lib/protocol';
 import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
+import { useTopic, type PayloadStore } from './payloadStore';
 import { screenStyles } from './styles';
 
-type Props = {
+type BadgeProps = {
   badgeColour: string;
-  badge: string;
-  /** What the screen reader says: the state the colour shows and the time. */
-  badgeLabel: string;
+  status: ConnectionStatus;
+  stale: boolean;
+  /** The documents, of which the badge reads the overview's time. */
+  store: PayloadStore;
+};
+
+type Props = BadgeProps & {
   title?: string;
   isConnected: boolean;
   isRequesting: boolean;
@@ -18,15 +25,10 @@ type Props = {
 };
 
 /** The main screen's top bar: the status badge with the last update time, the page title and the refresh button. */
-export const TopBar = memo(function TopBar({ badgeColour, badge, badgeLabel, title, isConnected, isRequesting, onRequest }: Props) {
+export const TopBar = memo(function TopBar({ badgeColour, status, stale, store, title, isConnected, isRequesting, onRequest }: Props) {
   return (
     <View style={screenStyles.topBar}>
-      <View style={styles.badge}>
-        <View style={[styles.dot, { backgroundColor: badgeColour }]} />
-        <Text style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeLabel}>
-          {badge}
-        </Text>
-      </View>
+      <StatusBadge badgeColour={badgeColour} status={status} stale={stale} store={store} />
       <Text style={styles.pageTitle} numberOfLines={1} testID="current-page">
         {title}
       </Text>
@@ -47,6 +49,28 @@ export const TopBar = memo(function TopBar({ badgeColour, badge, badgeLabel, tit
     </View>
   );
 });
+
+/**
+ * The status colour with the overview's time, else the status label; the screen reader hears the
+ * state the colour shows and the time. An overview document redraws the text alone.
+ */
+function StatusBadge(props: BadgeProps) {
+  return (
+    <View style={styles.badge}>
+      <View style={[styles.dot, { backgroundColor: props.badgeColour }]} />
+      <BadgeText {...props} />
+    </View>
+  );
+}
+
+function BadgeText({ badgeColour, status, stale, store }: BadgeProps) {
+  const prehled = useTopic(store, TOPICS.PREHLED);
+  return (
+    <Text style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeSpokenName(status, stale, badgeTime(prehled))}>
+      {badgeText(prehled, status)}
+    </Text>
+  );
+}
 
 // A touch area of at least 48 dp around the small refresh icon.
 const REFRESH_SLOP = touchSlop(120, 40);

@@ -1,14 +1,10 @@
 import { createContext } from 'react';
 
 import type { LiveRoute } from '../../lib/dashboard';
-import type { Payloads } from '../../lib/pageInputs';
 import type { PageEntry } from '../../lib/pageRegistry';
-import type { KeptTopics } from '../useLastKnownPlant';
 
-/** What the pager's cells read of the dashboard's state. */
+/** What the pager's cells read of the dashboard's state, but the documents (see `payloadStore`). */
 export type PagerCells = {
-  payloads: Payloads;
-  kept: KeptTopics;
   /** The page in view: drawn at once, the others after it (see `warmUp`). */
   currentKey?: string;
   thresholdAlarms: readonly unknown[];
@@ -26,7 +22,7 @@ export type PagerCells = {
   onToggle: (key: string) => void;
 };
 
-// The pager's cells take the dashboard's state from a small store, so a payload redraws neither
+// The pager's cells take the dashboard's state from a small store, so a change redraws neither
 // the list nor walks its tree (as a changed context value would): each cell is told, picks what
 // its page reads, and a page whose inputs are unchanged is skipped.
 // The page in view is drawn first; the others are drawn one per frame once it shows its data (or
