@@ -1,0 +1,30 @@
+// Code that comes in a chunk of its own (the web build), drawn once the chunk has loaded. A chunk
+// that fails to load (the server away for a moment, a dropped connection) is asked for again, each
+// wait twice the last up to 15 s: the screen draws its placeholder meanwhile and then itself, where a
+// failed load would otherwise throw past every screen and leave the app blank.
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+
+const FIRST_WAIT_MS = 1000;
+const LONGEST_WAIT_MS = 15000;
+
+/** The loaded value; a failed load is tried again after `wait` ms, then each time after twice as long (at most 15 s). */
+export function loadAgainOnFailure<T>(load: () => Promise<T>, wait = FIRST_WAIT_MS): Promise<T> {
+  return load().catch(
+    () =>
+      new Promise<T>((resolve) => {
+        setTimeout(() => resolve(loadAgainOnFailure(load, Math.min(wait * 2, LONGEST_WAIT_MS))), wait);
+      }),
+  );
+}
+
+/** A component whose code is loaded when it is first drawn; `fallback` stands in until it has come. */
+export function chunked<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
+  const Loaded = lazy(() => loadAgainOnFailure(load).then((component) => ({ default: component })));
+  return function Chunked(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...(props as ComponentProps<typeof Loaded>)} />
+      </Suspense>
+    );
+  };
+}
