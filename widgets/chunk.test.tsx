@@ -25,6 +25,18 @@ describe('chunked', () => {
     expect(await screen.findByText('Baterie')).toBeTruthy();
   });
 
+  it('draws a component whose chunk came at once wherever it is drawn again, without the placeholder', async () => {
+    const load = flakyChunk(0);
+    const Chunked = chunked(load, <Text>čekám</Text>);
+    const first = render(<Chunked title="Baterie" />);
+    await first.findByText('Baterie');
+    first.unmount();
+    render(<Chunked title="Výroba" />);
+    expect(screen.getByText('Výroba')).toBeTruthy();
+    expect(screen.queryByText('čekám')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again for a chunk that failed to load, waiting 1, 2, 4 s, and draws it when it comes', async () => {
     const load = flakyChunk(3);
     const Chunked = chunked(load, <Text>čekám</Text>);

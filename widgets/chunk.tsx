@@ -2,7 +2,7 @@
 // that fails to load (the server away for a moment, a dropped connection) is asked for again, each
 // wait twice the last up to 15 s: the screen draws its placeholder meanwhile and then itself, where a
 // failed load would otherwise throw past every screen and leave the app blank.
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 15000;
@@ -17,14 +17,29 @@ export function loadAgainOnFailure<T>(load: () => Promise<T>, wait = FIRST_WAIT_
   );
 }
 
-/** A component whose code is loaded when it is first drawn; `fallback` stands in until it has come. */
+/**
+ * A component whose code is loaded when it is first drawn; `fallback` stands in until it has come.
+ * Not React's lazy and Suspense: a boundary that showed its fallback holds the content back for a
+ * while after the code has come, and a page below the figures would appear that much later.
+ */
 export function chunked<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
-  const Loaded = lazy(() => loadAgainOnFailure(load).then((component) => ({ default: component })));
+  let Loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const start = () =>
+    (loading ??= loadAgainOnFailure(load).then((component) => {
+      Loaded = component;
+    }));
   return function Chunked(props: P) {
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...(props as ComponentProps<typeof Loaded>)} />
-      </Suspense>
-    );
+    const [, setCame] = useState(false);
+    if (!Loaded) start();
+    useEffect(() => {
+      if (Loaded) return;
+      let mounted = true;
+      start().then(() => mounted && setCame(true));
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    return Loaded ? <Loaded {...props} /> : fallback;
   };
 }
