@@ -2,7 +2,7 @@
 // that fails to load (the server away for a moment, a dropped connection) is asked for again, each
 // wait twice the last up to 15 s: the screen draws its placeholder meanwhile and then itself, where a
 // failed load would otherwise throw past every screen and leave the app blank.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 15000;
@@ -29,17 +29,18 @@ export function chunked<P extends object>(load: () => Promise<ComponentType<P>>,
     (loading ??= loadAgainOnFailure(load).then((component) => {
       Loaded = component;
     }));
+  // A store, not state set in an effect: the code may come between the first draw and its effects,
+  // and React checks the store again once subscribed.
+  const subscribe = (changed: () => void) => {
+    let subscribed = true;
+    start().then(() => subscribed && changed());
+    return () => {
+      subscribed = false;
+    };
+  };
+  const loaded = () => Loaded;
   return function Chunked(props: P) {
-    const [, setCame] = useState(false);
-    if (!Loaded) start();
-    useEffect(() => {
-      if (Loaded) return;
-      let mounted = true;
-      start().then(() => mounted && setCame(true));
-      return () => {
-        mounted = false;
-      };
-    }, []);
-    return Loaded ? <Loaded {...props} /> : fallback;
+    const Component = useSyncExternalStore(subscribe, loaded);
+    return Component ? <Component {...props} /> : fallback;
   };
 }
