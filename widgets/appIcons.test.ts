@@ -34,15 +34,16 @@ describe('the app icon set', () => {
   });
 
   it.each([
-    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'widgets/appIcons.ts'],
-    ['pages/custom/SuperadminPage.tsx', '@expo/vector-icons/Ionicons', 'widgets/appIcons.ts'],
-    ['pages/custom/CustomPage.tsx', '@expo/vector-icons/build/Ionicons', 'the full family'],
-    ['node_modules/some-package/index.js', '@expo/vector-icons/Ionicons', 'the full family'],
-  ])('Metro resolves %s importing %s to %s', (origin, name, expected) => {
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
+    ['pages/custom/SuperadminPage.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
+    ['pages/custom/CustomPage.tsx', '@expo/vector-icons/build/Ionicons', 'web', 'the full family'],
+    ['node_modules/some-package/index.js', '@expo/vector-icons/Ionicons', 'web', 'the full family'],
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'android', 'the full family'],
+  ])('Metro resolves %s importing %s on %s to %s', (origin, name, platform, expected) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, read as Metro reads it
     const config = require('../metro.config.js');
     const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => 'the full family' };
-    const resolved = config.resolver.resolveRequest(context, name, 'web');
+    const resolved = config.resolver.resolveRequest(context, name, platform);
     expect(typeof resolved === 'string' ? resolved : path.relative(ROOT, resolved.filePath)).toBe(expected);
   });
 });

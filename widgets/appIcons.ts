@@ -1,6 +1,6 @@
 // The icons the app's own screens draw: the Ionicons family with only these glyphs, so the bundle
-// does not carry the names of the other thousand or so. Metro resolves the app's Ionicons imports
-// here (metro.config.js); the custom tiles page, which draws any name its payload gives, keeps the
+// does not carry the names of the other thousand or so. On the web Metro resolves the app's Ionicons
+// imports here (metro.config.js); the custom tiles page, which draws any name its payload gives, keeps the
 // full family. Same font and family name, so the font loads once for both.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
