@@ -1,4 +1,4 @@
-import { ConfigScreen } from '../screens/ConfigScreen';
+import { ConfigScreen } from '../screens/settingsScreen';
 
 export default function ConfigRoute() {
   return <ConfigScreen />;

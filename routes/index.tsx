@@ -1,4 +1,4 @@
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/startScreen';
 
 export default function HomeRoute() {
   return <HomeScreen />;

@@ -13,6 +13,7 @@ import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
 import { IconButton, type IconName } from '../widgets/IconButton';
+import { ConfigLoading } from './ConfigLoading';
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return setupFailureText(error.message, error instanceof ConnectFailedError ? error.code : undefined);
@@ -149,13 +150,7 @@ export function ConfigScreen() {
     if (focused.current) router.replace('/');
   };
 
-  if (busy && localIp === '' && tailscaleIp === '') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.accent} testID="config-loading" />
-      </View>
-    );
-  }
+  if (busy && localIp === '' && tailscaleIp === '') return <ConfigLoading />;
 
   const testDisabled = busy || saving;
 
@@ -336,7 +331,6 @@ function FieldBox({ icon, children }: { icon: IconName; children: ReactNode }) {
 
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40 },
   header: { alignItems: 'center', marginTop: 8, marginBottom: 28 },

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../lib/theme';
 import type { ConfigRecord } from '../lib/records';
 import { notifier } from '../platform/notifications';
 import { APP_VERSION, ConfigManager } from '../services/config';
+import { HomeLoading } from './HomeLoading';
 
 const logo = require('../assets/verdanix.png');
 
@@ -37,14 +38,7 @@ export function HomeScreen() {
   // Only while this screen is in view: once the dashboard is above it, the dashboard follows taps itself.
   useFocusEffect(useCallback(() => notifier.onOpenPage((page) => router.push({ pathname: '/prehled', params: { page } })), [router]));
 
-  if (loading) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Kontroluji nastavení...</Text>
-      </View>
-    );
-  }
+  if (loading) return <HomeLoading />;
 
   // Any stored record counts, even one holding only the page layout.
   const present = config !== null;
@@ -87,8 +81,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { color: colors.textMuted, fontSize: 15 },
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24, paddingVertical: 32 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120, marginBottom: 20 },

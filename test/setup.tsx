@@ -20,7 +20,7 @@ jest.mock('expo-secure-store', () => {
 
 // The icon font loads asynchronously; a plain element keeps renders synchronous and names visible.
 // The app imports the one icon family it uses, so the other families' glyph maps stay out of the bundle.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+function mockIconFamily() {
   const { Text } = require('react-native');
   const Icon = ({ name, color }: { name: string; color?: string }) => (
     <Text testID={`icon-${name}`} style={{ color }}>
@@ -28,7 +28,10 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     </Text>
   );
   return { __esModule: true, default: Icon };
-});
+}
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconFamily());
+// The custom tiles page imports the full family by its build path (metro.config.js).
+jest.mock('@expo/vector-icons/build/Ionicons', () => mockIconFamily());
 
 // The phone's notification module: recorders, so screens that prepare notifications render quietly.
 // `__respond` is the response event: the user taps a notification.

@@ -1,4 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+// The full family by its build path: a tile names any glyph. The app's other icons come from a
+// smaller set (metro.config.js).
+import Ionicons from '@expo/vector-icons/build/Ionicons';
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

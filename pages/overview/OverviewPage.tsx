@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
@@ -35,8 +35,7 @@ import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import { PageScroll } from '../PageScroll';
-import { DayCurveCard } from './DayCurveCard';
-import { EnergyDaysCard } from './EnergyDaysCard';
+import { OverviewCharts } from './laterCharts';
 import type { VisualAlarm } from '../../lib/alarms';
 import type { OverviewInputs } from '../types';
 
@@ -93,21 +92,15 @@ export function OverviewPage({
   );
 }
 
-type ChartsProps = { history: unknown; historyKept?: string; energy: unknown; energyKept?: string };
-
 /**
  * The day's curve and the last 30 days, below the figures: on the page's first draw with data they
- * wait for a render of their own after them; every later document of theirs draws them at once.
+ * wait for a render of their own after them (and on the web for their chunk); every later document
+ * of theirs draws them at once.
  */
-const LaterCharts = memo(function LaterCharts({ history, historyKept, energy, energyKept }: ChartsProps) {
+const LaterCharts = memo(function LaterCharts(props: ComponentProps<typeof OverviewCharts>) {
   const drawn = useDeferredValue(true, false);
   if (!drawn) return null;
-  return (
-    <>
-      <DayCurveCard history={history} keptLine={historyKept} />
-      <EnergyDaysCard energy={energy} keptLine={energyKept} />
-    </>
-  );
+  return <OverviewCharts {...props} />;
 });
 
 type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };

@@ -1,0 +1,2 @@
+// The start screen as its route draws it; on the web it is a chunk of its own (beside this file).
+export { HomeScreen } from './HomeScreen';

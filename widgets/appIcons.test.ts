@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { APP_GLYPHS } from './appIcons';
+
+// The config's own resolver, on an empty config: Expo's defaults do not load under jest.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+
+const ROOT = path.join(__dirname, '..');
+const FAMILY: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+// Words in the sources that happen to be Ionicons names but are never drawn as icons.
+const NOT_ICONS = new Set(['alert', 'constructor', 'create', 'infinite', 'key', 'text', 'today']);
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sources(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+describe('the app icon set', () => {
+  it('holds every Ionicons name the sources mention, with the family code point', () => {
+    const missing: string[] = [];
+    for (const folder of ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform']) {
+      for (const file of sources(path.join(ROOT, folder))) {
+        for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+          if (name in FAMILY && !NOT_ICONS.has(name) && !(name in APP_GLYPHS)) missing.push(`${name} (${path.relative(ROOT, file)})`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+    for (const [name, code] of Object.entries(APP_GLYPHS)) expect([name, code]).toEqual([name, FAMILY[name]]);
+  });
+
+  it.each([
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
+    ['pages/custom/SuperadminPage.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
+    ['pages/custom/CustomPage.tsx', '@expo/vector-icons/build/Ionicons', 'web', 'the full family'],
+    ['node_modules/some-package/index.js', '@expo/vector-icons/Ionicons', 'web', 'the full family'],
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'android', 'the full family'],
+  ])('Metro resolves %s importing %s on %s to %s', (origin, name, platform, expected) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, read as Metro reads it
+    const config = require('../metro.config.js');
+    const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => 'the full family' };
+    const resolved = config.resolver.resolveRequest(context, name, platform);
+    expect(typeof resolved === 'string' ? resolved : path.relative(ROOT, resolved.filePath)).toBe(expected);
+  });
+});
