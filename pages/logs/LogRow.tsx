@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { parseLabel, type LogLevel, type ParsedLabel } from '../../lib/logLabel';
+import { parseLabel, type ParsedLabel } from '../../lib/logLabel';
 import { logLevelColors } from '../../lib/theme';
 
 // Plain texts, not the entry object: a new payload then redraws only the rows that changed.
@@ -11,6 +11,7 @@ type Props = { expandKey: string; label: string; message: string; expanded: bool
 /** One log entry in its level's colours; a tap shows the whole message or cuts it to one line again. */
 export const LogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: Props) {
   const { timestamp, level, source } = useMemo(() => parseLabel(label), [label]);
+  const tone = logLevelColors[level];
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,11 +19,11 @@ export const LogRow = memo(function LogRow({ expandKey, label, message, expanded
       accessibilityLabel={[level, timestamp, source, message].filter(Boolean).join(', ')}
       aria-expanded={expanded}
       onPress={() => onToggle(expandKey)}
-      style={toneStyles[level].row}
+      style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}
       testID="log-row"
     >
       <RowTop level={level} timestamp={timestamp} source={source} expanded={expanded} />
-      <Text style={expanded ? MESSAGE_EXPANDED : styles.message} numberOfLines={expanded ? undefined : 1} testID="log-message">
+      <Text style={[styles.message, expanded && styles.messageExpanded]} numberOfLines={expanded ? undefined : 1} testID="log-message">
         {message}
       </Text>
     </Pressable>
@@ -31,11 +32,11 @@ export const LogRow = memo(function LogRow({ expandKey, label, message, expanded
 
 // Apart from the message, so an entry whose message changes redraws that text alone.
 const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: ParsedLabel & { expanded: boolean }) {
-  const tone = toneStyles[level];
+  const tone = logLevelColors[level];
   return (
     <View style={styles.top}>
-      <View style={tone.badge}>
-        <Text style={tone.level}>{level}</Text>
+      <View style={[styles.badge, { backgroundColor: tone.badgeBackground }]}>
+        <Text style={[styles.level, { color: tone.badgeText }]}>{level}</Text>
       </View>
       {timestamp ? <Text style={styles.timestamp}>{timestamp}</Text> : null}
       {source ? (
@@ -60,16 +61,3 @@ const styles = StyleSheet.create({
   message: { color: '#666', fontSize: 12, fontFamily: 'monospace' },
   messageExpanded: { color: '#bbb' },
 });
-const MESSAGE_EXPANDED = [styles.message, styles.messageExpanded];
-
-// Each level's colours made into styles once: a row mounts with no style objects to build and read.
-const toneStyles = Object.fromEntries(
-  Object.entries(logLevelColors).map(([level, tone]) => {
-    const own = StyleSheet.create({
-      row: { backgroundColor: tone.background, borderColor: tone.border },
-      badge: { backgroundColor: tone.badgeBackground },
-      level: { color: tone.badgeText },
-    });
-    return [level, { row: [styles.row, own.row], badge: [styles.badge, own.badge], level: [styles.level, own.level] }];
-  }),
-) as Record<LogLevel, { row: StyleProp<ViewStyle>; badge: StyleProp<ViewStyle>; level: StyleProp<TextStyle> }>;
