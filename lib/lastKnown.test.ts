@@ -52,6 +52,18 @@ describe('storableText', () => {
   ])('%s', (_, payload, expected) => {
     expect(storableText(payload)).toBe(expected);
   });
+
+  // The message's own text is stored as it came, and counted as it came.
+  const padded = (bytes: number) => `{"t":"${'ž'.repeat((bytes - 8) / 2)}"}`;
+  it.each([
+    ['kept as it came, spaces and all', { ts: 1 }, '{ "ts": 1 }', '{ "ts": 1 }'],
+    ['at the limit', { t: '' }, padded(LAST_KNOWN_MAX_BYTES), padded(LAST_KNOWN_MAX_BYTES)],
+    ['two-byte letters over the limit in bytes only', { t: '' }, padded(LAST_KNOWN_MAX_BYTES + 2), undefined],
+    ['over the limit as it came, though it would fit made again', { ts: 1 }, `${' '.repeat(LAST_KNOWN_MAX_BYTES)}{"ts":1}`, undefined],
+    ['not an object, whatever its text', [1], '[1]', undefined],
+  ])('the received text: %s', (_, payload, received, expected) => {
+    expect(storableText(payload, received)).toBe(expected);
+  });
 });
 
 describe('utf8Length', () => {

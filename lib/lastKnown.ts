@@ -59,19 +59,27 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/** Whether a text fits the store's limit. UTF-8 takes at least a byte per UTF-16 unit, so a long text is too large without counting. */
+export function fitsStore(text: string): boolean {
+  return text.length <= LAST_KNOWN_MAX_BYTES && utf8Length(text) <= LAST_KNOWN_MAX_BYTES;
+}
+
 /**
  * The text a document is stored as, or undefined when it is not kept: not a JSON object (a number or
  * a list would draw the pages' zeros as if the plant produced nothing), not JSON, or too large.
+ * `received` is the JSON text the document was parsed from, stored as it came rather than made again.
  */
-export function storableText(payload: unknown): string | undefined {
+export function storableText(payload: unknown, received?: string): string | undefined {
   if (!asRecord(payload)) return undefined;
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(payload);
-  } catch {
-    return undefined;
+  let text = received;
+  if (text === undefined) {
+    try {
+      text = JSON.stringify(payload);
+    } catch {
+      return undefined;
+    }
   }
-  if (text === undefined || utf8Length(text) > LAST_KNOWN_MAX_BYTES) return undefined;
+  if (text === undefined || !fitsStore(text)) return undefined;
   return text;
 }
 

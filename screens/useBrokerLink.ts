@@ -97,9 +97,9 @@ export function useBrokerLink(): BrokerLink {
   }, []);
 
   const handleData = useCallback(
-    (topic: string, payload: unknown) => {
+    (topic: string, payload: unknown, text?: string) => {
       store.set(topic, payload);
-      arrived(topic, payload);
+      arrived(topic, payload, text);
       // A request is outstanding exactly while its timer runs.
       if (requestTimer.current !== undefined) {
         setIsRequesting(false);

@@ -12,8 +12,8 @@ export type KeptTopics = KeptTimes;
 void LastKnownPlant.load();
 
 export type LastKnown = {
-  /** A live document arrived: it is kept for the next open. */
-  arrived: (topic: string, payload: unknown) => void;
+  /** A live document arrived (with the text it came as, when known): it is kept for the next open. */
+  arrived: (topic: string, payload: unknown, text?: string) => void;
   /** The screen is emptied for another plant: no kept document is laid on it any more. */
   forget: () => void;
 };
@@ -57,7 +57,7 @@ export function useLastKnownPlant(store: PayloadStore): LastKnown {
     return () => stopRestore.current();
   }, [store]);
 
-  const arrived = useCallback((topic: string, payload: unknown) => LastKnownPlant.remember(topic, payload), []);
+  const arrived = useCallback((topic: string, payload: unknown, text?: string) => LastKnownPlant.remember(topic, payload, text), []);
   const forget = useCallback(() => stopRestore.current(), []);
 
   return { arrived, forget };

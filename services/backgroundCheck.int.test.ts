@@ -208,5 +208,5 @@ it('leaves the link of a dashboard in front alone', async () => {
   expect(dashboard.isConnected()).toBe(true);
   await peer.publishAsync(TOPICS.PREHLED, '{"items":[]}');
   await new Promise((r) => setTimeout(r, 300));
-  expect(dashboardData).toHaveBeenCalledWith(TOPICS.PREHLED, { items: [] });
+  expect(dashboardData).toHaveBeenCalledWith(TOPICS.PREHLED, { items: [] }, '{"items":[]}');
 });

@@ -84,16 +84,30 @@ it('keeps only the data topics', async () => {
   expect(setItem).not.toHaveBeenCalled();
 });
 
-it.each([
-  ['over the limit in bytes', { items: [], big: 'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2) }],
-  ['not an object', 0],
-])('a newer document %s is not kept, and takes the older one with it', async (_name, newer) => {
+it.each<[string, unknown, string | undefined]>([
+  ['over the limit in bytes', { items: [], big: 'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2) }, undefined],
+  ['not an object', 0, undefined],
+  ['over the limit as its message came', doc(2), `{"items":[],"ts":2,"big":"${'x'.repeat(LAST_KNOWN_MAX_BYTES)}"}`],
+  ['over the limit in bytes as its message came', doc(2), `{"items":[],"ts":2,"big":"${'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2)}"}`],
+])('a newer document %s is not kept, and takes the older one with it', async (_name, newer, text) => {
   LastKnownPlant.remember(P, doc(1));
   jest.advanceTimersByTime(60000);
-  LastKnownPlant.remember(P, newer);
+  LastKnownPlant.remember(P, newer, text);
   await Promise.resolve();
   expect([await stored(P), await AsyncStorage.getItem(lastKnownAtKey(P))]).toEqual([null, null]);
   expect(await LastKnownPlant.load()).toEqual({});
+});
+
+it('writes the text a document came as, and makes none of its own, even for one too large to keep', async () => {
+  const stringify = jest.spyOn(JSON, 'stringify');
+  const text = '{ "items": [], "ts": 7 }';
+  LastKnownPlant.remember(P, doc(7), text);
+  LastKnownPlant.remember(B, { items: [], ts: 8 }, `{"items":[],"ts":8,"big":"${'x'.repeat(LAST_KNOWN_MAX_BYTES)}"}`);
+  const made = stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && 'items' in value).length;
+  stringify.mockRestore();
+  expect(made).toBe(0);
+  expect(await AsyncStorage.getItem(lastKnownKey(P))).toBe(text);
+  expect(await stored(B)).toBeNull();
 });
 
 it('goes on after a write the store refuses, with a tagged warning', async () => {

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import {
   LAST_KNOWN_KEYS,
+  LAST_KNOWN_MAX_BYTES,
   isKeptTopic,
   keptTime,
   lastKnownAtKey,
@@ -14,7 +15,8 @@ import {
 } from '../lib/lastKnown';
 import { asRecord } from '../lib/payload';
 
-type Arrival = { payload: unknown; at: number };
+// text: what the document came as; null when that was already too large to keep (and is not held).
+type Arrival = { payload: unknown; at: number; text?: string | null };
 
 // Per process: the latest live document of every topic, those of them waiting for their topic's next
 // write, when each topic was last written, and what the store held when it was first read.
@@ -61,7 +63,7 @@ function write(topic: string): void {
   if (arrival === undefined) return;
   waiting.delete(topic);
   lastWriteAt.set(topic, Date.now());
-  const text = storableText(arrival.payload);
+  const text = arrival.text === null ? undefined : storableText(arrival.payload, arrival.text);
   if (text === undefined) {
     forget(topic);
     return;
@@ -89,15 +91,16 @@ export const LastKnownPlant = {
   /**
    * A live document: kept as its topic's latest, written at once when the topic was not written in
    * the last minute, else when that minute is over (or earlier, when the app goes to the background).
+   * `text`, the JSON text the document came as, is what gets written: no text is made again.
    */
-  remember(topic: string, payload: unknown): void {
+  remember(topic: string, payload: unknown, text?: string): void {
     if (!isKeptTopic(topic)) return;
     watchAppState();
     const at = Date.now();
     const document = asRecord(payload);
     if (document) latest.set(topic, { document, at: keptTime(document, at) });
     else latest.delete(topic);
-    waiting.set(topic, { payload, at });
+    waiting.set(topic, { payload, at, text: text === undefined || text.length <= LAST_KNOWN_MAX_BYTES ? text : null });
     if (timers.has(topic)) return;
     const delay = writeDelay(lastWriteAt.get(topic), at);
     if (delay === 0) write(topic);

@@ -4,7 +4,8 @@ import { messageBytes, PacketFramer } from './framing';
 import { brokerUrl, type LinkOptions } from '../../lib/brokerLink';
 import { SUBSCRIPTION_TOPICS, TOPICS, type CommandEnvelope, type DataRequest } from '../../lib/protocol';
 
-export type DataCallback = (topic: string, document: unknown) => void;
+/** `text` is the message's payload as it came: the JSON text `document` was parsed from. */
+export type DataCallback = (topic: string, document: unknown, text?: string) => void;
 export type StatusCallback = (ok: boolean, text?: string) => void;
 
 export type AbandonKind = 'superseded' | 'disconnected';
@@ -250,7 +251,7 @@ function startAttempt(holder: Holder, caller: Caller): void {
     handlePacket(packet, {
       onConnack: (code) => onConnack(holder, code),
       // A throw here is caught and logged by the decoder, with the topic.
-      onPublish: (topic, document) => holder.data?.(topic, document),
+      onPublish: (topic, document, text) => holder.data?.(topic, document, text),
     });
   });
 

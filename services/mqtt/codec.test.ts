@@ -205,6 +205,14 @@ describe('handlePacket', () => {
     expect(run(buildPublish(TOPICS.OVLADANI, payload)).publish).toEqual([[TOPICS.OVLADANI, document]]);
   });
 
+  it('hands on the payload text as it came, beside the document parsed from it', () => {
+    // A QoS 1 packet: the packet id is no part of the text.
+    const packet = concat(bytesOf('32 12 00 01 74 12 34'), utf8('{ "a": "ž" }'));
+    const texts: string[] = [];
+    handlePacket(packet, { onPublish: (_topic, _document, text) => texts.push(text) });
+    expect(texts).toEqual(['{ "a": "ž" }']);
+  });
+
   it('skips the packet id of a QoS 1 PUBLISH', () => {
     const packet = concat(bytesOf('32 0C 00 01 74 12 34'), utf8('{"a":1}'));
     expect(run(packet).publish).toEqual([['t', { a: 1 }]]);

@@ -5,7 +5,8 @@ export type PacketHandlers = {
   /** Return code of a CONNACK: 0 accepted, anything else refused (255 when the packet is too short). */
   onConnack?: (code: number) => void;
   /** Topic and parsed JSON document of a PUBLISH. */
-  onPublish?: (topic: string, document: unknown) => void;
+  /** `text` is the payload as it came, the text `document` was parsed from. */
+  onPublish?: (topic: string, document: unknown, text: string) => void;
 };
 
 const encoder = new TextEncoder();
@@ -241,7 +242,7 @@ export function handlePacket(bytes: Uint8Array, handlers: PacketHandlers): void 
   const text = decodeUtf8(bytes, payloadStart, Math.min(payloadEnd, bytes.length));
   try {
     const document: unknown = JSON.parse(text);
-    handlers.onPublish?.(topic, document);
+    handlers.onPublish?.(topic, document, text);
   } catch (error) {
     console.error('MQTT parse error:', topic, error);
   }
