@@ -336,7 +336,7 @@ type Timing = { correction: number; timeOrigin: number };
 // ---------------------------------------------------------------- a day curve of 4 × 100,000 points
 // A flow that samples about every second: four series of 100,000 points over the page's day (some
 // 11.7 MB of JSON), which the card thins to its plot's columns. Its own case, measured after the
-// pages at each CPU rate and printed against the run's generic page.
+// pages at each CPU rate and printed against the run's generic page; it leaves the usual curve behind.
 const LARGE_CURVE = 'day curve 4×100k';
 const LARGE_POINTS = 100_000;
 
@@ -388,7 +388,11 @@ async function measureLargeCurve(app: Target, rate: number, seqStart: number): P
   const parses: number[] = [];
   for (let i = 0; i < 3; i++) parses.push((await page.evaluate((t) => { const t0 = performance.now(); JSON.parse(t); return performance.now() - t0; }, text)) as number);
   largeParse.set(rate, percentile(parses, 50));
+  // The plant's usual curve again, and its garbage collected: the cases after this one measure a
+  // plant with a day's curve, not the collection of this one's 11.7 MB.
+  await showDayCurve(page, cdp, publisher);
   await leaveDayCurve(page, cdp);
+  await cdp.send('HeapProfiler.collectGarbage');
   return figures;
 }
 
