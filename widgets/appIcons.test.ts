@@ -24,7 +24,9 @@ describe('the app icon set', () => {
     const missing: string[] = [];
     for (const folder of ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform']) {
       for (const file of sources(path.join(ROOT, folder))) {
-        for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        // Comments name code in backticks, never icons.
+        const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+        for (const [, name] of code.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
           if (name in FAMILY && !NOT_ICONS.has(name) && !(name in APP_GLYPHS)) missing.push(`${name} (${path.relative(ROOT, file)})`);
         }
       }
