@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { startPlant } from '../demo/plant.mjs';
+import { freePort } from '../test/freePort.mjs';
 import { makeTestCa } from '../test/testCa.mjs';
 import { launchBrowser, newPhonePage } from './browser.mjs';
 import { CONFIG_KEY, journeyStack } from './stack.mjs';
@@ -19,21 +19,9 @@ const APP = { user: 'verdanix', password: 'e2e-heslo-4' };
 const FLOWS = { user: 'nodered', password: 'e2e-flows-5' };
 const TLS_TEXT = 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).';
 
-// Free on every address: Mosquitto's WebSocket listeners ignore their bind address.
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '0.0.0.0', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** Mosquitto with a password file, a TCP listener for the plant and two TLS WebSocket listeners. */
 async function startMosquitto({ dir, trusted, other }) {
-  const [tcp, wss, wssOther] = [await freePort(), await freePort(), await freePort()];
+  const [tcp, wss, wssOther] = [await freePort(HOST), await freePort('0.0.0.0'), await freePort('0.0.0.0')];
   const passwords = path.join(dir, 'passwords');
   writeFileSync(passwords, '');
   for (const { user, password } of [APP, FLOWS]) execFileSync('mosquitto_passwd', ['-b', passwords, user, password]);

@@ -2,10 +2,11 @@
 // Every start has a time-out and ends with the process's own output as its reason.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { connect as connectPeer, type MqttClient } from 'mqtt';
+
+import { freePort } from './freePort.mjs';
 
 export const ROOT = path.join(__dirname, '..');
 const BROKER_SCRIPT = path.join(ROOT, 'demo', 'broker.mjs');
@@ -54,18 +55,6 @@ export function stopProcess(proc: Process | undefined, signal: NodeJS.Signals = 
     child.kill('SIGCONT');
     child.kill(signal);
   });
-}
-
-/** A port that was free on `host` a moment ago. */
-export async function freePort(host: string): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, host, () => resolve());
-  });
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 export type AedesBroker = Process & { host: string; wsPort: number; mqttPort: number };
