@@ -1,8 +1,11 @@
 // The web's drawing elements, as the browser gets them: react-dom's markup of the same pictograms and
 // chart frame the phone draws with react-native-svg.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import { LEGIBLE_LABELS } from '../lib/chartFrame';
+import { ROOT, appSources } from '../test/appSources';
 import { BatteryIcon } from './BatteryIcon';
 import { ChartFrame } from './ChartFrame';
 import { GridTowerIcon } from './GridTowerIcon';
@@ -30,4 +33,11 @@ it('writes a text font as its style and leaves elements without a testID or font
   expect(markup).toContain('<line x1="46" x2="');
   expect(markup).not.toMatch(/<line x1="46"[^>]*(data-testid|style)/);
   expect(markup).toContain('stroke-dasharray="4,3" data-testid="now-marker"');
+});
+
+it('is the only way the app reaches react-native-svg, which the web bundle thus leaves out', () => {
+  const importers = appSources()
+    .filter((file) => /from 'react-native-svg'|require\('react-native-svg'\)|import\('react-native-svg'\)/.test(readFileSync(file, 'utf8')))
+    .map((file) => path.relative(ROOT, file));
+  expect(importers).toEqual(['widgets/svg.tsx']);
 });
