@@ -3,4 +3,4 @@
 // nor evaluates the curves' and bars' code before the figures.
 import { chunked } from '../../widgets/chunk';
 
-export const OverviewCharts = chunked(() => import('../laterPages').then((m) => m.OverviewCharts));
+export const OverviewCharts = chunked(() => import('../laterPages').then((m) => m.LATER.OverviewCharts()));
