@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each page's code is required when it is first drawn */
 // The page each data page key shows in the dashboard's pager, and the settings page, the pager's last.
 // The overview is ready at once; the code of every other page is evaluated when it is first drawn,
-// so the open evaluates only the page in view. The web's half splits them into chunks of their own.
+// so the open evaluates only the page in view. The web's half loads them in a chunk of their own.
 import type { ComponentType } from 'react';
 
 import { OverviewPage } from './overview/OverviewPage';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Line, Path, Rect } from 'react-native-svg';
+import { Svg, Line, Path, Rect } from './svg';
 
 import { batteryFillHeight } from '../lib/overview';
 import { colors, pictogram } from '../lib/theme';

@@ -1,4 +1,4 @@
-import { G, Line, Text as SvgText } from 'react-native-svg';
+import { G, Line, Text as SvgText } from './svg';
 
 import {
   BASELINE,

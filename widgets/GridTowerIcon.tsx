@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Line, Path, Polyline } from 'react-native-svg';
+import { Svg, Line, Path, Polyline } from './svg';
 
 import { colors } from '../lib/theme';
 

@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
+import { Svg, Circle, Line, Polygon, Rect } from './svg';
 
 import { colors, pictogram } from '../lib/theme';
 

@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import Svg, { Line, Rect } from 'react-native-svg';
+import { Svg, Line, Rect } from './svg';
 
 import { colors, pictogram } from '../lib/theme';
 

@@ -1,34 +1,24 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ROOT, appSources } from '../test/appSources';
 import { APP_GLYPHS } from './appIcons';
 
 // The config's own resolver, on an empty config: Expo's defaults do not load under jest.
 jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
 
-const ROOT = path.join(__dirname, '..');
 const FAMILY: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 // Words in the sources that happen to be Ionicons names but are never drawn as icons.
 const NOT_ICONS = new Set(['alert', 'constructor', 'create', 'infinite', 'key', 'text', 'today']);
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sources(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
-
 describe('the app icon set', () => {
   it('holds every Ionicons name the sources mention, with the family code point', () => {
     const missing: string[] = [];
-    for (const folder of ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform']) {
-      for (const file of sources(path.join(ROOT, folder))) {
-        // Comments name code in backticks, never icons.
-        const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-        for (const [, name] of code.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-          if (name in FAMILY && !NOT_ICONS.has(name) && !(name in APP_GLYPHS)) missing.push(`${name} (${path.relative(ROOT, file)})`);
-        }
+    for (const file of appSources()) {
+      // Comments name code in backticks, never icons.
+      const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+      for (const [, name] of code.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        if (name in FAMILY && !NOT_ICONS.has(name) && !(name in APP_GLYPHS)) missing.push(`${name} (${path.relative(ROOT, file)})`);
       }
     }
     expect(missing).toEqual([]);

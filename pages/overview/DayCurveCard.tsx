@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+import { Svg, G, Path } from '../../widgets/svg';
 
 import { CHART_HEIGHT, LEGIBLE_LABELS } from '../../lib/chartFrame';
 import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, type LocalDay } from '../../lib/dayCurve';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import Svg, { G, Line, Path, Rect } from 'react-native-svg';
+import { Svg, G, Line, Path, Rect } from '../../widgets/svg';
 
 import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
 import { ENERGY_FIGURES, energyDays, localDayKey, type EnergyKey } from '../../lib/energy';

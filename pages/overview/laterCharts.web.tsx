@@ -1,5 +1,6 @@
-// On the web the overview's chart cards, below its figures, are a chunk of their own, loaded when
-// first drawn: the open neither downloads nor evaluates the curves' and bars' code before the figures.
+// On the web the overview's chart cards, below its figures, come with the chunk of what the dashboard
+// draws after the open (pages/laterPages.ts), loaded when first drawn: the open neither downloads
+// nor evaluates the curves' and bars' code before the figures.
 import { chunked } from '../../widgets/chunk';
 
-export const OverviewCharts = chunked(() => import('./OverviewCharts').then((m) => m.OverviewCharts));
+export const OverviewCharts = chunked(() => import('../laterPages').then((m) => m.LATER.OverviewCharts()));
