@@ -57,9 +57,9 @@ const INSTRUMENT = `(() => {
       this.addEventListener('open', () => first('opened'));
       this.addEventListener('message', (event) => {
         first('answered');
-        const size = event.data && (event.data.byteLength ?? event.data.length ?? event.data.size);
-        // Tiny messages are the broker's acknowledgements; the first larger one is a document.
-        if (size > 8) first('document');
+        // The first PUBLISH (packet type 3) is a document; the acknowledgements before it (the
+        // SUBACK of all the topics is 18 bytes) are not.
+        if (event.data instanceof ArrayBuffer && event.data.byteLength > 0 && new Uint8Array(event.data)[0] >> 4 === 3) first('document');
       });
     }
   };

@@ -1,4 +1,4 @@
-import { badgeColor, badgeSpokenName, badgeText, brokerAddresses, connectionDetail, routeOf, statusFromReport } from './dashboard';
+import { badgeColor, badgeSpokenName, badgeText, brokerAddresses, connectionDetail, routeOf, statusFromReport, updateTimeText } from './dashboard';
 import { layoutFromRecord, movePage, orderedPages, togglePage, visiblePages } from './pageRegistry';
 
 const labels = (pages: { label: string }[]) => pages.map((p) => p.label);
@@ -81,6 +81,20 @@ describe('connection rules', () => {
     expect(badgeText({ ts: 0 }, 'offline')).toBe('Offline');
     expect(badgeText(undefined, 'connecting')).toBe('Připojuji...');
     expect(badgeText({ ts: 'x' }, 'connected')).toBe('Online');
+  });
+
+  // Written by hand for speed: it must stay the text the locale's own format gives.
+  it.each([
+    [2026, 0, 1, 0, 0, 0],
+    [2026, 2, 5, 9, 7, 9],
+    [2026, 2, 29, 2, 30, 0], // about the spring daylight-saving change
+    [2026, 9, 25, 2, 30, 0], // about the autumn one
+    [2026, 11, 31, 23, 59, 59],
+    [1999, 8, 10, 12, 0, 5],
+  ])('writes %i-%i-%i %i:%i:%i as the Czech date format does', (...parts) => {
+    const date = new Date(...(parts as [number, number, number, number, number, number]));
+    const czech = new Intl.DateTimeFormat('cs-CZ', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+    expect(updateTimeText(date)).toBe(czech.format(date));
   });
 
   it('writes the first hour after midnight as 00, also where hour12: false means the 1–24 cycle', () => {

@@ -45,20 +45,21 @@ export function statusFromReport(ok: boolean, text?: string): { status: Connecti
   return { status: text?.includes('Znovu') ? 'connecting' : 'offline', errorText: text };
 }
 
-const updateTimeFormat = new Intl.DateTimeFormat('cs-CZ', {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  // h23, not hour12: false: some engines take that for the 1–24 cycle and write 24:05.
-  hourCycle: 'h23',
-});
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * Local time in the Czech form the badge has always shown ("05. 03. 14:07:09", hours 00–23), written
+ * by hand: a page's first date format loads the engine's locale data, some 55–115 ms of a browser at
+ * a quarter of this machine's speed, and this one was made at load, before the first paint.
+ */
+export function updateTimeText(date: Date): string {
+  return `${two(date.getDate())}. ${two(date.getMonth() + 1)}. ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
 
 /** The overview's `ts` as the last-update time, when it has one. */
 export function badgeTime(prehled: unknown): string | undefined {
   const ts = documentTime(prehled);
-  return ts === undefined ? undefined : updateTimeFormat.format(new Date(ts));
+  return ts === undefined ? undefined : updateTimeText(new Date(ts));
 }
 
 /** The overview's `ts` as the last-update time, else the status label. */

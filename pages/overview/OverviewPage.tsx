@@ -361,9 +361,15 @@ const DayLabel = memo(function DayLabel({ text }: { text: string }) {
 
 type Forecast = ReturnType<typeof forecastDays>[number];
 
-/** The three days' forecast; a new document with the same forecast leaves the card as it is. */
+/**
+ * The three days' forecast; a new document with the same forecast leaves the card as it is. At the
+ * foot of the first screen, so on the page's first draw with data it follows in a render of its own,
+ * after the figures above it are in.
+ */
 const ForecastCard = memo(
   function ForecastCard({ forecasts }: { forecasts: readonly Forecast[] }) {
+    const drawn = useDeferredValue(true, false);
+    if (!drawn) return null;
     return (
       <View style={styles.card} testID="forecast-card">
         <ForecastHeader />
