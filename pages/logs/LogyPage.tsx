@@ -61,8 +61,10 @@ export function LogyPage(props: PageInputs) {
     [drawMoreNearEnd],
   );
 
+  // No view of its own around the header and the list: the cell's view holds them, and a new payload
+  // then draws the list's content alone, not a view around it as well.
   return (
-    <View style={styles.page}>
+    <>
       <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
       <PageScroll
         contentContainerStyle={total === 0 ? EMPTY_LIST : styles.list}
@@ -92,7 +94,7 @@ export function LogyPage(props: PageInputs) {
           ))
         )}
       </PageScroll>
-    </View>
+    </>
   );
 }
 
@@ -100,7 +102,6 @@ const LOG_ROWS_FIRST = 30;
 const LOG_ROWS_MORE = 30;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 100 },
   listEmpty: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
