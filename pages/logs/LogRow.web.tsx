@@ -55,7 +55,8 @@ const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: Pars
   );
 });
 
-// The chevrons as the icon font's characters, as its icon component writes them.
+// The chevrons as the icon font's characters, as its icon component writes them (the page header's
+// icon has the font loaded).
 const glyph = (name: 'chevron-up' | 'chevron-down') => {
   const code = Ionicons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
