@@ -46,7 +46,7 @@ const WS_PORT = 9001; // the app always dials this port
 const BROKER_URL = `ws://${HOST}:${WS_PORT}/mqtt`;
 const CONFIG = { localIp: HOST, wsPath: '/mqtt', timestamp: '2026-01-01T00:00:00.000Z' };
 const FRAME_MS = 1000 / 60;
-const RATES = [1, 4] as const;
+const ALL_RATES = [1, 4] as const;
 const WARMUP = iterations(3, 1);
 const DOCUMENTS = iterations(20, 3);
 const IDLE_MS = QUICK ? 1000 : 5000;
@@ -61,6 +61,11 @@ const LOG_ENTRIES = 1000;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
 const BASELINE = process.env.BENCH_BASELINE;
+// BENCH_PAGES=log,grid and BENCH_RATES=4 measure only those pages (with the floor) at those rates,
+// and skip the large curve, the energy days, the idle blink and the goals: a quick look at one page.
+const ONLY_PAGES = process.env.BENCH_PAGES?.split(',').map((name) => name.trim());
+const ONLY_RATES = process.env.BENCH_RATES?.split(',').map(Number);
+const PARTIAL = ONLY_PAGES !== undefined || ONLY_RATES !== undefined;
 const BASELINE_HOST = '127.0.0.13';
 
 const RUN = Date.now().toString(36);
@@ -169,6 +174,8 @@ const PAGES: PageCase[] = [
   { name: 'log', tab: 'Logy', topic: TOPIC.logs, document: logDocument, shown: marker },
   { name: 'day curve', tab: 'Přehled', topic: HISTORY_TOPIC, document: historyDocument, shown: (seq) => `curve-${seq}`, curve: true },
 ];
+const CASES = PAGES.filter((c) => !ONLY_PAGES || ONLY_PAGES.includes(c.name));
+const RATES = ALL_RATES.filter((rate) => !ONLY_RATES || ONLY_RATES.includes(rate));
 const SHOWN_PATTERN = `v-${RUN}-\\d{5}|8\\d{4}\\.0 kWh|8\\d{4}\\.00`;
 
 // The floor takes the overview's own document on a topic of its own, so the app does not handle it too.
@@ -547,7 +554,7 @@ export async function run(): Promise<void> {
     for (const rate of RATES) {
       for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const floorBefore = await measureFloor();
-      for (const c of PAGES) {
+      for (const c of CASES) {
         for (const target of apps) {
           await showPage(target.page, c.tab);
           if (c.curve) await showDayCurve(target.page, target.cdp, target.publisher);
@@ -560,6 +567,10 @@ export async function run(): Promise<void> {
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `${c.name.replace(' ', '-')}-4x`, TAG);
         if (c.curve) for (const target of apps) await leaveDayCurve(target.page, target.cdp);
         seq += WARMUP + DOCUMENTS;
+      }
+      if (PARTIAL) {
+        results.set(`${rate}:floor`, joined(floorBefore, await measureFloor()));
+        continue;
       }
       results.set(`${rate}:${LARGE_CURVE}`, await measureLargeCurve(app, rate, seq));
       seq += WARMUP + DOCUMENTS;
@@ -589,12 +600,12 @@ export async function run(): Promise<void> {
     );
     for (const rate of RATES) {
       const base = results.get(`${rate}:floor`)!;
-      const generic = results.get(`${rate}:consumption`)!;
+      const generic = results.get(`${rate}:consumption`) ?? base;
       console.log(
         `${TAG} ${rate}× ${'floor'.padEnd(11)} publish→frame median ${ms(percentile(base.frame, 50))} p95 ${ms(percentile(base.frame, 95))} | ` +
           `arrival→DOM median ${ms(percentile(base.dom, 50))} p95 ${ms(percentile(base.dom, 95))} (${base.dom.length} documents, half before the pages and half after)`,
       );
-      for (const c of PAGES) {
+      for (const c of CASES) {
         const r = results.get(`${rate}:${c.name}`)!;
         const span = (values: number[], floorValues: number[], genericValues: number[]) =>
           `median ${ms(percentile(values, 50))} p95 ${ms(percentile(values, 95))} ` +
@@ -612,6 +623,7 @@ export async function run(): Promise<void> {
         }
       }
     }
+    if (PARTIAL) return;
     printLargeCurve(results);
     printEnergyDays(results);
     for (const rate of RATES) {

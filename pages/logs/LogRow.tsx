@@ -4,19 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseLabel, type ParsedLabel } from '../../lib/logLabel';
 import { logLevelColors } from '../../lib/theme';
-
-// Plain texts, not the entry object: a new payload then redraws only the rows that changed.
-type Props = { expandKey: string; label: string; message: string; expanded: boolean; onToggle: (expandKey: string) => void };
+import { logRowLabel, type LogRowProps } from './logRowLabel';
 
 /** One log entry in its level's colours; a tap shows the whole message or cuts it to one line again. */
-export const LogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: Props) {
-  const { timestamp, level, source } = useMemo(() => parseLabel(label), [label]);
+export const LogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: LogRowProps) {
+  const parsed = useMemo(() => parseLabel(label), [label]);
+  const { timestamp, level, source } = parsed;
   const tone = logLevelColors[level];
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by its texts alone: the chevron's glyph is no word.
-      accessibilityLabel={[level, timestamp, source, message].filter(Boolean).join(', ')}
+      accessibilityLabel={logRowLabel(parsed, message)}
       aria-expanded={expanded}
       onPress={() => onToggle(expandKey)}
       style={[styles.row, { backgroundColor: tone.background, borderColor: tone.border }]}

@@ -80,6 +80,17 @@ describe('LogyPage', () => {
     expect(messages()).toHaveLength(75);
   });
 
+  it.each([
+    ['one new entry', 41],
+    ['more new entries than rows kept for a later render', 60],
+  ])('keeps the newest 30 rows drawn after %s on top', (_, count) => {
+    const entries = Array.from({ length: count }, (_, i) => ({ key: `e${i}`, label: '', value: `m${i}` }));
+    const view = render(<LogyPage {...pageInputs({ data: log(...entries.slice(0, 40)) })} />);
+    view.rerender(<LogyPage {...pageInputs({ data: log(...entries) })} />);
+    // The rows pushed out of the window are gone once the page has settled, none left over below.
+    expect(messages().map((m) => m.props.children)).toEqual(entries.slice(-30).reverse().map((e) => e.value));
+  });
+
   it('draws more rows at once when the drawn ones do not fill a tall view', () => {
     const entries = Array.from({ length: 45 }, (_, i) => ({ key: `e${i}`, label: '', value: `m${i}` }));
     render(<LogyPage {...pageInputs({ data: log(...entries) })} />);

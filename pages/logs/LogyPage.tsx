@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logWindow } from '../../lib/logLabel';
@@ -28,8 +28,16 @@ export function LogyPage(props: PageInputs) {
   // place: a new entry on top mounts one row, and the rows below it, unchanged, are skipped (a
   // virtualised list would draw each of them again, as every one moves down a place).
   const [drawn, setDrawn] = useState(LOG_ROWS_FIRST);
-  // Only the rows drawn are read out of the document.
-  const { entries, total } = useMemo(() => logWindow(data, drawn), [data, drawn]);
+  // Only the rows drawn are read out of the document, and a few older ones still on the page.
+  const { entries: read, total } = useMemo(() => logWindow(data, drawn + LOG_ROWS_KEPT), [data, drawn]);
+  // New entries on top push the oldest drawn rows out, and removing a row from the page costs about
+  // as much as adding one: those rows go in a later render, after the new ones are shown.
+  const oldest = read[Math.min(drawn, read.length) - 1]?.rowKey;
+  const trimmedTo = useDeferredValue(oldest);
+  const entries = useMemo(() => {
+    const kept = read.findIndex((entry) => entry.rowKey === trimmedTo);
+    return read.slice(0, kept >= drawn ? kept + 1 : drawn);
+  }, [read, trimmedTo, drawn]);
   const view = useRef({ offset: 0, height: 0, content: 0 });
   // Also when the drawn rows do not fill the view (a tall screen, a new payload): no scroll would
   // come then, and the older rows would stay out of reach.
@@ -61,8 +69,10 @@ export function LogyPage(props: PageInputs) {
     [drawMoreNearEnd],
   );
 
+  // No view of its own around the header and the list: the cell's view holds them, and a new payload
+  // then draws the list's content alone, not a view around it as well.
   return (
-    <View style={styles.page}>
+    <>
       <PageHeader icon="document-text-outline" title="Logy" color={colors.logAccent} topic="kavendro/fve/logs" topicColor="#444" />
       <PageScroll
         contentContainerStyle={total === 0 ? EMPTY_LIST : styles.list}
@@ -92,15 +102,16 @@ export function LogyPage(props: PageInputs) {
           ))
         )}
       </PageScroll>
-    </View>
+    </>
   );
 }
 
 const LOG_ROWS_FIRST = 30;
 const LOG_ROWS_MORE = 30;
+// How many rows pushed out by new entries may stay until the next render; beyond that they go at once.
+const LOG_ROWS_KEPT = 10;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 100 },
   listEmpty: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
