@@ -1,28 +1,31 @@
-// On the web a row is plain DOM elements with classes of its own: react-native-web's Pressable, views
-// and texts cost a new log document most of its time, for a row that draws the same elements.
+// On the web a row is plain DOM elements with react-native-web's classes for the phone's styles:
+// its Pressable, views and texts cost a new log document most of its time, for a row that draws the
+// same elements.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
+import { StyleSheet, type StyleProp } from 'react-native';
 
 import { parseLabel, type LogLevel, type ParsedLabel } from '../../lib/logLabel';
-import { logLevelColors } from '../../lib/theme';
 import type { LogRow as NativeLogRow } from './LogRow';
 import { logRowLabel, type LogRowProps } from './logRowLabel';
+import { CHEVRON, levelStyles, rowStyles as styles } from './logRowStyles';
 
 /** One log entry in its level's colours; a click, Enter or Space shows the whole message or cuts it to one line again. */
 export const LogRow: typeof NativeLogRow = memo(function LogRow({ expandKey, label, message, expanded, onToggle }: LogRowProps) {
   const parsed = useMemo(() => parseLabel(label), [label]);
+  const { level, timestamp, source } = parsed;
   // A button is focusable and pressed by Enter and Space on its own.
   return (
     <button
       type="button"
-      className={`log-row log-row-${parsed.level}`}
+      className={levelClasses[level].row}
       aria-label={logRowLabel(parsed, message)}
       aria-expanded={expanded}
       onClick={() => onToggle(expandKey)}
       data-testid="log-row"
     >
-      <RowTop {...parsed} expanded={expanded} />
-      <div dir="auto" className={expanded ? 'log-row-message log-row-open' : 'log-row-message log-row-line'} data-testid="log-message">
+      <RowTop level={level} timestamp={timestamp} source={source} expanded={expanded} />
+      <div dir="auto" className={expanded ? classes.messageOpen : classes.messageLine} data-testid="log-message">
         {message}
       </div>
     </button>
@@ -32,23 +35,23 @@ export const LogRow: typeof NativeLogRow = memo(function LogRow({ expandKey, lab
 // Apart from the message, so an entry whose message changes redraws that text alone.
 const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: ParsedLabel & { expanded: boolean }) {
   return (
-    <div className="log-row-top">
-      <div className="log-row-badge">
-        <div dir="auto" className="log-row-level">
+    <div className={classes.top}>
+      <div className={levelClasses[level].badge}>
+        <div dir="auto" className={levelClasses[level].level}>
           {level}
         </div>
       </div>
       {timestamp ? (
-        <div dir="auto" className="log-row-timestamp">
+        <div dir="auto" className={classes.timestamp}>
           {timestamp}
         </div>
       ) : null}
       {source ? (
-        <div dir="auto" className="log-row-source">
+        <div dir="auto" className={classes.source}>
           {source}
         </div>
       ) : null}
-      <div dir="auto" className="log-row-chevron">
+      <div dir="auto" className={classes.chevron}>
         {expanded ? CHEVRON_UP : CHEVRON_DOWN}
       </div>
     </div>
@@ -64,32 +67,37 @@ const glyph = (name: 'chevron-up' | 'chevron-down') => {
 const CHEVRON_UP = glyph('chevron-up');
 const CHEVRON_DOWN = glyph('chevron-down');
 
-// What react-native-web makes of the phone's styles (its view and text bases first), once for all rows.
+// The view's and the text's own base, as react-native-web lays them under every view and text, under
+// no weight (`:where`), so that the row's classes below always win.
 const VIEW = `align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;`;
 const TEXT = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;`;
-const ONE_LINE = `max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;`;
-const CSS = `
-.log-row{${VIEW}cursor:pointer;touch-action:manipulation;border-radius:8px;border-width:1px;gap:4px;margin-bottom:6px;padding:8px 10px;}
-.log-row-top{${VIEW}align-items:center;flex-direction:row;gap:8px;}
-.log-row-badge{${VIEW}align-items:center;border-radius:5px;min-width:68px;padding:2px 6px;}
-.log-row-level{${TEXT}font-size:10px;font-weight:700;letter-spacing:0.5px;}
-.log-row-timestamp{${TEXT}color:#555;font-family:monospace,monospace;font-size:11px;}
-.log-row-source{${TEXT}${ONE_LINE}color:#777;flex:1 1 0%;font-size:12px;}
-.log-row-chevron{${TEXT}margin-left:auto;user-select:none;font-size:14px;color:#444;font-family:ionicons;font-weight:normal;font-style:normal;}
-.log-row-message{${TEXT}font-family:monospace,monospace;font-size:12px;}
-.log-row-line{${ONE_LINE}color:#666;}
-.log-row-open{color:#bbb;}
-${(Object.entries(logLevelColors) as [LogLevel, (typeof logLevelColors)[LogLevel]][])
-  .map(
-    ([level, tone]) =>
-      `.log-row-${level}{background-color:${tone.background};border-color:${tone.border};}` +
-      `.log-row-${level} .log-row-badge{background-color:${tone.badgeBackground};}.log-row-${level} .log-row-level{color:${tone.badgeText};}`,
-  )
-  .join('\n')}
-`;
+const BASE = `:where(.log-view){${VIEW}}:where(.log-text){${TEXT}}:where(button.log-view){cursor:pointer;touch-action:manipulation;}`;
 
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
-  sheet.textContent = CSS;
+  sheet.textContent = BASE;
   document.head.appendChild(sheet);
 }
+
+// react-native-web's own class names for a list of styles, resolved once: the look is the phone's.
+const resolve = StyleSheet as unknown as (style: StyleProp<object>) => [string | undefined, unknown];
+const view = (...style: StyleProp<object>[]) => `log-view ${resolve(style)[0] ?? ''}`;
+const text = (...style: StyleProp<object>[]) => `log-text ${resolve(style)[0] ?? ''}`;
+const ONE_LINE = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', overflowWrap: 'normal' } as const;
+const CHEVRON_LOOK = { fontSize: CHEVRON.size, color: CHEVRON.color, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' } as const;
+const { oneLine, chevronLook } = StyleSheet.create({ oneLine: ONE_LINE, chevronLook: CHEVRON_LOOK });
+
+const classes = {
+  top: view(styles.top),
+  timestamp: text(styles.timestamp),
+  source: text(styles.source, oneLine),
+  chevron: text(styles.chevron, chevronLook),
+  messageLine: text(styles.message, oneLine),
+  messageOpen: text(styles.message, styles.messageExpanded),
+};
+const levelClasses = Object.fromEntries(
+  (Object.keys(levelStyles) as LogLevel[]).map((level) => {
+    const tones = levelStyles[level];
+    return [level, { row: view(styles.row, tones.row), badge: view(styles.badge, tones.badge), level: text(styles.level, tones.level) }];
+  }),
+) as Record<LogLevel, { row: string; badge: string; level: string }>;
