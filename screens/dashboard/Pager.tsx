@@ -38,6 +38,9 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
   // The page a scroll of ours is heading for.
   const target = useRef<number | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where the pager stands, as its last scroll event said (or where we sent it): asking the web's
+  // scroll view to scroll makes the browser lay out the page at once, so a scroll to where it already is is skipped.
+  const offset = useRef(0);
   const latest = useRef({ count, width, currentIndex, onCurrent });
   useLayoutEffect(() => {
     latest.current = { count, width, currentIndex, onCurrent };
@@ -51,8 +54,14 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
 
   const scrollToIndex = useCallback((index: number, animated: boolean) => {
     const { width: w } = latest.current;
+    const still = target.current === undefined;
     target.current = index;
     reported.current = index;
+    if (!animated && still && index * w === offset.current) {
+      target.current = undefined;
+      return;
+    }
+    if (!animated) offset.current = index * w;
     scroll.current?.scrollTo({ x: index * w, y: 0, animated });
   }, []);
   useImperativeHandle(ref, () => ({ scrollToIndex }), [scrollToIndex]);
@@ -69,6 +78,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { width: w, count: n } = latest.current;
+      offset.current = e.nativeEvent.contentOffset.x;
       const index = pageAtOffset(e.nativeEvent.contentOffset.x, e.nativeEvent.layoutMeasurement.width || w, n);
       clearTimeout(settle.current);
       if (target.current === undefined || target.current === index) {
