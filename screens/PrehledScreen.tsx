@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewToken } from 'react-native';
+import { BackHandler, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VisualAlarm } from '../lib/alarms';
@@ -12,7 +12,6 @@ import {
   orderedPages,
   togglePage,
   visiblePages,
-  type PageEntry,
   type PageLayout,
 } from '../lib/pageRegistry';
 import { notifier } from '../platform/notifications';
@@ -21,7 +20,8 @@ import { ConfigManager } from '../services/config';
 import { AlarmWatch } from './dashboard/AlarmWatch';
 import { BottomBar } from './dashboard/BottomBar';
 import { FailureRow } from './dashboard/FailureRow';
-import { pageKeyOf, renderPagerCell } from './dashboard/PagerCell';
+import { Pager, type PagerHandle } from './dashboard/Pager';
+import { PagerCell } from './dashboard/PagerCell';
 import { createPagerStore, PagerStoreContext, type PagerCells } from './dashboard/pagerStore';
 import { PayloadStoreContext } from './dashboard/payloadStore';
 import { screenStyles } from './dashboard/styles';
@@ -47,7 +47,7 @@ export function PrehledScreen({ page }: Props = {}) {
   // A page asked for by the link or by a tapped notification, waiting for the layout to be known.
   const [wanted, setWanted] = useState<{ key: string } | undefined>();
 
-  const pagerRef = useRef<FlatList<PageEntry>>(null);
+  const pagerRef = useRef<PagerHandle>(null);
   const [pagerStore] = useState(createPagerStore);
   const open = useRef(true);
 
@@ -62,13 +62,6 @@ export function PrehledScreen({ page }: Props = {}) {
     layoutRef.current = layout;
     currentKeyRef.current = currentKey;
   }, [visible, layout, currentKey]);
-
-  // A page shown or hidden shifts the indexes: keep the current page in view (the settings page
-  // the user is working on, above all) instead of whatever now sits at the old offset.
-  useEffect(() => {
-    const index = visible.findIndex((p) => p.key === currentKeyRef.current);
-    if (index >= 0) pagerRef.current?.scrollToOffset({ offset: index * width, animated: false });
-  }, [visible, width]);
 
   const saveLayout = useCallback((next: PageLayout) => {
     setLayout(next);
@@ -93,7 +86,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const scrollToPage = useCallback((index: number) => {
     const entry = visibleRef.current[index];
     if (!entry) return;
-    pagerRef.current?.scrollToIndex({ index, animated: true });
+    pagerRef.current?.scrollToIndex(index, true);
     setCurrentKey(entry.key);
   }, []);
 
@@ -125,7 +118,7 @@ export function PrehledScreen({ page }: Props = {}) {
     if (!wanted || !layoutLoaded) return;
     const pages = visibleRef.current;
     const index = Math.max(0, pages.findIndex((p) => p.key === wanted.key));
-    pagerRef.current?.scrollToIndex({ index, animated: false });
+    pagerRef.current?.scrollToIndex(index, false);
     setCurrentKey(pages[index].key);
     setWanted(undefined);
   }, [wanted, layoutLoaded]);
@@ -138,7 +131,7 @@ export function PrehledScreen({ page }: Props = {}) {
         const pages = visibleRef.current;
         const home = pages.findIndex((p) => p.key === 'prehled');
         if (currentKeyRef.current !== 'prehled' && home !== -1) {
-          pagerRef.current?.scrollToIndex({ index: home, animated: true });
+          pagerRef.current?.scrollToIndex(home, true);
           setCurrentKey('prehled');
         }
         return true;
@@ -147,15 +140,11 @@ export function PrehledScreen({ page }: Props = {}) {
     }, []),
   );
 
-  // A page counts as shown once half of it is in view; the first such page becomes current.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PageEntry>[] }) => {
-    const indexes = viewableItems.map((v) => v.index).filter((i): i is number => i !== null);
-    if (indexes.length === 0) return;
-    const entry = visibleRef.current[Math.min(...indexes)];
+  // The page the user scrolled to (the pager says which one counts) becomes current.
+  const onCurrent = useCallback((index: number) => {
+    const entry = visibleRef.current[index];
     if (entry) setCurrentKey(entry.key);
   }, []);
-
-  const getItemLayout = useCallback((_data: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
   const onPagerLayout = useCallback((e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height), []);
 
   const isConnected = status === 'connected';
@@ -215,22 +204,12 @@ export function PrehledScreen({ page }: Props = {}) {
         <View style={styles.pager} onLayout={onPagerLayout}>
           <PayloadStoreContext.Provider value={store}>
             <PagerStoreContext.Provider value={pagerStore}>
-              <FlatList
-                ref={pagerRef}
-                data={visible}
-                keyExtractor={pageKeyOf}
-                renderItem={renderPagerCell}
-                horizontal
-                pagingEnabled
-                showsHorizontalScrollIndicator={false}
-                getItemLayout={getItemLayout}
-                // A pager that appears after the waiting screen opens where the current page already is.
-                initialScrollIndex={Math.max(0, visible.indexOf(currentPage))}
-                onViewableItemsChanged={onViewableItemsChanged}
-                viewabilityConfig={VIEWABILITY}
-                initialNumToRender={visible.length}
-                windowSize={visible.length * 2 + 1}
-              />
+              {/* A pager that appears after the waiting screen opens where the current page already is. */}
+              <Pager ref={pagerRef} pages={visible} width={width} currentIndex={visible.indexOf(currentPage)} onCurrent={onCurrent}>
+                {visible.map((entry) => (
+                  <PagerCell key={entry.key} entry={entry} />
+                ))}
+              </Pager>
             </PagerStoreContext.Provider>
           </PayloadStoreContext.Provider>
         </View>
@@ -242,7 +221,6 @@ export function PrehledScreen({ page }: Props = {}) {
 }
 
 const NO_ALARMS: readonly VisualAlarm[] = [];
-const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

@@ -13,11 +13,8 @@ import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PagerStoreContext } from './pagerStore';
 import { PayloadStoreContext, useKept, useTopics } from './payloadStore';
 
-export const pageKeyOf = (entry: PageEntry) => entry.key;
-export const renderPagerCell = ({ item }: { item: PageEntry }) => <PagerCell entry={item} />;
-
 /** One page of the pager, as wide and high as the pager, drawn once it is in view or its turn to warm up comes. */
-function PagerCell({ entry }: { entry: PageEntry }) {
+export function PagerCell({ entry }: { entry: PageEntry }) {
   const store = useContext(PagerStoreContext)!;
   const cells = useSyncExternalStore(store.subscribe, store.get);
   const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
