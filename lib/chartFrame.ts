@@ -23,7 +23,6 @@ export const LEGIBLE_LABELS: LabelStyle = { fontSize: 11, fill: colors.textMuted
 
 /** A path coordinate: x and y with one decimal. */
 export const coord = (x: number, y: number) => `${formatFixed(x, 1)},${formatFixed(y, 1)}`;
-export const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** x of a time: t0 at the plot's left edge, t1 at its right edge. */
 export function timeScale(t0: number, t1: number, width: number): (t: number) => number {

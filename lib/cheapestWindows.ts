@@ -1,6 +1,6 @@
 // The cheapest continuous windows among the spot price points still ahead, so the owner can
 // shift a long run (washing machine, car) to the cheapest hours.
-import { formatFixed } from './format';
+import { formatFixed, pad2 } from './format';
 import type { ChartPoint } from './grid';
 
 const MINUTE = 60_000;
@@ -48,7 +48,6 @@ function smallestStep(points: readonly ChartPoint[]): number | undefined {
   return step;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const clock = (t: number) => {
   const d = new Date(t);
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;

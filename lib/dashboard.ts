@@ -1,3 +1,4 @@
+import { pad2 } from './format';
 import { documentTime } from './payload';
 import { colors } from './theme';
 
@@ -45,15 +46,13 @@ export function statusFromReport(ok: boolean, text?: string): { status: Connecti
   return { status: text?.includes('Znovu') ? 'connecting' : 'offline', errorText: text };
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
 /**
  * Local time in the Czech form the badge has always shown ("05. 03. 14:07:09", hours 00–23), written
  * by hand: a page's first date format loads the engine's locale data, some 55–115 ms of a browser at
  * a quarter of this machine's speed, and this one was made at load, before the first paint.
  */
 export function updateTimeText(date: Date): string {
-  return `${two(date.getDate())}. ${two(date.getMonth() + 1)}. ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${pad2(date.getDate())}. ${pad2(date.getMonth() + 1)}. ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 }
 
 /** The overview's `ts` as the last-update time, when it has one. */

@@ -4,7 +4,6 @@ import {
   PLOT_LEFT,
   PLOT_RIGHT_MARGIN,
   coord,
-  pad2,
   presentMarker,
   roundLevels,
   thousandsLabel,
@@ -13,6 +12,7 @@ import {
   type ChartLevel,
   type HourLabel,
 } from './chartFrame';
+import { pad2 } from './format';
 import type { ChartPoint } from './grid';
 import { HISTORY_SERIES, type HistoryKey, type HistorySeries } from './history';
 import { batteryFlow } from './overview';

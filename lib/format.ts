@@ -69,3 +69,6 @@ export function powerText(watts: number): string {
 export function getPowerParts(watts: number): PowerParts {
   return wattParts(Math.abs(watts));
 }
+
+/** A whole number from 0 to 99 in two digits: 7 → "07". */
+export const pad2 = (n: number) => String(n).padStart(2, '0');

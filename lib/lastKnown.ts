@@ -1,5 +1,6 @@
 // The last-known plant: the latest document of every data topic, kept on the phone so that the
 // dashboard can show it at once on the next open, before (or without) a connection.
+import { pad2 } from './format';
 import { asRecord, documentTime, isInstant, type JsonRecord } from './payload';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
 import type { ConfigRecord } from './records';
@@ -123,9 +124,7 @@ export function restoreKept(entries: readonly (readonly [string, string | null |
 export function keptDataLine(at: number | undefined): string {
   if (at === undefined) return 'Uložená data';
   const date = new Date(at);
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const hours = String(date.getHours()).padStart(2, '0');
-  return `Uložená data z ${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()} ${hours}:${minutes}`;
+  return `Uložená data z ${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 // What the overview reads: its figures and banner are complete after the first stage.

@@ -1,6 +1,7 @@
 // Geometry of a spot price chart: the exact path texts, value levels, hour labels and the
 // present-time marker, for a drawing surface of width W and the fixed height of the chart frame.
-import { BASELINE, chartLevels, coord, pad2, presentMarker, timeScale, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
+import { BASELINE, chartLevels, coord, presentMarker, timeScale, valueScale, type ChartLevel, type HourLabel } from './chartFrame';
+import { pad2 } from './format';
 import type { ChartPoint } from './grid';
 
 export type ChartGeometry = {
