@@ -67,12 +67,23 @@ async function shoot(name, record, route, ready, { stored = {}, fakeClock = fals
 
 const text = (t) => (page) => page.getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
 const overview = (page) => page.getByTestId('flow-diagram').waitFor({ timeout: 20000 });
+// A tab's scroll is smooth and takes longer the farther it goes: wait until the pager stands on a
+// whole page, or the picture catches it between two.
+const pagerAtRest = (page) =>
+  page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).overflowX !== 'visible' && el.clientWidth > 0)
+        .every((el) => el.scrollLeft % el.clientWidth === 0),
+    undefined,
+    { timeout: 5000 },
+  );
 // A data page opened from the bottom bar once the plant's data are in.
 const onPage = (label, ready, after) => async (page) => {
   await overview(page);
   await page.getByRole('tab', { name: label }).click();
   await ready(page);
-  await page.waitForTimeout(600);
+  await pagerAtRest(page);
   if (after) await after(page);
 };
 
@@ -170,7 +181,7 @@ try {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await page.getByRole('tab', { name: 'Nastavení' }).click();
     await text('Nastavení aplikace')(page);
-    await page.waitForTimeout(600);
+    await pagerAtRest(page);
   });
   const scrollDown = (pixels) => async (page) => {
     await page.mouse.move(206, 500);
@@ -199,7 +210,7 @@ try {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await page.getByRole('tab', { name: 'Nastavení' }).click();
     await text('Nastavení aplikace')(page);
-    await page.waitForTimeout(600);
+    await pagerAtRest(page);
   });
   await shoot('thresholds', { localIp: ALARMS }, '/prehled', openThresholds, thresholdsSet);
   await shoot('thresholds-temperatures', { localIp: ALARMS }, '/prehled', async (page) => {
