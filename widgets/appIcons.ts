@@ -1,8 +1,9 @@
-// The icons the app's own screens draw: the Ionicons family with only these glyphs, so the bundle
-// does not carry the names of the other thousand or so. On the web Metro resolves the app's Ionicons
+// The icons the app's own screens draw on the web: the Ionicons family with only these glyphs, so the
+// bundle does not carry the names of the other thousand or so. Metro resolves the app's Ionicons
 // imports here (metro.config.js); the custom tiles page, which draws any name its payload gives, keeps the
-// full family. Same font and family name, so the font loads once for both.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// full family. Same font file and family name, so the browser fetches the font once for both.
+import { createElement } from 'react';
+import { Text, type TextProps } from 'react-native';
 
 export const APP_GLYPHS = {
   'add': 61699,
@@ -71,6 +72,27 @@ export const APP_GLYPHS = {
   'wifi': 63025,
 } as const;
 
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const FONT_URL: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
-export default createIconSet(APP_GLYPHS, 'ionicons', font);
+// The font face is declared once, as the module loads. The family's own icon component asks the font
+// loader on every mount, draws an empty text until the font is in and then draws every icon again:
+// work in the open's first frames for a glyph the browser can wait for by itself.
+if (typeof document !== 'undefined') {
+  const face = document.createElement('style');
+  face.textContent = `@font-face{font-family:"ionicons";src:url(${JSON.stringify(FONT_URL)}) format("truetype");}`;
+  document.head.appendChild(face);
+}
+
+type Props = TextProps & { name: keyof typeof APP_GLYPHS; size?: number; color?: string };
+
+// The family's own overrides, after the caller's style.
+const GLYPH = { fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+/** One glyph of the icon font, drawn as the family's icon component draws it; an unknown name draws "?". */
+function Ionicons({ name, size = 12, color, style, children, ...props }: Props) {
+  const code = APP_GLYPHS[name] as number | undefined;
+  return createElement(Text, { selectable: false, ...props, style: [{ fontSize: size, color }, style, GLYPH] }, code === undefined ? '?' : String.fromCodePoint(code), children);
+}
+Ionicons.glyphMap = APP_GLYPHS;
+
+export default Ionicons;

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, appSources } from '../test/appSources';
-import { APP_GLYPHS } from './appIcons';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import Ionicons, { APP_GLYPHS } from './appIcons';
 
 // The config's own resolver, on an empty config: Expo's defaults do not load under jest.
 jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
@@ -37,5 +40,15 @@ describe('the app icon set', () => {
     const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => 'the full family' };
     const resolved = config.resolver.resolveRequest(context, name, platform);
     expect(typeof resolved === 'string' ? resolved : path.relative(ROOT, resolved.filePath)).toBe(expected);
+  });
+
+  it.each([
+    ['home-outline', String.fromCodePoint(APP_GLYPHS['home-outline'])],
+    ['no-such-icon', '?'],
+  ])('draws %s as the glyph %j of the icon font, in the size and colour asked for', (name, glyph) => {
+    render(<Ionicons name={name as keyof typeof APP_GLYPHS} size={22} color="#64ffda" style={{ fontFamily: 'serif', marginTop: 2 }} testID="icon" />);
+    const icon = screen.getByTestId('icon');
+    expect(icon).toHaveTextContent(glyph);
+    expect(StyleSheet.flatten(icon.props.style)).toEqual({ fontSize: 22, color: '#64ffda', marginTop: 2, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' });
   });
 });
