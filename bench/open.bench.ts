@@ -27,7 +27,8 @@ const WS_PORT = 9001; // the app always dials this port
 const CONFIG = { localIp: HOST, wsPath: '/mqtt', timestamp: '2026-01-01T00:00:00.000Z' };
 const CONFIG_KEY = 'verdanix_fve_config';
 const RATES = [4, 1] as const;
-const OPENS = iterations(9, 1);
+// Single opens vary by half on a shared machine: more than the seven a median needs.
+const OPENS = iterations(15, 1);
 const TARGET = 1.25;
 const OPEN_TIMEOUT_MS = 30000;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -213,13 +214,16 @@ export async function run(): Promise<void> {
       const figure = med(app, (o) => o.figure);
       const paint = med(app, (o) => o.contentfulPaint);
       const spread = (values: number[]) => `${ms(percentile(values, 0))}–${ms(percentile(values, 100))}`;
+      // Each turn's figure against the bare app's paint in the same turn: steadier than the ratio of
+      // the medians while the machine's speed drifts during the run.
+      const paired = median(app.map((o, i) => o.figure! / peer[i].contentfulPaint));
       console.log(
         `${TAG} ${rate}× bare expo-router: first contentful paint ${ms(barePaint)} (${spread(peer.map((o) => o.contentfulPaint))}), ` +
           `script loaded ${ms(med(peer, (o) => o.script))}, longest task ${ms(med(peer, (o) => o.longest))}`,
       );
       console.log(
         `${TAG} ${rate}× app: first contentful paint ${ms(paint)} (${(paint / barePaint).toFixed(2)}× bare), ` +
-          `first live figure ${ms(figure)} (${(figure / barePaint).toFixed(2)}× bare; ${spread(app.map((o) => o.figure!))}), ` +
+          `first live figure ${ms(figure)} (${(figure / barePaint).toFixed(2)}× bare, ${paired.toFixed(2)}× turn by turn; ${spread(app.map((o) => o.figure!))}), ` +
           `${ms(figure - paint)} after the first paint; longest task ${ms(med(app, (o) => o.longest))}`,
       );
       const baseline = opens.get(`${rate}:baseline`);
@@ -244,7 +248,7 @@ export async function run(): Promise<void> {
           name: 'open: navigation → first live figure ÷ bare app first paint, 4×',
           ratio: figure / barePaint,
           target: TARGET,
-          figures: `${ms(figure)} ÷ ${ms(barePaint)} (the app's first paint ${(paint / barePaint).toFixed(2)}×)`,
+          figures: `${ms(figure)} ÷ ${ms(barePaint)} (turn by turn ${paired.toFixed(2)}×; the app's first paint ${(paint / barePaint).toFixed(2)}×)`,
         });
       }
     }
