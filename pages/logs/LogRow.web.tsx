@@ -58,8 +58,8 @@ const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: Pars
   );
 });
 
-// The chevrons as the icon font's characters, as its icon component writes them (the page header's
-// icon has the font loaded).
+// The chevrons as the icon font's characters, as its icon component writes them (the icon module
+// declares the font's face as it loads).
 const glyph = (name: 'chevron-up' | 'chevron-down') => {
   const code = Ionicons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
