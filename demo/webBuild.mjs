@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['routes', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform', 'assets', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'];
+const SOURCES = ['routes', 'metro', 'screens', 'pages', 'widgets', 'lib', 'services', 'platform', 'assets', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'];
 
 function newestMtime(target) {
   if (!existsSync(target)) return 0;

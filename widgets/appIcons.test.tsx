@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import Ionicons, { APP_GLYPHS } from './appIcons';
 
 // The config's own resolver, on an empty config: Expo's defaults do not load under jest.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {}, serializer: {} }) }));
 
 const FAMILY: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 // Words in the sources that happen to be Ionicons names but are never drawn as icons.
