@@ -1,9 +1,9 @@
 // Which page counts as current while the pager scrolls: the first one at least half in view.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useContext } from 'react';
 import { View } from 'react-native';
 
-import { Pager, pageAtOffset, type PagerHandle } from './Pager';
+import { Pager, PagerFlightContext, pageAtOffset, type PagerHandle } from './Pager';
 
 it.each<[string, number, number, number, number]>([
   ['at rest on the first page', 0, 400, 5, 0],
@@ -25,13 +25,18 @@ describe('a scroll of ours', () => {
   const WIDTH = 400;
   const PAGES = ['a', 'b', 'c', 'd', 'e'];
 
+  // Each page says whether the pager is on its way to a page of its own choosing.
+  function Page() {
+    return <View testID={useContext(PagerFlightContext) ? 'in flight' : 'at rest'} />;
+  }
+
   function pager() {
     const onCurrent = jest.fn();
     const ref = createRef<PagerHandle>();
     render(
       <Pager ref={ref} pages={PAGES} width={WIDTH} currentIndex={0} onCurrent={onCurrent}>
         {PAGES.map((key) => (
-          <View key={key} />
+          <Page key={key} />
         ))}
       </Pager>,
     );
@@ -76,5 +81,20 @@ describe('a scroll of ours', () => {
     fireEvent(screen.UNSAFE_getByType(Pager).findByProps({ horizontal: true }), 'scrollBeginDrag');
     scrollTo(450);
     expect(onCurrent.mock.calls).toEqual([[1]]);
+  });
+
+  it.each<[string, (scrollTo: (x: number) => void) => void]>([
+    ['arrives', (scrollTo) => [700, 1600].forEach(scrollTo)],
+    ['stops short and settles', (scrollTo) => { scrollTo(1200); act(() => jest.advanceTimersByTime(1000)); }],
+    ['gives way to a swipe', () => fireEvent(screen.UNSAFE_getByType(Pager).findByProps({ horizontal: true }), 'scrollBeginDrag')],
+  ])('tells the pages it is in flight from the call until it %s', (_name, end) => {
+    const { ref, scrollTo } = pager();
+    act(() => ref.current!.scrollToIndex(0, true));
+    expect(screen.queryAllByTestId('in flight')).toHaveLength(0);
+    act(() => ref.current!.scrollToIndex(4, true));
+    scrollTo(300);
+    expect(screen.getAllByTestId('in flight')).toHaveLength(PAGES.length);
+    end(scrollTo);
+    expect(screen.getAllByTestId('at rest')).toHaveLength(PAGES.length);
   });
 });

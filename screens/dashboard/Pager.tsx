@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /**
@@ -11,6 +11,12 @@ export function pageAtOffset(offset: number, width: number, count: number): numb
   const first = Math.ceil(offset / width - 0.5);
   return Math.min(count - 1, Math.max(0, first));
 }
+
+/**
+ * True while a scroll of the pager's own (a tab, the back button) is on its way to a page: the pages
+ * it passes must be drawn whole, as a swipe's neighbours always are.
+ */
+export const PagerFlightContext = createContext(false);
 
 export type PagerHandle = {
   /** Scrolls to a page; until it arrives there (or the scroll settles elsewhere) the pages passed on the way do not count as current. */
@@ -38,6 +44,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
   // The page a scroll of ours is heading for.
   const target = useRef<number | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [inFlight, setInFlight] = useState(false);
   // Where the pager stands, as its last scroll event said (or where we sent it): asking the web's
   // scroll view to scroll makes the browser lay out the page at once, so a scroll to where it already is is skipped.
   const offset = useRef(0);
@@ -61,6 +68,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
       target.current = undefined;
       return;
     }
+    if (index * w !== offset.current) setInFlight(true);
     if (!animated) offset.current = index * w;
     scroll.current?.scrollTo({ x: index * w, y: 0, animated });
   }, []);
@@ -83,12 +91,14 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
       clearTimeout(settle.current);
       if (target.current === undefined || target.current === index) {
         target.current = undefined;
+        setInFlight(false);
         report(index);
         return;
       }
       // A scroll of ours that stops short (a swipe took over) leaves the page where it stopped current.
       settle.current = setTimeout(() => {
         target.current = undefined;
+        setInFlight(false);
         report(index);
       }, SETTLE_MS);
     },
@@ -97,22 +107,26 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager({ pages, widt
   // A swipe is the user's: the pages it passes count at once.
   const onScrollBeginDrag = useCallback(() => {
     target.current = undefined;
+    setInFlight(false);
   }, []);
 
+  // Around the scroll view, not inside it: the web's paging scroll view wraps each of its children.
   return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      contentOffset={initialOffset}
-      onScroll={onScroll}
-      onScrollBeginDrag={onScrollBeginDrag}
-      scrollEventThrottle={16}
-      style={styles.pager}
-    >
-      {children}
-    </ScrollView>
+    <PagerFlightContext.Provider value={inFlight}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentOffset={initialOffset}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {children}
+      </ScrollView>
+    </PagerFlightContext.Provider>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 
 import { keptDataLine } from '../../lib/lastKnown';
 import { extraInputs, pageTopics } from '../../lib/pageInputs';
@@ -10,6 +10,7 @@ import { DATA_PAGES, SettingsPage } from '../../pages/dashboardPages';
 import type { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStranekPage';
 import type { PageInputs } from '../../pages/types';
 import { KeptDataContext } from '../../widgets/KeptDataLine';
+import { PagerFlightContext } from './Pager';
 import { PagerStoreContext } from './pagerStore';
 import { PayloadStoreContext, useKept, useTopics } from './payloadStore';
 
@@ -25,14 +26,22 @@ export function PagerCell({ entry }: { entry: PageEntry }) {
   return <CellFrame width={width} height={height} entry={entry} />;
 }
 
-// Drawn again only when the pager's size changes: a document redraws the page inside, not its frame.
+// Drawn again only when the pager's size changes or a flight to a page starts or ends: a document
+// redraws the page inside, not its frame.
 const CellFrame = memo(function CellFrame({ width, height, entry }: FrameSize & { entry: PageEntry }) {
+  const inFlight = useContext(PagerFlightContext);
   return (
-    <View style={{ width, height }}>
+    <View style={[{ width, height }, !inFlight && OFF_VIEW_SKIPPED]}>
       <CellPage entry={entry} />
     </View>
   );
 });
+
+// On the web the browser lays out and paints only the pages in or beside the view: without this, every
+// document's frame laid out, painted and layered all twelve pages. The cell's size is fixed, so a
+// skipped page keeps its place in the row. The browser finds a page in view a frame late, so while
+// the pager flies to a tab's page every page is drawn, or those it passes would show blank.
+const OFF_VIEW_SKIPPED = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as ViewStyle) : undefined;
 
 /** The page of a cell, handed the inputs it reads: a document on another topic passes it by. */
 function CellPage({ entry }: { entry: PageEntry }) {
