@@ -71,7 +71,9 @@ const CHEVRON_DOWN = glyph('chevron-down');
 // no weight (`:where`), so that the row's classes below always win.
 const VIEW = `align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;`;
 const TEXT = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;`;
-const BASE = `:where(.log-view){${VIEW}}:where(.log-text){${TEXT}}:where(button.log-view){cursor:pointer;touch-action:manipulation;}`;
+// Each row contains its layout and paint: a new row on top moves every row below it, and the browser
+// then moves their drawing as it stands rather than drawing each of them again.
+const BASE = `:where(.log-view){${VIEW}}:where(.log-text){${TEXT}}:where(button.log-view){cursor:pointer;touch-action:manipulation;contain:layout paint;}`;
 
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
