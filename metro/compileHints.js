@@ -14,15 +14,12 @@ const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
  * @returns {Asset[]}
  */
 function withCompileHints(assets) {
-  const maps = new Map(assets.filter((asset) => asset.type === 'map').map((asset) => [asset.filename, asset]));
-  const shiftedMaps = new Map();
-  const marked = assets.map((asset) => {
-    if (asset.type !== 'js' || asset.metadata?.isAsync !== false) return asset;
-    const map = maps.get(`${asset.filename}.map`);
-    if (map) shiftedMaps.set(map, { ...map, source: shiftOneLine(map.source) });
-    return { ...asset, source: COMPILE_ON_LOAD + asset.source };
+  const atOnce = new Set(assets.filter((asset) => asset.type === 'js' && asset.metadata?.isAsync === false).map((asset) => asset.filename));
+  return assets.map((asset) => {
+    if (asset.type === 'js' && atOnce.has(asset.filename)) return { ...asset, source: COMPILE_ON_LOAD + asset.source };
+    if (asset.type === 'map' && atOnce.has(asset.filename.replace(/\.map$/, ''))) return { ...asset, source: shiftOneLine(asset.source) };
+    return asset;
   });
-  return marked.map((asset) => shiftedMaps.get(asset) ?? asset);
 }
 
 /** @param {string} sourceMap */
