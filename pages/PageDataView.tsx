@@ -6,6 +6,7 @@ import { formatValue } from '../lib/format';
 import { asRecord, entryKeys, getFields, getItems, isItemActive, sameJson, valueText } from '../lib/payload';
 import { colors } from '../lib/theme';
 import { pageRefresh } from './pageRefresh';
+import { CONTENT_FILLS_VIEW, SCROLL_LAID_OUT_ALONE } from './PageScroll';
 import type { PageInputs } from './types';
 import { useSame } from './useSame';
 
@@ -170,7 +171,8 @@ export function PageDataView({ data, isConnected, isRequesting, onRequest, onRef
         keyExtractor={keyOfRow}
         renderItem={renderItemRow}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
+        style={SCROLL_LAID_OUT_ALONE}
+        contentContainerStyle={LIST}
         refreshControl={refreshControl}
         testID="page-data-list"
       />
@@ -238,3 +240,4 @@ const styles = StyleSheet.create({
   fieldValue: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '600', textAlign: 'right' },
   fieldUnit: { color: colors.accent, fontWeight: '400' },
 });
+const LIST = [styles.list, CONTENT_FILLS_VIEW];

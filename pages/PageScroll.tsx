@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, type ComponentProps, type ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { Platform, ScrollView, type ViewStyle } from 'react-native';
 
 // What the scroll holds, handed past it: new content draws the content, not the scroll around it.
 const ContentContext = createContext<ReactNode>(null);
@@ -18,9 +18,9 @@ export function PageScroll({ children, ...props }: Props) {
   );
 }
 
-const Scroll = memo(function Scroll(props: Omit<Props, 'children'>) {
+const Scroll = memo(function Scroll({ style, contentContainerStyle, ...props }: Omit<Props, 'children'>) {
   return (
-    <ScrollView {...props}>
+    <ScrollView style={[style, SCROLL_LAID_OUT_ALONE]} contentContainerStyle={[contentContainerStyle, CONTENT_FILLS_VIEW]} {...props}>
       <Content />
     </ScrollView>
   );
@@ -29,3 +29,10 @@ const Scroll = memo(function Scroll(props: Omit<Props, 'children'>) {
 function Content() {
   return useContext(ContentContext);
 }
+
+// On the web a page's scroll is laid out on its own: its size is the page's, whatever it holds, so a
+// document that changes its content lays out the scroll's content alone rather than the whole
+// document. The browser does so only for a block that contains its size and layout, not for a flex box.
+export const SCROLL_LAID_OUT_ALONE = Platform.OS === 'web' ? ({ display: 'block', contain: 'strict' } as unknown as ViewStyle) : undefined;
+// In a block the content no longer grows to the view's height: an empty page's note stays centred so.
+export const CONTENT_FILLS_VIEW = Platform.OS === 'web' ? ({ minHeight: '100%' } as ViewStyle) : undefined;

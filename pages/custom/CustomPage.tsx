@@ -2,7 +2,7 @@
 // smaller set (metro.config.js).
 import Ionicons from '@expo/vector-icons/build/Ionicons';
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { buildRows, customBody, readWidget } from '../../lib/customWidgets';
 import { entryKeys } from '../../lib/payload';
@@ -11,6 +11,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import type { IconName } from '../../widgets/IconButton';
 import { PageDataView } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import type { PageInputs } from '../types';
 
 const FORMAT_HINT =
@@ -42,7 +43,7 @@ type ViewProps = { widgets: unknown[]; inputs: PageInputs };
 export function CustomWidgetsView({ widgets, inputs }: ViewProps) {
   const rows = useMemo(() => buildRows(widgets), [widgets]);
   return (
-    <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.accent)}>
+    <PageScroll contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.accent)}>
       {rows.map((row, r) => {
         const keys = entryKeys(row, 'id');
         return (
@@ -53,7 +54,7 @@ export function CustomWidgetsView({ widgets, inputs }: ViewProps) {
           </View>
         );
       })}
-    </ScrollView>
+    </PageScroll>
   );
 }
 

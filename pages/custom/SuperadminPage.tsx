@@ -7,6 +7,7 @@ import { colors, superadminCards } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { ItemCard, PageDataView, type CardScheme } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { CONTENT_FILLS_VIEW, SCROLL_LAID_OUT_ALONE } from '../PageScroll';
 import type { PageInputs } from '../types';
 
 const SUPERADMIN_SCHEME: CardScheme = superadminCards;
@@ -39,7 +40,8 @@ export function SuperadminDataView(props: PageInputs) {
       keyExtractor={(_, index) => keys[index]}
       renderItem={({ item }) => <ItemCard item={item} scheme={SUPERADMIN_SCHEME} />}
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={[styles.list, items.length === 0 && styles.listEmpty]}
+      style={SCROLL_LAID_OUT_ALONE}
+      contentContainerStyle={[styles.list, items.length === 0 && styles.listEmpty, CONTENT_FILLS_VIEW]}
       refreshControl={pageRefresh(props, colors.superadmin)}
       ListEmptyComponent={
         <View style={styles.empty}>

@@ -2,7 +2,7 @@
 // pages' frame, the summary cards, section cards and the device detail cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bannerRowLabel } from '../../lib/overview';
 import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../../lib/payload';
@@ -13,6 +13,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { readAs } from '../../widgets/readAs';
 import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import type { PageInputs, WithPrehledInputs } from '../types';
 
 export type BannerEntry = { label: string; error: string; source?: string };
@@ -68,7 +69,7 @@ type SummaryScrollProps = Omit<DeviceSummaryProps, 'prehledData'> & { tint: stri
 /** A device summary's scroll, tinted in the page's colour and headed by the page's device errors. */
 export function SummaryScroll({ data, onRefresh, isRefreshing, tint, testID, children }: SummaryScrollProps) {
   return (
-    <ScrollView
+    <PageScroll
       style={styles.summaryBody}
       contentContainerStyle={styles.summaryContent}
       showsVerticalScrollIndicator={false}
@@ -77,7 +78,7 @@ export function SummaryScroll({ data, onRefresh, isRefreshing, tint, testID, chi
     >
       <ErrorBanner entries={deviceErrors(data)} />
       {children}
-    </ScrollView>
+    </PageScroll>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { countOn, outputId, readOutputs, RELAY_KIND, SOCKET_KIND, type OutputKind } from '../../lib/outputs';
 import { entryKeys } from '../../lib/payload';
@@ -9,6 +9,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { RelayRow, SocketRow, type BoundRowProps } from './OutputRow';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import { SectionHeader } from '../SectionHeader';
 import type { PageInputs } from '../types';
 import { usePinList } from '../pins/usePinList';
@@ -38,7 +39,7 @@ function OutputsPage({ kind, Row, ...inputs }: Props) {
     <View style={styles.page}>
       <PageHeader icon={kind.icon} title={kind.title} color={colors.outputsAccent} right={counts} />
       {hasData ? (
-        <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.outputsAccent)}>
+        <PageScroll contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(inputs, colors.outputsAccent)}>
           {pinned.length > 0 ? <SectionHeader title="Připnuté" count={pinned.length} /> : null}
           {pinned.map((output, i) => (
             <Row key={`p${pinnedKeys[i]}`} output={output} isConnected={isConnected} pinned first={i === 0} last={i === pinned.length - 1} controls={controls} onCommand={onCommand} />
@@ -47,7 +48,7 @@ function OutputsPage({ kind, Row, ...inputs }: Props) {
           {others.map((output, i) => (
             <Row key={`o${otherKeys[i]}`} output={output} isConnected={isConnected} pinned={false} controls={controls} onCommand={onCommand} />
           ))}
-        </ScrollView>
+        </PageScroll>
       ) : (
         <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} />
       )}

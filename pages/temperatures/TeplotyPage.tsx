@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, entryKeys, valueText } from '../../lib/payload';
 import { splitPinned } from '../../lib/pins';
@@ -8,6 +8,7 @@ import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
+import { PageScroll } from '../PageScroll';
 import { SectionHeader } from '../SectionHeader';
 import { SensorRow } from './SensorRow';
 import type { PageInputs } from '../types';
@@ -49,12 +50,12 @@ export function TeplotyPage(props: PageInputs) {
         right={hasData ? <Text style={styles.count}>{`${sensors.length} čidel`}</Text> : undefined}
       />
       {hasData ? (
-        <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.statusWarn)}>
+        <PageScroll contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.statusWarn)}>
           {pinned.length > 0 ? <SectionHeader title="Připnutá" count={pinned.length} /> : null}
           {pinned.map((sensor, i) => row(sensor, `p${pinnedKeys[i]}`, true, i))}
           {others.length > 0 && pinned.length > 0 ? <SectionHeader title="Ostatní" count={others.length} /> : null}
           {others.map((sensor, i) => row(sensor, `o${otherKeys[i]}`, false))}
-        </ScrollView>
+        </PageScroll>
       ) : (
         <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} />
       )}
