@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { formatValue } from '../lib/format';
 import { asRecord, entryKeys, getFields, getItems, isItemActive, sameJson, valueText } from '../lib/payload';
 import { colors } from '../lib/theme';
+import { PlainSpan, PlainText, PlainView } from '../widgets/plain';
 import { pageRefresh } from './pageRefresh';
 import { CONTENT_FILLS_VIEW, SCROLL_LAID_OUT_ALONE } from './PageScroll';
 import type { PageInputs } from './types';
@@ -54,22 +55,22 @@ export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; 
 export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
   return (
-    <View style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
+    <PlainView style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
       <FieldLabel text={valueText(label) ?? ''} scheme={scheme} />
-      <Text style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
+      <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
         {formatValue(value)}
         {unitText ? <FieldUnit text={unitText} scheme={scheme} /> : null}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 });
 
 const FieldLabel = memo(function FieldLabel({ text, scheme }: { text: string; scheme?: CardScheme }) {
-  return <Text style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</Text>;
+  return <PlainText style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</PlainText>;
 });
 
 const FieldUnit = memo(function FieldUnit({ text, scheme }: { text: string; scheme?: CardScheme }) {
-  return <Text style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${text}`}</Text>;
+  return <PlainSpan style={[styles.fieldUnit, scheme && { color: scheme.fieldUnit }]}>{` ${text}`}</PlainSpan>;
 });
 
 /** Colours of a page that sets its cards apart; without one a card has the common look. */
@@ -108,30 +109,30 @@ export const ItemCard = memo(function ItemCard({ item, scheme, error = false }: 
       ? { backgroundColor: scheme.card, borderColor: scheme.cardBorder }
       : { backgroundColor: scheme.inactiveCard, borderColor: scheme.inactiveBorder });
   return (
-    <View style={[styles.card, !active && styles.cardInactive, cardColours, error && styles.cardError]} testID="item-card">
+    <PlainView style={[styles.card, !active && styles.cardInactive, cardColours, error && styles.cardError]} testID="item-card">
       <CardHeader title={valueText(asRecord(item)?.label) ?? ''} active={active} scheme={scheme} />
       {fields.map((field, index) => {
         const record = asRecord(field);
         return <FieldRow key={keys[index]} label={record?.label} value={record?.value} unit={record?.unit} scheme={scheme} />;
       })}
-    </View>
+    </PlainView>
   );
 }, sameCard);
 
 // Apart from the rows: a new value leaves the card's title as it is.
 const CardHeader = memo(function CardHeader({ title, active, scheme }: { title: string; active: boolean; scheme?: CardScheme }) {
   return (
-    <View style={styles.cardHeader}>
-      <View style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
-      <Text style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
+    <PlainView style={styles.cardHeader}>
+      <PlainView style={[styles.dot, { backgroundColor: active ? (scheme?.dot ?? colors.statusOn) : colors.inactiveText }]} testID="item-dot" />
+      <PlainText style={[styles.cardTitle, scheme && { color: scheme.title }, !active && styles.cardTitleInactive]} testID="item-title">
         {title}
-      </Text>
+      </PlainText>
       {!active ? (
-        <View style={styles.offBadge}>
-          <Text style={styles.offText}>OFF</Text>
-        </View>
+        <PlainView style={styles.offBadge}>
+          <PlainText style={styles.offText}>OFF</PlainText>
+        </PlainView>
       ) : null}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatValue } from '../../lib/format';
 import { asRecord } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
+import { PlainView } from '../../widgets/plain';
 import { PageDataView } from '../PageDataView';
 import { SummaryCards } from '../SummaryCards';
 import type { PageInputs } from '../types';
@@ -14,7 +15,7 @@ export function SpotrebaPage(props: PageInputs) {
   const hasData = data !== undefined && data !== null;
   const summary = asRecord(asRecord(data)?.summary);
   return (
-    <View style={styles.page}>
+    <PlainView style={styles.page}>
       <PageHeader icon="flash-outline" title="Spotřeba" color={colors.accent} />
       {hasData ? (
         <SummaryCards
@@ -24,10 +25,10 @@ export function SpotrebaPage(props: PageInputs) {
           ]}
         />
       ) : null}
-      <View style={styles.items}>
+      <PlainView style={styles.items}>
         <PageDataView {...props} />
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
