@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../lib/theme';
 import type { IconName } from '../widgets/IconButton';
+import { PlainText, PlainView } from '../widgets/plain';
 
 export type SummaryCard = { icon: IconName; label: string; value: string; unit: string; color: string };
 
@@ -15,11 +16,11 @@ type Props = { cards: readonly SummaryCard[] };
  */
 export const SummaryCards = memo(function SummaryCards({ cards }: Props) {
   return (
-    <View style={styles.row}>
+    <PlainView style={styles.row}>
       {cards.map((card) => (
         <Card key={card.label} {...card} />
       ))}
-    </View>
+    </PlainView>
   );
 }, sameCards);
 
@@ -32,14 +33,14 @@ function sameCards(previous: Props, next: Props): boolean {
 const Card = memo(function Card({ icon, label, value, unit, color }: SummaryCard) {
   return (
     // Colours are "#rrggbb"; two more hex digits give the faint tint and outline.
-    <View style={[styles.card, { backgroundColor: `${color}14`, borderColor: `${color}33` }]} testID="summary-card">
+    <PlainView style={[styles.card, { backgroundColor: `${color}14`, borderColor: `${color}33` }]} testID="summary-card">
       <Ionicons name={icon} size={22} color={color} />
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <PlainText style={styles.label}>{label}</PlainText>
+      <PlainText style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
-      </Text>
-      <Text style={[styles.unit, { color }]}>{unit}</Text>
-    </View>
+      </PlainText>
+      <PlainText style={[styles.unit, { color }]}>{unit}</PlainText>
+    </PlainView>
   );
 });
 

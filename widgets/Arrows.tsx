@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { PlainText, PlainView } from './plain';
 
 type VArrowProps = { color: string; up?: boolean; label?: string };
 
@@ -8,14 +10,14 @@ type VArrowProps = { color: string; up?: boolean; label?: string };
 export const VArrow = memo(function VArrow({ color, up = false, label }: VArrowProps) {
   return (
     // The figure it carries is read with the node it leads to; the arrow itself says nothing.
-    <View style={styles.vertical} testID="v-arrow" aria-hidden>
+    <PlainView style={styles.vertical} testID="v-arrow" aria-hidden>
       <VShape color={color} up={up} />
       {label ? (
-        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
+        <PlainText style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}
-        </Text>
+        </PlainText>
       ) : null}
-    </View>
+    </PlainView>
   );
 });
 
@@ -25,7 +27,7 @@ const VShape = memo(function VShape({ color, up }: { color: string; up: boolean 
   return (
     <>
       {up ? <Ionicons name="caret-up" size={14} color={color} /> : null}
-      <View style={[styles.vStroke, { backgroundColor: color }]} />
+      <PlainView style={[styles.vStroke, { backgroundColor: color }]} />
       {up ? null : <Ionicons name="caret-down" size={14} color={color} />}
     </>
   );
@@ -34,24 +36,24 @@ const VShape = memo(function VShape({ color, up }: { color: string; up: boolean 
 /** A horizontal flow arrow across the width it is given, its label above; a new label redraws the label alone. */
 export const HArrow = memo(function HArrow({ color, toLeft = false, label }: HArrowProps) {
   return (
-    <View style={styles.horizontal} testID="h-arrow" aria-hidden>
+    <PlainView style={styles.horizontal} testID="h-arrow" aria-hidden>
       {label ? (
-        <Text style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
+        <PlainText style={[styles.label, { color }]} numberOfLines={1} testID="arrow-label">
           {label}
-        </Text>
+        </PlainText>
       ) : null}
       <HLine color={color} toLeft={toLeft} />
-    </View>
+    </PlainView>
   );
 });
 
 const HLine = memo(function HLine({ color, toLeft }: { color: string; toLeft: boolean }) {
   return (
-    <View style={styles.hLine}>
+    <PlainView style={styles.hLine}>
       {toLeft ? <Ionicons name="caret-back" size={14} color={color} style={styles.caretLeft} /> : null}
-      <View style={[styles.hStroke, { backgroundColor: color }]} />
+      <PlainView style={[styles.hStroke, { backgroundColor: color }]} />
       {toLeft ? null : <Ionicons name="caret-forward" size={14} color={color} style={styles.caretRight} />}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, type TextProps, type ViewProps } from 'react-native';
+import { Animated } from 'react-native';
+
+import type { PlainTextProps, PlainViewProps } from './plain';
 
 /**
  * An opacity that pulses from 1 to `low` and back while `blink` is true. The loop runs in the
@@ -28,13 +30,13 @@ function useBlinkOpacity(blink: boolean, low: number, halfMs: number): Animated.
 type BlinkProps = { blink?: boolean };
 
 /** A text that pulses while `blink` is true. */
-export function BlinkText({ blink = false, style, ...props }: TextProps & BlinkProps) {
+export function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
   const opacity = useBlinkOpacity(blink, 0.1, 450);
   return <Animated.Text {...props} style={[style, { opacity }]} />;
 }
 
 /** A box that pulses, contents and all, while `blink` is true. */
-export function BlinkView({ blink = false, style, ...props }: ViewProps & BlinkProps) {
+export function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
   const opacity = useBlinkOpacity(blink, 0.3, 500);
   return <Animated.View {...props} style={[style, { opacity }]} />;
 }

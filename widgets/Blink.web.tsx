@@ -1,8 +1,9 @@
 // The web has no native driver for Animated, whose loop would run in JavaScript every frame: the
 // pulse is a CSS animation here, which the compositor runs.
-import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { BlinkText as NativeBlinkText, BlinkView as NativeBlinkView } from './Blink';
+import { PlainText, PlainView, type PlainTextProps, type PlainViewProps } from './plain';
 
 type BlinkProps = { blink?: boolean };
 
@@ -18,12 +19,12 @@ function pulse(low: number, halfMs: number) {
   };
 }
 
-export const BlinkText: typeof NativeBlinkText = function BlinkText({ blink = false, style, ...props }: TextProps & BlinkProps) {
-  return <Text {...props} style={blink ? [style, styles.text] : style} />;
+export const BlinkText: typeof NativeBlinkText = function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
+  return <PlainText {...props} style={blink ? [style, styles.text] : style} />;
 };
 
-export const BlinkView: typeof NativeBlinkView = function BlinkView({ blink = false, style, ...props }: ViewProps & BlinkProps) {
-  return <View {...props} style={blink ? [style, styles.view] : style} />;
+export const BlinkView: typeof NativeBlinkView = function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
+  return <PlainView {...props} style={blink ? [style, styles.view] : style} />;
 };
 
 // Compiled once into classes with their keyframes (inline styles cannot hold keyframes). Without the

@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../lib/theme';
+import { PlainText } from './plain';
 
 /** The kept-data line of the page drawn inside: set by the dashboard while the page's document is a kept one. */
 export const KeptDataContext = createContext<string | undefined>(undefined);
@@ -18,9 +19,9 @@ export function KeptDataLine({ style }: { style?: StyleProp<TextStyle> }) {
 export function KeptDataText({ text, style }: { text: string | undefined; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text style={[styles.line, style]} testID="kept-data-line">
+    <PlainText style={[styles.line, style]} testID="kept-data-line">
       {text}
-    </Text>
+    </PlainText>
   );
 }
 

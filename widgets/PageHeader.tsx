@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './IconButton';
 import { KeptDataLine } from './KeptDataLine';
+import { PlainText, PlainView } from './plain';
 
 type Props = {
   icon: IconName;
@@ -22,21 +23,21 @@ type Props = {
 export const PageHeader = memo(function PageHeader({ icon, title, color, topic, topicColor = '#555', right, style }: Props) {
   return (
     <>
-      <View style={[styles.header, style]} testID="page-header">
+      <PlainView style={[styles.header, style]} testID="page-header">
         <Ionicons name={icon} size={20} color={color} />
         {/* Upper-cased in the text itself, so the browser's DOM carries the same capitals. */}
-        <Text style={[styles.title, { color }]} numberOfLines={1}>
+        <PlainText style={[styles.title, { color }]} numberOfLines={1}>
           {title.toUpperCase()}
-        </Text>
-        <View style={styles.right}>
+        </PlainText>
+        <PlainView style={styles.right}>
           {right}
           {topic ? (
-            <Text style={[styles.topic, { color: topicColor }]} numberOfLines={1}>
+            <PlainText style={[styles.topic, { color: topicColor }]} numberOfLines={1}>
               {topic}
-            </Text>
+            </PlainText>
           ) : null}
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       <KeptDataLine />
     </>
   );

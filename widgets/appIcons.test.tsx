@@ -45,10 +45,10 @@ describe('the app icon set', () => {
   it.each([
     ['home-outline', String.fromCodePoint(APP_GLYPHS['home-outline'])],
     ['no-such-icon', '?'],
-  ])('draws %s as the glyph %j of the icon font, in the size and colour asked for', (name, glyph) => {
+  ])('draws %s as the glyph %j of the icon font, in the size and colour asked for, not selectable', (name, glyph) => {
     render(<Ionicons name={name as keyof typeof APP_GLYPHS} size={22} color="#64ffda" style={{ fontFamily: 'serif', marginTop: 2 }} testID="icon" />);
     const icon = screen.getByTestId('icon');
     expect(icon).toHaveTextContent(glyph);
-    expect(StyleSheet.flatten(icon.props.style)).toEqual({ fontSize: 22, color: '#64ffda', marginTop: 2, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' });
+    expect(StyleSheet.flatten(icon.props.style)).toEqual({ fontSize: 22, color: '#64ffda', marginTop: 2, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' });
   });
 });

@@ -3,7 +3,8 @@
 // imports here (metro.config.js); the custom tiles page, which draws any name its payload gives, keeps the
 // full family. Same font file and family name, so the browser fetches the font once for both.
 import { createElement } from 'react';
-import { Text, type TextProps } from 'react-native';
+
+import { PlainText, type PlainTextProps } from './plain';
 
 export const APP_GLYPHS = {
   'add': 61699,
@@ -83,15 +84,15 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(face);
 }
 
-type Props = TextProps & { name: keyof typeof APP_GLYPHS; size?: number; color?: string };
+type Props = PlainTextProps & { name: keyof typeof APP_GLYPHS; size?: number; color?: string };
 
 // The family's own overrides, after the caller's style.
-const GLYPH = { fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' } as const;
+const GLYPH = { fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' } as const;
 
 /** One glyph of the icon font, drawn as the family's icon component draws it; an unknown name draws "?". */
 function Ionicons({ name, size = 12, color, style, children, ...props }: Props) {
   const code = APP_GLYPHS[name] as number | undefined;
-  return createElement(Text, { selectable: false, ...props, style: [{ fontSize: size, color }, style, GLYPH] }, code === undefined ? '?' : String.fromCodePoint(code), children);
+  return createElement(PlainText, { ...props, style: [{ fontSize: size, color }, style, GLYPH] }, code === undefined ? '?' : String.fromCodePoint(code), children);
 }
 Ionicons.glyphMap = APP_GLYPHS;
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fmt, getPowerParts, numericLookup } from '../../lib/format';
 import { batteryPowerColor, chargeColor, chargeNumber, packVoltage } from '../../lib/levels';
@@ -8,6 +8,7 @@ import { TOPICS } from '../../lib/protocol';
 import { CellVoltageCard } from './CellVoltageCard';
 import { DetailCards, DevicePage, Heading, levelTint, SummaryCard, SummaryScroll, type DeviceSummaryProps } from './DevicePieces';
 import type { WithPrehledInputs } from '../types';
+import { PlainView } from '../../widgets/plain';
 
 /** Battery devices from the battery payload; charge, voltage, power and cells from the overview. */
 export function BaterieSummary({ data, prehledData, onRefresh, isRefreshing }: DeviceSummaryProps) {
@@ -19,7 +20,7 @@ export function BaterieSummary({ data, prehledData, onRefresh, isRefreshing }: D
   return (
     <SummaryScroll data={data} onRefresh={onRefresh} isRefreshing={isRefreshing} tint={colors.accent} testID="baterie-summary">
       <CellVoltageCard overview={prehledData} />
-      <View style={styles.cards}>
+      <PlainView style={styles.cards}>
         <SummaryCard icon="battery-half-outline" label="SOC" value={fmt(prehledData, 'soc', 0)} unit="%" {...levelTint(charge)} testID="card-soc" />
         <SummaryCard
           icon="speedometer-outline"
@@ -39,7 +40,7 @@ export function BaterieSummary({ data, prehledData, onRefresh, isRefreshing }: D
           {...levelTint(batteryPowerColor(watts))}
           testID="card-power"
         />
-      </View>
+      </PlainView>
       {hasItems ? (
         <>
           <Heading text="Detail" />

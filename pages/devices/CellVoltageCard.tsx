@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cellDifference, highestCell, lowestCell } from '../../lib/levels';
 import { colors } from '../../lib/theme';
 import { readoutLabel } from '../../lib/overview';
 import { BlinkText } from '../../widgets/Blink';
+import { PlainText, PlainView } from '../../widgets/plain';
 import { readAs } from '../../widgets/readAs';
 import { SectionCard } from './DevicePieces';
 
@@ -12,26 +13,26 @@ type CellColumnProps = { caption: string; name: string; text: string; color: str
 
 const CellColumn = memo(function CellColumn({ caption, name, text, color, blink, testID }: CellColumnProps) {
   return (
-    <View style={styles.column} {...readAs(readoutLabel(name, `${text} V`, blink))}>
-      <Text style={styles.caption}>{caption}</Text>
+    <PlainView style={styles.column} {...readAs(readoutLabel(name, `${text} V`, blink))}>
+      <PlainText style={styles.caption}>{caption}</PlainText>
       <BlinkText blink={blink} style={[styles.value, { color }]} testID={testID}>
         {text}
       </BlinkText>
-      <Text style={styles.unit}>V</Text>
-    </View>
+      <PlainText style={styles.unit}>V</PlainText>
+    </PlainView>
   );
 });
 
 const Difference = memo(function Difference({ text, color, fill }: { text: string; color: string; fill: number }) {
   return (
     <>
-      <View style={styles.diffRow} {...readAs(readoutLabel('Rozdíl článků', `${text} mV`))}>
-        <Text style={styles.caption}>{'Rozdíl článků'.toUpperCase()}</Text>
-        <Text style={[styles.diff, { color }]} testID="cell-diff">{`${text} mV`}</Text>
-      </View>
-      <View style={styles.bar} aria-hidden>
-        <View style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]} testID="cell-diff-bar" />
-      </View>
+      <PlainView style={styles.diffRow} {...readAs(readoutLabel('Rozdíl článků', `${text} mV`))}>
+        <PlainText style={styles.caption}>{'Rozdíl článků'.toUpperCase()}</PlainText>
+        <PlainText style={[styles.diff, { color }]} testID="cell-diff">{`${text} mV`}</PlainText>
+      </PlainView>
+      <PlainView style={styles.bar} aria-hidden>
+        <PlainView style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]} testID="cell-diff-bar" />
+      </PlainView>
     </>
   );
 });
@@ -75,10 +76,10 @@ type CellFiguresProps = {
 const CellFigures = memo(function CellFigures(props: CellFiguresProps) {
   return (
     <SectionCard title="Napětí článků" testID="cell-card">
-      <View style={styles.columns}>
+      <PlainView style={styles.columns}>
         <CellColumn caption="MAX" name="Max. napětí článku" text={props.highText} color={props.highColor} blink={props.highBlink} testID="cell-max" />
         <CellColumn caption="MIN" name="Min. napětí článku" text={props.lowText} color={props.lowColor} blink={props.lowBlink} testID="cell-min" />
-      </View>
+      </PlainView>
       <Difference text={props.diffText} color={props.diffColor} fill={props.diffFill} />
     </SectionCard>
   );

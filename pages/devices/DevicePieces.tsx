@@ -2,7 +2,7 @@
 // pages' frame, the summary cards, section cards and the device detail cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { bannerRowLabel } from '../../lib/overview';
 import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../../lib/payload';
@@ -15,6 +15,7 @@ import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import { PageScroll } from '../PageScroll';
 import type { PageInputs, WithPrehledInputs } from '../types';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 export type BannerEntry = { label: string; error: string; source?: string };
 
@@ -26,15 +27,15 @@ export const ErrorBanner = memo(function ErrorBanner({ entries, testID = 'device
   return (
     <BlinkView blink style={styles.banner} testID={testID}>
       {entries.map((entry, index) => (
-        <View key={index} style={styles.bannerRow} testID={rowTestID} {...readAs(bannerRowLabel(entry))}>
+        <PlainView key={index} style={styles.bannerRow} testID={rowTestID} {...readAs(bannerRowLabel(entry))}>
           {entry.source !== undefined ? (
-            <View style={styles.sourceTag}>
-              <Text style={styles.sourceText}>{`[${entry.source}]`}</Text>
-            </View>
+            <PlainView style={styles.sourceTag}>
+              <PlainText style={styles.sourceText}>{`[${entry.source}]`}</PlainText>
+            </PlainView>
           ) : null}
-          <Text style={styles.bannerLabel}>{`${entry.label}:`}</Text>
-          <Text style={styles.bannerError}>{entry.error}</Text>
-        </View>
+          <PlainText style={styles.bannerLabel}>{`${entry.label}:`}</PlainText>
+          <PlainText style={styles.bannerError}>{entry.error}</PlainText>
+        </PlainView>
       ))}
     </BlinkView>
   );
@@ -53,14 +54,14 @@ type DevicePageProps = WithPrehledInputs & {
 /** A device page: its header, then its summary once the page's own payload has arrived. */
 export function DevicePage({ icon, title, color, topic, Summary, prehledData, ...inputs }: DevicePageProps) {
   return (
-    <View style={styles.page}>
+    <PlainView style={styles.page}>
       <PageHeader icon={icon} title={title} color={color} topic={topic} />
       {inputs.data === undefined || inputs.data === null ? (
         <PageDataView {...inputs} />
       ) : (
         <Summary data={inputs.data} prehledData={prehledData} onRefresh={inputs.onRefresh} isRefreshing={inputs.isRefreshing} />
       )}
-    </View>
+    </PlainView>
   );
 }
 
@@ -105,31 +106,31 @@ type SummaryCardProps = {
 /** One of the equal-width figure cards side by side under a page's banner. */
 export function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
   return (
-    <View style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
+    <PlainView style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
       <Ionicons name={icon} size={22} color={color} />
-      <Text style={styles.summaryLabel}>{label}</Text>
+      <PlainText style={styles.summaryLabel}>{label}</PlainText>
       {/* Its own text, never nested in another: a nested text has no view for the opacity loop to drive. */}
       <BlinkText blink={blink} style={[styles.summaryValue, { color }]} numberOfLines={1} testID={testID && `${testID}-value`}>
         {value}
       </BlinkText>
-      {unit ? <Text style={[styles.summaryUnit, { color }]}>{unit}</Text> : null}
-      {sublabel ? <Text style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</Text> : null}
-    </View>
+      {unit ? <PlainText style={[styles.summaryUnit, { color }]}>{unit}</PlainText> : null}
+      {sublabel ? <PlainText style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</PlainText> : null}
+    </PlainView>
   );
 }
 
 /** A card with a title in capitals. */
 export function SectionCard({ title, titleColor = colors.textMuted, children, testID }: { title: string; titleColor?: string; children?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.section} testID={testID}>
-      <Text style={[styles.sectionTitle, { color: titleColor }]}>{title.toUpperCase()}</Text>
+    <PlainView style={styles.section} testID={testID}>
+      <PlainText style={[styles.sectionTitle, { color: titleColor }]}>{title.toUpperCase()}</PlainText>
       {children}
-    </View>
+    </PlainView>
   );
 }
 
 export function Heading({ text }: { text: string }) {
-  return <Text style={styles.heading}>{text.toUpperCase()}</Text>;
+  return <PlainText style={styles.heading}>{text.toUpperCase()}</PlainText>;
 }
 
 /** One card per device, as on the generic page, blinking with a red outline while the device reports an error. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { chargerMode, chargerPowerText, totalProductionKw } from '../../lib/charging';
 import { fmt } from '../../lib/format';
@@ -8,16 +8,17 @@ import { colors } from '../../lib/theme';
 import { TOPICS } from '../../lib/protocol';
 import { DetailCards, DevicePage, Heading, levelTint, SectionCard, SummaryCard, SummaryScroll, type DeviceSummaryProps } from './DevicePieces';
 import type { WithPrehledInputs } from '../types';
+import { PlainSpan, PlainText, PlainView } from '../../widgets/plain';
 
 function ChargerRow({ item, dot, children }: { item: unknown; dot: string; children: ReactNode }) {
   return (
-    <View style={styles.row}>
-      <View style={[styles.dot, { backgroundColor: dot }]} testID="charger-dot" />
-      <Text style={styles.rowLabel} numberOfLines={1}>
+    <PlainView style={styles.row}>
+      <PlainView style={[styles.dot, { backgroundColor: dot }]} testID="charger-dot" />
+      <PlainText style={styles.rowLabel} numberOfLines={1}>
         {valueText(asRecord(item)?.label) ?? ''}
-      </Text>
+      </PlainText>
       {children}
-    </View>
+    </PlainView>
   );
 }
 
@@ -27,7 +28,7 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: De
   const keys = entryKeys(items, 'id');
   return (
     <SummaryScroll data={data} onRefresh={onRefresh} isRefreshing={isRefreshing} tint={colors.production} testID="vyroba-summary">
-      <View style={styles.cards}>
+      <PlainView style={styles.cards}>
         <SummaryCard
           icon="flash"
           label="Aktuálně výroba"
@@ -46,14 +47,14 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: De
           {...levelTint(colors.levelWarn)}
           testID="card-today"
         />
-      </View>
+      </PlainView>
       <SectionCard title="Aktuální výroba" testID="power-section">
         {items.map((item, index) => (
           <ChargerRow key={keys[index]} item={item} dot={isItemActive(item) ? colors.production : colors.inactive}>
-            <Text style={styles.power} testID="charger-power">
+            <PlainText style={styles.power} testID="charger-power">
               {chargerPowerText(item)}
-              <Text style={styles.powerUnit}> W</Text>
-            </Text>
+              <PlainSpan style={styles.powerUnit}> W</PlainSpan>
+            </PlainText>
           </ChargerRow>
         ))}
       </SectionCard>
@@ -62,12 +63,12 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: De
           const mode = chargerMode(item);
           return (
             <ChargerRow key={keys[index]} item={item} dot={isItemActive(item) ? mode.color : colors.inactive}>
-              <Text style={styles.mode} numberOfLines={1}>
-                <Text style={[styles.modeText, { color: mode.color }]} testID="charger-mode">
+              <PlainText style={styles.mode} numberOfLines={1}>
+                <PlainSpan style={[styles.modeText, { color: mode.color }]} testID="charger-mode">
                   {mode.text}
-                </Text>
-                {mode.suffix ? <Text style={styles.suffix}>{mode.suffix}</Text> : null}
-              </Text>
+                </PlainSpan>
+                {mode.suffix ? <PlainSpan style={styles.suffix}>{mode.suffix}</PlainSpan> : null}
+              </PlainText>
             </ChargerRow>
           );
         })}

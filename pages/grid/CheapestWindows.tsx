@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cheapestWindows, cheapWindowText, type CheapWindowText } from '../../lib/cheapestWindows';
 import type { ChartPoint } from '../../lib/grid';
 import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 type Props = { points: readonly ChartPoint[]; now: number };
 
@@ -21,12 +22,12 @@ type Shown = CheapWindowText & { hours: number };
 const WindowsCard = memo(
   function WindowsCard({ windows }: { windows: readonly Shown[] }) {
     return (
-      <View style={styles.card} testID="cheapest-windows">
-        <Text style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</Text>
+      <PlainView style={styles.card} testID="cheapest-windows">
+        <PlainText style={styles.title}>{'Nejlevnější okna'.toUpperCase()}</PlainText>
         {windows.map(({ hours, ...texts }) => (
           <WindowRow key={hours} {...texts} />
         ))}
-      </View>
+      </PlainView>
     );
   },
   (previous, next) => sameJson(previous.windows, next.windows),
@@ -35,11 +36,11 @@ const WindowsCard = memo(
 // By its texts: a new document that leaves a window as it was does not draw it again.
 const WindowRow = memo(function WindowRow({ length, time, price }: CheapWindowText) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.length}>{length}</Text>
-      <Text style={styles.time}>{time}</Text>
-      <Text style={styles.price}>{price}</Text>
-    </View>
+    <PlainView style={styles.row}>
+      <PlainText style={styles.length}>{length}</PlainText>
+      <PlainText style={styles.time}>{time}</PlainText>
+      <PlainText style={styles.price}>{price}</PlainText>
+    </PlainView>
   );
 });
 

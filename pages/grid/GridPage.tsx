@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { chartPoints, gridSummary, spotPrices } from '../../lib/grid';
 import { colors } from '../../lib/theme';
@@ -14,6 +14,7 @@ import { SpotSection } from './SpotSection';
 import { SummaryCards } from '../SummaryCards';
 import type { PageInputs } from '../types';
 import { useSame } from '../useSame';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 /** Grid draw, spot prices and the price charts of today and tomorrow; every figure comes from the payload. */
 export function GridPage(props: PageInputs) {
@@ -38,7 +39,7 @@ export function GridPage(props: PageInputs) {
   const now = Date.now();
 
   return (
-    <View style={styles.page}>
+    <PlainView style={styles.page}>
       <PageHeader icon="pulse-outline" title="Síť/grid" color={colors.gridAccent} topic="kavendro/fve/grid" topicColor="#333" />
       <PageScroll contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} refreshControl={refreshControl}>
         {hasData ? (
@@ -49,21 +50,21 @@ export function GridPage(props: PageInputs) {
                 { icon: 'calendar-outline', label: 'Odběr dnes', value: summary.total, unit: 'kWh', color: colors.production },
               ]}
             />
-            <View style={styles.content}>
+            <PlainView style={styles.content}>
               {prices ? <SpotSection prices={prices} /> : null}
               <SpotChart title="Spot dnes (Kč/kWh)" points={today} now={now} />
               <SpotChart title="Spot zítra (Kč/kWh)" points={tomorrow} now={now} />
               <CheapestWindows points={ahead} now={now} />
-            </View>
+            </PlainView>
           </>
         ) : (
-          <View style={styles.waiting}>
+          <PlainView style={styles.waiting}>
             <Ionicons name="cloud-download-outline" size={64} color={colors.inactive} />
-            <Text style={styles.waitingText}>Čekám na data z Node-RED...</Text>
-          </View>
+            <PlainText style={styles.waitingText}>Čekám na data z Node-RED...</PlainText>
+          </PlainView>
         )}
       </PageScroll>
-    </View>
+    </PlainView>
   );
 }
 

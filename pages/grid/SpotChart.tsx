@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Svg, G, Path } from '../../widgets/svg';
 
 import { CHART_HEIGHT } from '../../lib/chartFrame';
@@ -8,6 +8,7 @@ import { sameJson } from '../../lib/payload';
 import { spotChartLines, spotChartMarker } from '../../lib/spotChart';
 import { colors } from '../../lib/theme';
 import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 
 type Props = { title: string; points: readonly ChartPoint[]; now: number };
@@ -26,13 +27,13 @@ type Lines = NonNullable<ReturnType<typeof spotChartLines>>;
 
 const ChartCard = memo(function ChartCard({ title, lines, marker }: { title: string; lines: Lines; marker?: number }) {
   return (
-    <View style={styles.card} testID="spot-chart">
-      <Text style={styles.title}>{title.toUpperCase()}</Text>
+    <PlainView style={styles.card} testID="spot-chart">
+      <PlainText style={styles.title}>{title.toUpperCase()}</PlainText>
       <Svg width={lines.width} height={CHART_HEIGHT}>
         <Drawing lines={lines} />
         {marker !== undefined ? <NowMarker x={marker} /> : null}
       </Svg>
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SpotPrices } from '../../lib/grid';
 import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 const OUTLOOK = [
   ['Následující', 'next'],
@@ -15,32 +16,32 @@ const OUTLOOK = [
 /** The present spot price with the time left in its slot, and the three prices to come; drawn again when one of them changes. */
 export const SpotSection = memo(function SpotSection({ prices }: { prices: SpotPrices }) {
   return (
-    <View style={styles.section} testID="spot-section">
-      <Text style={styles.heading}>{'Spotové ceny'.toUpperCase()}</Text>
-      <View style={styles.columns}>
-        <View style={[styles.card, styles.current]}>
-          <Text style={styles.label}>Aktuální cena</Text>
-          <Text style={styles.currentPrice} numberOfLines={1} adjustsFontSizeToFit>
+    <PlainView style={styles.section} testID="spot-section">
+      <PlainText style={styles.heading}>{'Spotové ceny'.toUpperCase()}</PlainText>
+      <PlainView style={styles.columns}>
+        <PlainView style={[styles.card, styles.current]}>
+          <PlainText style={styles.label}>Aktuální cena</PlainText>
+          <PlainText style={styles.currentPrice} numberOfLines={1} adjustsFontSizeToFit>
             {prices.current}
-          </Text>
-          <Text style={styles.unit}>{prices.unit}</Text>
+          </PlainText>
+          <PlainText style={styles.unit}>{prices.unit}</PlainText>
           {prices.timeLeft ? (
-            <View style={styles.timeLeft}>
+            <PlainView style={styles.timeLeft}>
               <Ionicons name="time-outline" size={12} color={colors.textDim} />
-              <Text style={styles.timeLeftText}>{prices.timeLeft}</Text>
-            </View>
+              <PlainText style={styles.timeLeftText}>{prices.timeLeft}</PlainText>
+            </PlainView>
           ) : null}
-        </View>
-        <View style={styles.outlook}>
+        </PlainView>
+        <PlainView style={styles.outlook}>
           {OUTLOOK.map(([label, member]) => (
-            <View key={member} style={[styles.card, styles.small]}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.smallPrice}>{prices[member]}</Text>
-            </View>
+            <PlainView key={member} style={[styles.card, styles.small]}>
+              <PlainText style={styles.label}>{label}</PlainText>
+              <PlainText style={styles.smallPrice}>{prices[member]}</PlainText>
+            </PlainView>
           ))}
-        </View>
-      </View>
-    </View>
+        </PlainView>
+      </PlainView>
+    </PlainView>
   );
 }, (previous, next) => sameJson(previous.prices, next.prices));
 

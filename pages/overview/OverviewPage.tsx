@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { fmt, formatFixed, powerText } from '../../lib/format';
 import { chargeColor, chargeNumber, packVoltage, temperatureColor } from '../../lib/levels';
@@ -29,6 +29,7 @@ import type { IconName } from '../../widgets/IconButton';
 import { InverterIcon } from '../../widgets/InverterIcon';
 import { KeptDataLine } from '../../widgets/KeptDataLine';
 import { SolarPanelIcon } from '../../widgets/SolarPanelIcon';
+import { PlainText, PlainView } from '../../widgets/plain';
 import { readAs } from '../../widgets/readAs';
 import { CellVoltageCard } from '../devices/CellVoltageCard';
 import { ErrorBanner, type BannerEntry } from '../devices/DevicePieces';
@@ -171,11 +172,11 @@ type FlowProps = {
 const FlowDiagram = memo(function FlowDiagram(props: FlowProps) {
   const { production, grid, house, temperature } = props;
   return (
-    <View style={styles.card} testID="flow-diagram">
+    <PlainView style={styles.card} testID="flow-diagram">
       <ProductionNode production={production} />
       <VArrow color={colors.production} label={powerText(production)} />
 
-      <View style={styles.middle}>
+      <PlainView style={styles.middle}>
         <BatteryNode
           label={props.batteryText}
           badgeText={props.flowBadgeText}
@@ -190,25 +191,25 @@ const FlowDiagram = memo(function FlowDiagram(props: FlowProps) {
         <InverterNode />
         <SideArrow testID="grid-arrow" color={colors.grid} toLeft label={powerText(grid)} />
         <GridNode grid={grid} />
-      </View>
+      </PlainView>
 
       <HouseArrow label={powerText(house)} />
       <HouseNode house={house} temperature={temperature} />
-    </View>
+    </PlainView>
   );
 });
 
 /** The node's caption under its picture. */
 const NodeLabel = memo(function NodeLabel({ text }: { text: string }) {
-  return <Text style={styles.nodeLabel}>{text}</Text>;
+  return <PlainText style={styles.nodeLabel}>{text}</PlainText>;
 });
 
 const ProductionNode = memo(function ProductionNode({ production }: { production: number }) {
   return (
-    <View style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(production))}>
+    <PlainView style={[styles.node, styles.narrowNode, { borderColor: colors.production }]} {...readAs(productionLabel(production))}>
       <SolarPanelIcon size={46} />
       <NodeLabel text="VÝROBA" />
-    </View>
+    </PlainView>
   );
 });
 
@@ -226,25 +227,25 @@ type BatteryNodeProps = {
 const BatteryNode = memo(function BatteryNode({ label, badgeText, badgeColor, chargeText, charge, packText, packColor, packBlink }: BatteryNodeProps) {
   const chargeTint = chargeColor(charge);
   return (
-    <View style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(label)}>
+    <PlainView style={[styles.node, styles.side, { borderColor: chargeTint }]} testID="battery-node" {...readAs(label)}>
       <BatteryBadges badgeText={badgeText} badgeColor={badgeColor} chargeText={chargeText} chargeTint={chargeTint} />
       <BatteryIcon size={40} soc={charge} socColor={chargeTint} />
       <NodeLabel text="BATERIE" />
       <PackVoltage text={packText} color={packColor} blink={packBlink} />
-    </View>
+    </PlainView>
   );
 });
 
 const BatteryBadges = memo(function BatteryBadges({ badgeText, badgeColor, chargeText, chargeTint }: { badgeText?: string; badgeColor?: string; chargeText: string; chargeTint: string }) {
   return (
-    <View style={styles.badges}>
+    <PlainView style={styles.badges}>
       {badgeText ? (
-        <Text style={[styles.badge, { backgroundColor: badgeColor }]} testID="flow-badge">
+        <PlainText style={[styles.badge, { backgroundColor: badgeColor }]} testID="flow-badge">
           {badgeText}
-        </Text>
+        </PlainText>
       ) : null}
-      <Text style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${chargeText} %`}</Text>
-    </View>
+      <PlainText style={[styles.badge, { backgroundColor: chargeTint }]} testID="charge-bubble">{`${chargeText} %`}</PlainText>
+    </PlainView>
   );
 });
 
@@ -258,45 +259,45 @@ const PackVoltage = memo(function PackVoltage({ text, color, blink }: { text: st
 
 const SideArrow = memo(function SideArrow({ testID, color, toLeft, label }: { testID: string; color: string; toLeft: boolean; label: string }) {
   return (
-    <View style={styles.side} testID={testID}>
+    <PlainView style={styles.side} testID={testID}>
       <HArrow color={color} toLeft={toLeft} label={label} />
-    </View>
+    </PlainView>
   );
 });
 
 const InverterNode = memo(function InverterNode() {
   return (
-    <View style={styles.inverter} {...readAs(INVERTER_LABEL)}>
+    <PlainView style={styles.inverter} {...readAs(INVERTER_LABEL)}>
       <InverterIcon size={38} />
       <NodeLabel text="MĚNIČ" />
-    </View>
+    </PlainView>
   );
 });
 
 const GridNode = memo(function GridNode({ grid }: { grid: number }) {
   return (
-    <View style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(grid))}>
+    <PlainView style={[styles.node, styles.side, { borderColor: colors.grid }]} {...readAs(gridLabel(grid))}>
       <GridTowerIcon size={40} color={colors.grid} />
       <NodeLabel text="SÍŤ" />
-    </View>
+    </PlainView>
   );
 });
 
 const HouseArrow = memo(function HouseArrow({ label }: { label: string }) {
   return (
-    <View testID="house-arrow">
+    <PlainView testID="house-arrow">
       <VArrow color={colors.grid} label={label} />
-    </View>
+    </PlainView>
   );
 });
 
 const HouseNode = memo(function HouseNode({ house, temperature }: { house: number; temperature: number | undefined }) {
   return (
-    <View style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(house, temperature))}>
+    <PlainView style={[styles.node, styles.narrowNode, { borderColor: colors.grid }]} {...readAs(houseLabel(house, temperature))}>
       <HouseIcon size={48} />
       <NodeLabel text="DOMÁCNOST" />
       <OutdoorTemperature temperature={temperature} />
-    </View>
+    </PlainView>
   );
 });
 
@@ -304,16 +305,16 @@ const OutdoorTemperature = memo(function OutdoorTemperature({ temperature }: { t
   const temperatureTint = temperature === undefined ? undefined : temperatureColor(temperature);
   if (temperature === undefined || !temperatureTint) return null;
   return (
-    <View style={styles.temperature} testID="outdoor-temperature">
+    <PlainView style={styles.temperature} testID="outdoor-temperature">
       <Ionicons name="thermometer-outline" size={14} color={temperatureTint} />
-      <Text style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</Text>
-    </View>
+      <PlainText style={[styles.nodeValue, { color: temperatureTint }]}>{`${formatFixed(temperature, 1)} °C`}</PlainText>
+    </PlainView>
   );
 });
 
 const DayTabs = memo(function DayTabs({ day, setDay }: { day: Day; setDay: (day: Day) => void }) {
   return (
-    <View style={styles.tabs}>
+    <PlainView style={styles.tabs}>
       {(['dnes', 'vcera'] as const).map((key) => {
         const selected = key === day;
         return (
@@ -325,20 +326,20 @@ const DayTabs = memo(function DayTabs({ day, setDay }: { day: Day; setDay: (day:
             hitSlop={TAB_SLOP}
             style={[styles.tab, selected && styles.tabSelected]}
           >
-            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</Text>
+            <PlainText style={[styles.tabText, selected && styles.tabTextSelected]}>{key === 'dnes' ? 'Dnes' : 'Včera'}</PlainText>
           </Pressable>
         );
       })}
-    </View>
+    </PlainView>
   );
 });
 
 const DayCards = memo(function DayCards({ when, production, consumption }: { when: string; production: string; consumption: string }) {
   return (
-    <View style={styles.dayCards}>
+    <PlainView style={styles.dayCards}>
       <DayCard label="Výroba" when={when} value={production} color={colors.production} testID="day-vyroba" />
       <DayCard label="Spotřeba" when={when} value={consumption} color={colors.grid} testID="day-spotreba" />
-    </View>
+    </PlainView>
   );
 });
 
@@ -346,17 +347,17 @@ type DayCardProps = { label: string; when: string; value: string; color: string;
 
 const DayCard = memo(function DayCard({ label, when, value, color, testID }: DayCardProps) {
   return (
-    <View style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${when}`, value))}>
+    <PlainView style={[styles.card, styles.dayCard]} {...readAs(readoutLabel(`${label} ${when}`, value))}>
       <DayLabel text={label.toUpperCase()} />
-      <Text style={[styles.dayValue, { color }]} testID={testID}>
+      <PlainText style={[styles.dayValue, { color }]} testID={testID}>
         {value}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 });
 
 const DayLabel = memo(function DayLabel({ text }: { text: string }) {
-  return <Text style={styles.dayLabel}>{text}</Text>;
+  return <PlainText style={styles.dayLabel}>{text}</PlainText>;
 });
 
 type Forecast = ReturnType<typeof forecastDays>[number];
@@ -371,14 +372,14 @@ const ForecastCard = memo(
     const drawn = useDeferredValue(true, false);
     if (!drawn) return null;
     return (
-      <View style={styles.card} testID="forecast-card">
+      <PlainView style={styles.card} testID="forecast-card">
         <ForecastHeader />
-        <View style={styles.forecastColumns}>
+        <PlainView style={styles.forecastColumns}>
           {forecasts.map((forecast, index) => (
             <ForecastColumn key={FORECAST_COLUMNS[index].label} {...FORECAST_COLUMNS[index]} text={forecast.text} barHeight={forecast.barHeight} />
           ))}
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
     );
   },
   (previous, next) =>
@@ -388,10 +389,10 @@ const ForecastCard = memo(
 
 const ForecastHeader = memo(function ForecastHeader() {
   return (
-    <View style={styles.forecastHeader}>
+    <PlainView style={styles.forecastHeader}>
       <Ionicons name="partly-sunny-outline" size={18} color={colors.production} aria-hidden />
-      <Text style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</Text>
-    </View>
+      <PlainText style={styles.forecastTitle}>{'Předpověď výroby'.toUpperCase()}</PlainText>
+    </PlainView>
   );
 });
 
@@ -399,14 +400,14 @@ type ForecastColumnProps = { label: string; icon: IconName; text: string; barHei
 
 const ForecastColumn = memo(function ForecastColumn({ label, icon, text, barHeight }: ForecastColumnProps) {
   return (
-    <View style={styles.forecastColumn} {...readAs(readoutLabel(`Předpověď ${label.toLowerCase()}`, `${text} kWh`))}>
-      <Text style={styles.forecastValue}>{`${text} kWh`}</Text>
-      <View style={styles.forecastSlot}>
-        <View style={[styles.forecastBar, { height: barHeight }]} testID="forecast-bar" />
-      </View>
+    <PlainView style={styles.forecastColumn} {...readAs(readoutLabel(`Předpověď ${label.toLowerCase()}`, `${text} kWh`))}>
+      <PlainText style={styles.forecastValue}>{`${text} kWh`}</PlainText>
+      <PlainView style={styles.forecastSlot}>
+        <PlainView style={[styles.forecastBar, { height: barHeight }]} testID="forecast-bar" />
+      </PlainView>
       <Ionicons name={icon} size={18} color={colors.production} />
-      <Text style={styles.forecastLabel}>{label}</Text>
-    </View>
+      <PlainText style={styles.forecastLabel}>{label}</PlainText>
+    </PlainView>
   );
 });
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { asRecord, entryKeys, valueText } from '../../lib/payload';
 import { splitPinned } from '../../lib/pins';
@@ -13,6 +13,7 @@ import { SectionHeader } from '../SectionHeader';
 import { SensorRow } from './SensorRow';
 import type { PageInputs } from '../types';
 import { usePinList } from '../pins/usePinList';
+import { PlainText, PlainView } from '../../widgets/plain';
 
 const TEPLOTY_PINS_KEY = 'teploty_pins';
 
@@ -42,12 +43,12 @@ export function TeplotyPage(props: PageInputs) {
   const otherKeys = entryKeys(others, 'id');
 
   return (
-    <View style={styles.page}>
+    <PlainView style={styles.page}>
       <PageHeader
         icon="thermometer-outline"
         title="Teploty"
         color={colors.sensorsAccent}
-        right={hasData ? <Text style={styles.count}>{`${sensors.length} čidel`}</Text> : undefined}
+        right={hasData ? <PlainText style={styles.count}>{`${sensors.length} čidel`}</PlainText> : undefined}
       />
       {hasData ? (
         <PageScroll contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.statusWarn)}>
@@ -59,7 +60,7 @@ export function TeplotyPage(props: PageInputs) {
       ) : (
         <EmptyState isConnected={isConnected} isRequesting={isRequesting} onRequest={onRequest} />
       )}
-    </View>
+    </PlainView>
   );
 }
 
