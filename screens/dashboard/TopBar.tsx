@@ -6,6 +6,7 @@ import { badgeSpokenName, badgeText, badgeTime, type ConnectionStatus } from '..
 import { TOPICS } from '../../lib/protocol';
 import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
+import { PlainText } from '../../widgets/plain';
 import { useTopic, type PayloadStore } from './payloadStore';
 import { screenStyles } from './styles';
 
@@ -66,9 +67,9 @@ function StatusBadge(props: BadgeProps) {
 function BadgeText({ badgeColour, status, stale, store }: BadgeProps) {
   const prehled = useTopic(store, TOPICS.PREHLED);
   return (
-    <Text style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeSpokenName(status, stale, badgeTime(prehled))}>
+    <PlainText style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeSpokenName(status, stale, badgeTime(prehled))}>
       {badgeText(prehled, status)}
-    </Text>
+    </PlainText>
   );
 }
 
