@@ -3,9 +3,10 @@
 // same elements.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { StyleSheet, type StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { parseLabel, type LogLevel, type ParsedLabel } from '../../lib/logLabel';
+import { textClasses, viewClasses } from '../../widgets/webClasses';
 import type { LogRow as NativeLogRow } from './LogRow';
 import { logRowLabel, type LogRowProps } from './logRowLabel';
 import { CHEVRON, levelStyles, rowStyles as styles } from './logRowStyles';
@@ -67,39 +68,24 @@ const glyph = (name: 'chevron-up' | 'chevron-down') => {
 const CHEVRON_UP = glyph('chevron-up');
 const CHEVRON_DOWN = glyph('chevron-down');
 
-// The view's and the text's own base, as react-native-web lays them under every view and text, under
-// no weight (`:where`), so that the row's classes below always win.
-const VIEW = `align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;`;
-const TEXT = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;`;
-// Each row contains its layout and paint: a new row on top moves every row below it, and the browser
-// then moves their drawing as it stands rather than drawing each of them again.
-const BASE = `:where(.log-view){${VIEW}}:where(.log-text){${TEXT}}:where(button.log-view){cursor:pointer;touch-action:manipulation;contain:layout paint;}`;
-
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = BASE;
-  document.head.appendChild(sheet);
-}
-
-// react-native-web's own class names for a list of styles, resolved once: the look is the phone's.
-const resolve = StyleSheet as unknown as (style: StyleProp<object>) => [string | undefined, unknown];
-const view = (...style: StyleProp<object>[]) => `log-view ${resolve(style)[0] ?? ''}`;
-const text = (...style: StyleProp<object>[]) => `log-text ${resolve(style)[0] ?? ''}`;
 const ONE_LINE = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', overflowWrap: 'normal' } as const;
 const CHEVRON_LOOK = { fontSize: CHEVRON.size, color: CHEVRON.color, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' } as const;
-const { oneLine, chevronLook } = StyleSheet.create({ oneLine: ONE_LINE, chevronLook: CHEVRON_LOOK });
+// Each row contains its layout and paint: a new row on top moves every row below it, and the browser
+// then moves their drawing as it stands rather than drawing each of them again.
+const BUTTON = { cursor: 'pointer', touchAction: 'manipulation', contain: 'layout paint' } as const;
+const { oneLine, chevronLook, button } = StyleSheet.create({ oneLine: ONE_LINE, chevronLook: CHEVRON_LOOK, button: BUTTON } as Record<string, object>);
 
 const classes = {
-  top: view(styles.top),
-  timestamp: text(styles.timestamp),
-  source: text(styles.source, oneLine),
-  chevron: text(styles.chevron, chevronLook),
-  messageLine: text(styles.message, oneLine),
-  messageOpen: text(styles.message, styles.messageExpanded),
+  top: viewClasses(styles.top),
+  timestamp: textClasses(styles.timestamp),
+  source: textClasses(styles.source, oneLine),
+  chevron: textClasses(styles.chevron, chevronLook),
+  messageLine: textClasses(styles.message, oneLine),
+  messageOpen: textClasses(styles.message, styles.messageExpanded),
 };
 const levelClasses = Object.fromEntries(
   (Object.keys(levelStyles) as LogLevel[]).map((level) => {
     const tones = levelStyles[level];
-    return [level, { row: view(styles.row, tones.row), badge: view(styles.badge, tones.badge), level: text(styles.level, tones.level) }];
+    return [level, { row: viewClasses(styles.row, tones.row, button), badge: viewClasses(styles.badge, tones.badge), level: textClasses(styles.level, tones.level) }];
   }),
 ) as Record<LogLevel, { row: string; badge: string; level: string }>;
