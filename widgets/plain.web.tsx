@@ -1,43 +1,32 @@
 // react-native-web's view and text cost a redraw far more than the element they draw: hooks for
 // layout, responders and platform methods, a new ref each time, a locale context around every text.
 // These draw the same element with the same classes, for a piece that takes a style and children only.
-import type { PlainSpan as NativeSpan, PlainText as NativeText, PlainView as NativeView, PlainTextProps, PlainViewProps } from './plain';
-import { base, resolveStyle as resolve } from './webClasses';
+import type { StyleProp } from 'react-native';
 
-// The reading props as react-native-web writes them; `accessible` is the phone's alone.
-const reading = ({ 'aria-hidden': hidden, accessibilityLabel, role }: PlainViewProps) => ({
-  'aria-hidden': hidden === true ? true : undefined,
-  'aria-label': accessibilityLabel,
-  role,
-});
+import type { PlainSpan as NativeSpan, PlainText as NativeText, PlainView as NativeView, PlainTextProps, PlainViewProps } from './plain';
+import { base, resolveStyle } from './webClasses';
+
+/** The element's attributes as react-native-web writes them: classes, the inline rest, test id and reading (`accessible` is the phone's alone). */
+function attributes({ style, testID, 'aria-hidden': hidden, accessibilityLabel, role }: PlainViewProps | PlainTextProps, bases: StyleProp<object>[]) {
+  const [className, inline] = resolveStyle([...bases, style]);
+  return { className, style: inline, 'data-testid': testID, 'aria-hidden': hidden === true ? true : undefined, 'aria-label': accessibilityLabel, role };
+}
 
 export const PlainView: typeof NativeView = function PlainView(props: PlainViewProps) {
-  const { style, testID, children } = props;
-  const [className, inline] = resolve([base.view$raw, style]);
-  return (
-    <div className={className} style={inline} data-testid={testID} {...reading(props)}>
-      {children}
-    </div>
-  );
+  return <div {...attributes(props, [base.view$raw])}>{props.children}</div>;
 };
 
 export const PlainText: typeof NativeText = function PlainText(props: PlainTextProps) {
-  const { style, testID, children, numberOfLines } = props;
-  const lines = numberOfLines ?? 0;
-  const [className, inline] = resolve([lines > 1 && { WebkitLineClamp: lines }, base.text$raw, lines === 1 && base.textOneLine, lines > 1 && base.textMultiLine, style]);
+  const lines = props.numberOfLines ?? 0;
+  const bases = [lines > 1 && { WebkitLineClamp: lines }, base.text$raw, lines === 1 && base.textOneLine, lines > 1 && base.textMultiLine];
   return (
-    <div dir="auto" className={className} style={inline} data-testid={testID} {...reading(props)}>
-      {children}
+    <div dir="auto" {...attributes(props, bases)}>
+      {props.children}
     </div>
   );
 };
 
+/** A text within a text: a span that takes its font and colour from the text around it. */
 export const PlainSpan: typeof NativeSpan = function PlainSpan(props: PlainTextProps) {
-  const { style, testID, children } = props;
-  const [className, inline] = resolve([base.textHasAncestor$raw, style]);
-  return (
-    <span className={className} style={inline} data-testid={testID} {...reading(props)}>
-      {children}
-    </span>
-  );
+  return <span {...attributes(props, [base.textHasAncestor$raw])}>{props.children}</span>;
 };
