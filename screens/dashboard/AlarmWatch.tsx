@@ -19,7 +19,8 @@ type Props = {
 /**
  * The dashboard's alarm evaluation, apart from the screen: it runs after every document of the
  * topics it reads, in the render that follows the page's, and after every threshold load (on open
- * and on each page change), and redraws nothing but itself unless the banner changes. Kept documents show in the banner but never post a notification.
+ * and on each page change), and redraws nothing but itself unless the banner changes. Kept documents
+ * show in the banner but never post a notification.
  */
 export function AlarmWatch({ store, currentKey, onAlarms }: Props) {
   const topics = useTopics(store, ALARM_TOPICS);
