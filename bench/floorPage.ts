@@ -2,8 +2,19 @@
 // document from the same broker over a WebSocket (MQTT 3.1.1 framing, as the app's link must do),
 // parses it and writes one figure into a text node. What the app spends above it is its own.
 
-/** The page, subscribed to `topic` at `brokerUrl`; it writes the `key` field's value with one digit and " kWh". */
-export function floorPage(brokerUrl: string, topic: string, key: string): string {
+/** What the page writes: the `key` field's value with one digit and " kWh", or the newest (last) entry's text, as the log shows it. */
+export type FloorFigure = { key: string } | 'newest entry';
+
+/** The page, subscribed to `topic` at `brokerUrl`, writing `figure` from each document. */
+export function floorPage(brokerUrl: string, topic: string, figure: FloorFigure): string {
+  const write =
+    figure === 'newest entry'
+      ? `const fields = (doc.items && doc.items[0] && doc.items[0].fields) || [];
+      if (fields.length > 0) text.nodeValue = String(fields[fields.length - 1].value);`
+      : `find: for (const item of doc.items || []) for (const field of item.fields || []) if (field.key === ${JSON.stringify(figure.key)}) {
+        text.nodeValue = Number(field.value).toFixed(1) + ' kWh';
+        break find;
+      }`;
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="background:#1a1a2e;color:#fff;font:20px sans-serif"><div id="figure">--</div>
@@ -49,10 +60,7 @@ export function floorPage(brokerUrl: string, topic: string, key: string): string
       if (type !== 3) continue;
       const topicLength = (body[0] << 8) | body[1];
       const doc = JSON.parse(decoder.decode(body.subarray(2 + topicLength)));
-      find: for (const item of doc.items || []) for (const field of item.fields || []) if (field.key === ${JSON.stringify(key)}) {
-        text.nodeValue = Number(field.value).toFixed(1) + ' kWh';
-        break find;
-      }
+      ${write}
     }
   };
 })();

@@ -36,7 +36,7 @@ import {
   type Closer,
   type WebServer,
 } from './browserRig';
-import { floorPage } from './floorPage';
+import { floorPage, type FloorFigure } from './floorPage';
 import { goal } from './goals';
 import { QUICK, iterations } from './quick';
 
@@ -187,6 +187,9 @@ const FLOOR: PageCase = {
   document: (seq) => setField(fresh(TOPIC.prehled), 'vyroba_dnes', bigFigure(seq)),
   shown: (seq) => `${bigFigure(seq)}.0 kWh`,
 };
+// Beside the goals, not one of them: the floor with the log's own document (1000 entries, 110 KB
+// against the overview's 3 KB), writing its newest entry. The log ÷ it is what the app adds to that document.
+const LOG_FLOOR: PageCase = { name: 'log floor', tab: '', topic: 'bench/floor-log', document: logDocument, shown: marker };
 // The goals at 4×, arrival → DOM, as multiples of the floor.
 const FLOOR_TARGETS: Record<string, number> = { consumption: 5, overview: 8, grid: 8, log: 8 };
 const LONG_TASK_MS = 50;
@@ -483,11 +486,11 @@ async function pageTiming(page: Page): Promise<Timing> {
 }
 
 /** The floor page in a context of its own, served from a loopback server of its own. */
-async function openFloor(browser: Browser, publisher: MqttClient, cleanups: Closer[]): Promise<Target> {
+async function openFloor(browser: Browser, publisher: MqttClient, cleanups: Closer[], c: PageCase, figure: FloorFigure): Promise<Target> {
   const seen = waiter<Seen>(UPDATE_TIMEOUT_MS);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-floor-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
-  writeFileSync(path.join(dir, 'index.html'), floorPage(BROKER_URL, FLOOR_TOPIC, 'vyroba_dnes'));
+  writeFileSync(path.join(dir, 'index.html'), floorPage(BROKER_URL, c.topic, figure));
   const web = await startWebServer(HOST, dir);
   cleanups.push(web.close);
   const { context, page } = await newPhonePage(browser, { height: 892 });
@@ -541,7 +544,8 @@ export async function run(): Promise<void> {
     const timing = app.timing;
     const baseline = BASELINE ? await openApp(browser, BASELINE_HOST, BASELINE, cleanups) : undefined;
     const apps = baseline ? [app, baseline] : [app];
-    const floor = await openFloor(browser, publisher, cleanups);
+    const floor = await openFloor(browser, publisher, cleanups, FLOOR, { key: 'vyroba_dnes' });
+    const logFloor = CASES.some((c) => c.name === 'log') ? await openFloor(browser, publisher, cleanups, LOG_FLOOR, 'newest entry') : undefined;
 
     const results = new Map<string, Figures>();
     const idle = new Map<string, { share: number; writes: number }>();
@@ -552,7 +556,7 @@ export async function run(): Promise<void> {
       return figures;
     };
     for (const rate of RATES) {
-      for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const target of [...apps, floor, ...(logFloor ? [logFloor] : [])]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const floorBefore = await measureFloor();
       for (const c of CASES) {
         for (const target of apps) {
@@ -567,6 +571,10 @@ export async function run(): Promise<void> {
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `${c.name.replace(' ', '-')}-4x`, TAG);
         if (c.curve) for (const target of apps) await leaveDayCurve(target.page, target.cdp);
         seq += WARMUP + DOCUMENTS;
+        if (c.name === 'log' && logFloor) {
+          results.set(`${rate}:${LOG_FLOOR.name}`, (await measurePage([logFloor], LOG_FLOOR, seq))[0]);
+          seq += WARMUP + DOCUMENTS;
+        }
       }
       if (PARTIAL) {
         results.set(`${rate}:floor`, joined(floorBefore, await measureFloor()));
@@ -592,7 +600,7 @@ export async function run(): Promise<void> {
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `idle-blink-4x`, TAG);
       }
     }
-    for (const target of [...apps, floor]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const target of [...apps, floor, ...(logFloor ? [logFloor] : [])]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
@@ -614,6 +622,13 @@ export async function run(): Promise<void> {
           `${TAG} ${rate}× ${c.name.padEnd(11)} publish→frame ${span(r.frame, base.frame, generic.frame)} | arrival→DOM ${span(r.dom, base.dom, generic.dom)} | ` +
             `longest task ${r.longest > 0 ? `${ms(r.longest)} (${frames(r.longest)})` : 'none over 50 ms'}`,
         );
+        const own = results.get(`${rate}:${LOG_FLOOR.name}`);
+        if (c.name === 'log' && own) {
+          console.log(
+            `${TAG} ${rate}× ${c.name.padEnd(11)} beside the floor with the log's own document (${ms(percentile(own.dom, 50))} arrival→DOM, ` +
+              `${times(own.dom, base.dom)} the floor): the log's arrival→DOM is ${times(r.dom, own.dom)} it`,
+          );
+        }
         const b = results.get(`${rate}:${c.name}:baseline`);
         if (b) {
           console.log(
@@ -646,7 +661,7 @@ export async function run(): Promise<void> {
     }
     // The 4 × 100,000-point curve has its own line above: parsing its 11.7 MB alone takes longer than a task may.
     const longest = Math.max(
-      ...[...results.entries()].filter(([key]) => !key.endsWith(':floor') && !key.endsWith(':baseline') && !key.endsWith(`:${LARGE_CURVE}`)).map(([, r]) => r.longest),
+      ...[...results.entries()].filter(([key]) => !key.endsWith(':floor') && !key.endsWith(`:${LOG_FLOOR.name}`) && !key.endsWith(':baseline') && !key.endsWith(`:${LARGE_CURVE}`)).map(([, r]) => r.longest),
     );
     goal(TAG, {
       name: `frame: longest task while a document is handled ÷ ${LONG_TASK_MS} ms`,
