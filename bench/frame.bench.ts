@@ -546,6 +546,7 @@ export async function run(): Promise<void> {
     const apps = baseline ? [app, baseline] : [app];
     const floor = await openFloor(browser, publisher, cleanups, FLOOR, { key: 'vyroba_dnes' });
     const logFloor = CASES.some((c) => c.name === 'log') ? await openFloor(browser, publisher, cleanups, LOG_FLOOR, 'newest entry') : undefined;
+    const floors = logFloor ? [floor, logFloor] : [floor];
 
     const results = new Map<string, Figures>();
     const idle = new Map<string, { share: number; writes: number }>();
@@ -556,7 +557,7 @@ export async function run(): Promise<void> {
       return figures;
     };
     for (const rate of RATES) {
-      for (const target of [...apps, floor, ...(logFloor ? [logFloor] : [])]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const target of [...apps, ...floors]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const floorBefore = await measureFloor();
       for (const c of CASES) {
         for (const target of apps) {
@@ -600,7 +601,7 @@ export async function run(): Promise<void> {
         if (profiling) await stopProfile(cdp, PROFILE_DIR!, `idle-blink-4x`, TAG);
       }
     }
-    for (const target of [...apps, floor, ...(logFloor ? [logFloor] : [])]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const target of [...apps, ...floors]) await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `${TAG} ${DOCUMENTS} documents per page and CPU rate (after ${WARMUP} warm-up), one at a time; 412 × 892; ` +
