@@ -13,8 +13,10 @@ import { bareBroker, clockAt, journeyStack, markedBatches, preconfigure } from '
 const HOST = '127.0.0.44';
 const BARE_HOST = '127.0.0.45';
 const KEYS = ['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS'];
-// The plant at two in the afternoon, so that its day has points whatever the hour of the run.
-const stack = journeyStack(HOST, { plant: { clock: clockAt(14) }, start: bareBroker(BARE_HOST) });
+// The plant and the page at two in the afternoon, so that the day has points whatever the hour of
+// the run: the card draws only up to the page's own now.
+const plantClock = clockAt(14);
+const stack = journeyStack(HOST, { plant: { clock: plantClock }, start: bareBroker(BARE_HOST) });
 
 /** @param {string} host @param {{ at?: number }} [options] */
 async function openOverview(host, { at } = {}) {
@@ -41,7 +43,7 @@ function labelFaults(page) {
 const lineStarts = async (card, key) => ((await card.getByTestId(`day-curve-line-${key}`).locator('path').first().getAttribute('d')).match(/M/g) ?? []).length;
 
 test('the overview draws the day with four lines and their legend below the forecast', async () => {
-  const { context, page } = await openOverview(HOST);
+  const { context, page } = await openOverview(HOST, { at: plantClock() });
   try {
     await page.getByTestId('forecast-card').waitFor({ timeout: 15000 });
     const card = page.getByTestId('day-curve');
@@ -51,8 +53,9 @@ test('the overview draws the day with four lines and their legend below the fore
     for (const key of KEYS) {
       const paths = card.getByTestId(`day-curve-line-${key}`).locator('path');
       assert.ok((await paths.count()) > 0, `a line for ${key}`);
-      // a day from midnight to now in 5-minute steps: many points, not two
-      const d = await paths.first().getAttribute('d');
+      // a day from midnight to now in 5-minute steps: many points, not two (the battery's line is
+      // one path per tone, so its points are counted over all of them)
+      const d = (await paths.evaluateAll((all) => all.map((path) => path.getAttribute('d')))).join(' ');
       assert.ok(d.split('L').length > 10, `${key} has the day's points`);
     }
     // the plant samples without a pause: no line breaks
