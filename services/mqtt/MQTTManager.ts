@@ -380,7 +380,8 @@ function endLink(kind: AbandonKind): void {
  */
 export type LinkClaim = {
   /**
-   * Remembers the address, key and link options (TLS, login), sets auto-reconnect and starts an attempt. Fails with
+   * Remembers the address, key and link options (TLS, login), sets auto-reconnect (until a refused login,
+   * codes 4 and 5, which nothing retries) and starts an attempt. Fails with
    * `AttemptAbandonedError` when the claim was superseded or ended before the attempt was decided.
    */
   connect(host: string, port: string, path?: string, apiKey?: string, options?: LinkOptions): Promise<void>;
