@@ -16,7 +16,7 @@ import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { HEARTBEAT_MS } from '../services/telemetry';
-import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
+import { FakeSocket, hex, overFakeSockets } from '../test/fakeSocket';
 import { router, stack } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 import { PrehledScreen } from './PrehledScreen';
@@ -136,15 +136,28 @@ describe('the setup screen borrows the link', () => {
     expect(FakeSocket.to(B)).toHaveLength(2);
   });
 
-  it("a test that succeeds after the user went back leaves the dashboard's new attempt alone", async () => {
+  it.each([
+    ['as the dashboard takes the link back: the test was abandoned', false],
+    ['while the owner steps back, before the dashboard takes the link: the test ends its own link', true],
+  ])("a test that succeeds after the owner left the screen shows nothing and leaves the dashboard's new attempt alone: %s", async (_name, beforeFocus) => {
     const dashboard = await connectedDashboard({ localIp: A });
     const setup = await openSetup();
     fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Lokální síť' }));
     const tested = last(A);
-    goBack(setup);
-    // The test's answer comes in the same moment as the dashboard's new attempt starts.
-    act(() => tested.accept());
+    if (beforeFocus) {
+      // The screen is blurred as the step back begins; the dashboard is focused once it ends.
+      act(() => stack.blur());
+      act(() => tested.accept());
+      await advance();
+      expect(hex(tested.sent.at(-1)!)).toBe('e000');
+      goBack(setup);
+    } else {
+      goBack(setup);
+      // The test's answer comes in the same moment as the dashboard's new attempt starts.
+      act(() => tested.accept());
+    }
     await advance();
+    expect(showAlert).not.toHaveBeenCalled();
 
     const mine = last(A);
     expect(mine).not.toBe(tested);
