@@ -65,4 +65,33 @@ describe('silence watch', () => {
     jest.advanceTimersByTime(SILENCE_MS * 3);
     expect(probe).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['unanswered: stale after the answer time', false, [true]],
+    ['answered: fresh, and the next quiet spell counted from the answer', true, []],
+  ])('asked at once (a return from the background): %s', (_name, answered, expected) => {
+    const { watch, probe, stale } = watched();
+    watch.start();
+    jest.advanceTimersByTime(SILENCE_MS / 2);
+    watch.ask();
+    expect(probe).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(ANSWER_MS - 1);
+    if (answered) watch.documentArrived();
+    jest.advanceTimersByTime(1);
+    expect(stale).toEqual(expected);
+    jest.advanceTimersByTime(SILENCE_MS - 2);
+    expect(probe).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2);
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing while the link is down', () => {
+    const { watch, probe } = watched();
+    watch.ask();
+    watch.start();
+    watch.stop();
+    watch.ask();
+    jest.advanceTimersByTime(SILENCE_MS + ANSWER_MS);
+    expect(probe).not.toHaveBeenCalled();
+  });
 });

@@ -11,6 +11,8 @@ export type SilenceWatch = {
   documentArrived(): void;
   /** The link is down: nothing is counted, and stale is no longer shown. */
   stop(): void;
+  /** While counting: asks now, as after a quiet spell; unanswered within the answer time, the data are stale. */
+  ask(): void;
 };
 
 type Options = {
@@ -50,15 +52,18 @@ export function createSilenceWatch({ probe, onStale, answerMs, silenceMs = SILEN
         quietSince = Date.now();
         return waitFor(silenceMs);
       }
-      quietSince = undefined;
-      probe();
-      // The probe may find the link is no longer ours to watch.
-      if (!running) return;
-      timer = setTimeout(() => {
-        setStale(true);
-        armSilence();
-      }, answerMs);
+      askNow();
     }, ms);
+  };
+  const askNow = () => {
+    quietSince = undefined;
+    probe();
+    // The probe may find the link is no longer ours to watch.
+    if (!running) return;
+    timer = setTimeout(() => {
+      setStale(true);
+      armSilence();
+    }, answerMs);
   };
   // After going stale the watch keeps counting, so a flow that comes back is asked again later.
   const armSilence = () => {
@@ -86,6 +91,11 @@ export function createSilenceWatch({ probe, onStale, answerMs, silenceMs = SILEN
       running = false;
       clear();
       setStale(false);
+    },
+    ask() {
+      if (!running) return;
+      clear();
+      askNow();
     },
   };
 }

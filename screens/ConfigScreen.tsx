@@ -99,8 +99,9 @@ export function ConfigScreen() {
       // Ends this test's link only: a dashboard that took the link back in the meantime keeps its own.
       link.disconnect();
     } catch (error) {
-      // An attempt taken over by a save or by the dashboard is nobody's failure. After any other,
-      // the link keeps retrying the tested address until someone else claims it.
+      // An attempt taken over by a save or by the dashboard is nobody's failure. After any other but a
+      // refused login (which nothing sends again), the link keeps retrying the tested address until
+      // someone else claims it.
       if (error instanceof AttemptAbandonedError || !focused.current) return;
       showAlert('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${failureText(error)}`);
     } finally {

@@ -114,6 +114,63 @@ describe('connecting', () => {
     expect(screen.getByText('Online')).toBeTruthy();
   });
 
+  it.each([
+    ['in the same batch as its CONNACK, before the attempt settled', true],
+    ['after the dashboard took it as connected', false],
+  ])('a link that closes %s shows as down, and its own retry follows', async (_name, sameBatch) => {
+    await openWith({ localIp: LOCAL });
+    act(() => {
+      latest().accept();
+      if (sameBatch) latest().serverClose();
+    });
+    await settle();
+    if (!sameBatch) act(() => latest().serverClose());
+    expect(screen.queryByText('Online')).toBeNull();
+    expect(screen.getByText('Broker nedostupný')).toBeTruthy();
+    await settle(5000);
+    expect(screen.getByText('Připojuji se k MQTT brokeru...')).toBeTruthy();
+    await accept();
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(latest().requests()).toEqual([expect.objectContaining({ page: 'all' })]);
+  });
+
+  it.each([
+    [4, true, false],
+    [5, true, false],
+    [3, false, true],
+  ])('a refusal with code %i keeps its text through every later try (login hint: %p, retried by itself: %p)', async (code, hint, retried) => {
+    const said = `MQTT broker odmítl připojení (kód ${code})${hint ? '\nZkontrolujte jméno a heslo k brokeru.' : ''}`;
+    const refuse = async () => {
+      act(() => {
+        latest().open();
+        latest().receive(Uint8Array.of(0x20, 0x02, 0x00, code));
+        latest().serverClose();
+      });
+      await settle();
+    };
+    await openWith({ localIp: LOCAL });
+    await refuse();
+    expect(screen.getByText(said)).toBeTruthy();
+    await settle(5000);
+    if (retried) {
+      expect(attempts()).toHaveLength(2);
+      await refuse();
+    } else {
+      await settle(60000);
+      expect(attempts()).toHaveLength(1);
+      expect(screen.getByText(said)).toBeTruthy();
+      // The owner tries again with the screen's own button.
+      fireEvent.press(screen.getByText('Zkusit znovu'));
+      await settle();
+      expect(attempts()).toHaveLength(2);
+      await refuse();
+      await settle(60000);
+      expect(attempts()).toHaveLength(2);
+    }
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText('Broker nedostupný')).toBeNull();
+  });
+
   it('lets an overtaken run change nothing', async () => {
     const appState = jest.spyOn(AppState, 'addEventListener');
     await openWith({ localIp: LOCAL, tailscaleIp: TAILSCALE });
@@ -462,6 +519,67 @@ describe('the last-known plant', () => {
     await accept();
     publish(P, overview(later, 2500));
     expect(screen.queryByTestId('failure-row')).toBeNull();
+  });
+
+  describe('a live overview beside the kept battery', () => {
+    async function liveBesideKept() {
+      await keep(P, overview(earlier, 1234));
+      await keep(B, { ...bmsError, ts: earlier });
+      await openWith({ localIp: LOCAL });
+      await accept();
+      publish(P, overview(later, 2500));
+      expect(badge()).toHaveStyle({ color: '#00c853' });
+      expect(screen.queryByTestId('failure-row')).toBeNull();
+    }
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['the link drops', async () => act(() => latest().serverClose()), 'Broker nedostupný'],
+      [
+        "the link drops and its own retry meets a broker that never answers",
+        async () => {
+          act(() => latest().serverClose());
+          await settle(5000);
+          act(() => latest().open());
+          await settle(12000);
+          await settle(60000);
+          expect(attempts()).toHaveLength(2);
+        },
+        'Broker nedostupný',
+      ],
+      ['another claim takes the link', async () => act(() => void MQTTManager.claim()), 'Offline'],
+    ])('the failure row with its ways out shows when %s', async (_name, lose, text) => {
+      await liveBesideKept();
+      await lose();
+      const row = within(screen.getByTestId('failure-row'));
+      expect(row.getByText(text)).toBeTruthy();
+      expect(row.getByRole('link', { name: 'Nastavení' })).toBeTruthy();
+      const before = attempts().length;
+      fireEvent.press(row.getByRole('button', { name: 'Zkusit znovu' }));
+      await settle();
+      expect(attempts()).toHaveLength(before + 1);
+    });
+
+    it.each([
+      ['a socket that died unnoticed: lost, with the failure row', false, '#ff5252', true],
+      ['flows that stopped: the broker answers, the data stay unanswered', true, '#ff9800', false],
+    ])('back from the background, the request has ten seconds to be answered: %s', async (_name, brokerAnswers, colour, row) => {
+      const listeners: ((state: string) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (state: string) => void);
+        return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+      });
+      await liveBesideKept();
+      const socket = latest();
+      const requests = socket.requests().length;
+      FakeSocket.answerPings = brokerAnswers;
+      act(() => listeners.slice().forEach((l) => (l('background'), l('active'))));
+      expect(socket.requests()).toHaveLength(requests + 1);
+      await settle(REQUEST_TIMEOUT_MS - 1);
+      expect(badge()).toHaveStyle({ color: '#00c853' });
+      await settle(1);
+      expect(badge()).toHaveStyle({ color: colour });
+      expect(screen.queryByTestId('failure-row') !== null).toBe(row);
+    });
   });
 
   it('every page whose document is a kept one says how old it is, until a live one of its topic comes', async () => {

@@ -39,7 +39,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const { width, height: windowHeight } = useWindowDimensions();
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
-  const { status, errorText, store, hasData, keptOnly, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale } = useBrokerLink();
+  const { status, errorText, store, hasData, failure, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale } = useBrokerLink();
   const [thresholdAlarms, setThresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [layoutLoaded, setLayoutLoaded] = useState(false);
@@ -199,7 +199,7 @@ export function PrehledScreen({ page }: Props = {}) {
           onRequest={onRequest}
         />
         {/* Kept documents stand where the waiting screen would be: its failure and ways out stay in view. */}
-        {keptOnly && !isConnected && errorText !== undefined ? <FailureRow errorText={errorText} onRetry={retry} onSettings={openSettings} /> : null}
+        {failure !== undefined ? <FailureRow errorText={failure} onRetry={retry} onSettings={openSettings} /> : null}
 
         <View style={styles.pager} onLayout={onPagerLayout}>
           <PayloadStoreContext.Provider value={store}>

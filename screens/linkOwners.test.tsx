@@ -1,8 +1,10 @@
 // The link's users crossing one another, over the real broker link with sockets the test drives and
 // fake timers: the dashboard, the setup screen's test, a second dashboard and the background run.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { lastKnownKey } from '../lib/lastKnown';
 import { SILENCE_MS } from '../lib/silenceWatch';
 import { TOPICS } from '../lib/protocol';
 import { showAlert } from '../platform/alert';
@@ -10,11 +12,12 @@ import { scheduler } from '../platform/background';
 import type { AlertButton } from '../platform/alert';
 import { BG_WAIT_MS, runBackgroundCheck } from '../services/backgroundCheck';
 import { ConfigManager } from '../services/config';
+import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { HEARTBEAT_MS } from '../services/telemetry';
-import { FakeSocket, overFakeSockets } from '../test/fakeSocket';
-import { stack } from '../test/routerMock';
+import { FakeSocket, hex, overFakeSockets } from '../test/fakeSocket';
+import { router, stack } from '../test/routerMock';
 import { ConfigScreen } from './ConfigScreen';
 import { PrehledScreen } from './PrehledScreen';
 
@@ -33,6 +36,8 @@ const last = (host: string) => FakeSocket.to(host).at(-1)!;
 const sentOn = (topic: string, sockets = FakeSocket.all) => sockets.flatMap((s) => s.published()).filter(([t]) => t === topic).map(([, body]) => JSON.parse(body));
 const publishOn = (socket: FakeSocket, topic: string, doc: unknown) => act(() => socket.receive(buildPublish(topic, JSON.stringify(doc))));
 const BOJLER = { sockets: [{ id: 7, label: 'Bojler', aktStatus: 0, auto: 0 }] };
+/** A document kept from an earlier session, as the last-known store holds it. */
+const keep = (topic: string, doc: unknown) => AsyncStorage.setItem(lastKnownKey(topic), JSON.stringify(doc));
 
 let inFront = true;
 const appListeners: ((state: string) => void)[] = [];
@@ -61,6 +66,7 @@ beforeEach(async () => {
     return { remove: () => appListeners.splice(appListeners.indexOf(l), 1) };
   });
   (showAlert as jest.Mock).mockClear();
+  await LastKnownPlant.clear();
   await ConfigManager.clearConfig();
 });
 
@@ -130,15 +136,28 @@ describe('the setup screen borrows the link', () => {
     expect(FakeSocket.to(B)).toHaveLength(2);
   });
 
-  it("a test that succeeds after the user went back leaves the dashboard's new attempt alone", async () => {
+  it.each([
+    ['as the dashboard takes the link back: the test was abandoned', false],
+    ['while the owner steps back, before the dashboard takes the link: the test ends its own link', true],
+  ])("a test that succeeds after the owner left the screen shows nothing and leaves the dashboard's new attempt alone: %s", async (_name, beforeFocus) => {
     const dashboard = await connectedDashboard({ localIp: A });
     const setup = await openSetup();
     fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Lokální síť' }));
     const tested = last(A);
-    goBack(setup);
-    // The test's answer comes in the same moment as the dashboard's new attempt starts.
-    act(() => tested.accept());
+    if (beforeFocus) {
+      // The screen is blurred as the step back begins; the dashboard is focused once it ends.
+      act(() => stack.blur());
+      act(() => tested.accept());
+      await advance();
+      expect(hex(tested.sent.at(-1)!)).toBe('e000');
+      goBack(setup);
+    } else {
+      goBack(setup);
+      // The test's answer comes in the same moment as the dashboard's new attempt starts.
+      act(() => tested.accept());
+    }
     await advance();
+    expect(showAlert).not.toHaveBeenCalled();
 
     const mine = last(A);
     expect(mine).not.toBe(tested);
@@ -147,6 +166,39 @@ describe('the setup screen borrows the link', () => {
     await advance();
     expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
     expect(mine.requests().length).toBeGreaterThan(0);
+  });
+});
+
+describe('a login refused (codes 4, 5)', () => {
+  const refuse = (code: number) =>
+    act(() => {
+      const socket = last(A);
+      socket.open();
+      socket.receive(Uint8Array.of(0x20, 0x02, 0x00, code));
+      socket.serverClose();
+    });
+
+  it.each([4, 5])("the setup screen's test (code %i) dials nothing again; pressed again, it says the same", async (code) => {
+    await connectedDashboard({ localIp: A });
+    const setup = await openSetup();
+    const said = `Nepodařilo se připojit k MQTT brokeru:\nMQTT broker odmítl připojení (kód ${code})\nZkontrolujte jméno a heslo k brokeru.`;
+    const test = () => fireEvent.press(setup.getByRole('button', { name: 'Otestovat: Lokální síť' }));
+    test();
+    await advance();
+    refuse(code);
+    await advance();
+    expect(showAlert).toHaveBeenLastCalledWith('Chyba', said);
+    await advance(60000);
+    expect(FakeSocket.to(A)).toHaveLength(2);
+
+    test();
+    await advance();
+    expect(FakeSocket.to(A)).toHaveLength(3);
+    refuse(code);
+    await advance(60000);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(showAlert).toHaveBeenLastCalledWith('Chyba', said);
+    expect(FakeSocket.to(A)).toHaveLength(3);
   });
 });
 
@@ -177,7 +229,11 @@ describe('the live route', () => {
 });
 
 describe('two dashboards', () => {
-  it('only the one in view watches for silence, and only its requests go out', async () => {
+  it('only the one in view watches for silence, and only its requests go out, also from one below that missed its loss', async () => {
+    // The dashboard below never hears that it lost the link: its status stays connected and its watch
+    // runs on, so only its own checks keep its probe off the link.
+    const claim = MQTTManager.claim.bind(MQTTManager);
+    jest.spyOn(MQTTManager, 'claim').mockImplementationOnce((callbacks) => claim({ ...callbacks, onLost: null }));
     await connectedDashboard({ localIp: A });
     // Save → start screen → "Zobrazit přehled": a second dashboard above the first.
     act(() => stack.blur());
@@ -216,6 +272,21 @@ describe('a background run', () => {
     expect(dashboard.getByTestId('status-badge')).toHaveTextContent('Online');
     expect(mine.closed).toBe(false);
     expect(mine.requests().length).toBeGreaterThan(0);
+  });
+
+  it('overtaken while the app is still away, it stops as handed over: no next address, no failure', async () => {
+    await ConfigManager.saveConfig({ localIp: A, tailscaleIp: B, wsPath: '/mqtt' });
+    inFront = false;
+    const first = runBackgroundCheck();
+    await advance();
+    // The scheduler starts the task again before the first run is over.
+    const second = runBackgroundCheck();
+    await advance();
+    await expect(first).resolves.toBe('no-data');
+    expect(FakeSocket.all.map((s) => s.host)).toEqual([A, A]);
+    act(() => last(A).accept());
+    await advance(BG_WAIT_MS);
+    await expect(second).resolves.toBe('no-data');
   });
 
   it.each([
@@ -301,11 +372,40 @@ describe('what the dashboard shows is its own claim', () => {
     expect(badge(dashboard)).toHaveTextContent('Online');
   });
 
-  it('back from saving another address and key, nothing of the old plant shows or goes out under the new one', async () => {
-    const dashboard = await connectedDashboard({ localIp: A, apiKey: 'klic-a' });
-    const aTime = new Date(2026, 2, 5, 14, 7, 9).getTime();
-    publishOn(last(A), TOPICS.PREHLED, { ts: aTime, items: [] });
-    publishOn(last(A), TOPICS.ZASUVKY, BOJLER);
+  const aTime = new Date(2026, 2, 5, 14, 7, 9).getTime();
+  const aShown = (view: { queryByText: (text: string, options?: object) => unknown }) => ({
+    row: view.queryByText('Bojler', { includeHiddenElements: true }) !== null,
+    time: view.queryByText('05. 03. 14:07:09') !== null,
+  });
+
+  it.each<[string, () => Promise<ReturnType<typeof render>>]>([
+    [
+      'connected to A with its key, B saved over it',
+      async () => {
+        const dashboard = await connectedDashboard({ localIp: A, apiKey: 'klic-a' });
+        publishOn(last(A), TOPICS.PREHLED, { ts: aTime, items: [] });
+        publishOn(last(A), TOPICS.ZASUVKY, BOJLER);
+        await advance(500);
+        return dashboard;
+      },
+    ],
+    [
+      "A's documents kept and no record at first, B saved from the failure row's settings",
+      async () => {
+        await keep(TOPICS.PREHLED, { ts: aTime, items: [] });
+        await keep(TOPICS.ZASUVKY, BOJLER);
+        const dashboard = await openDashboard();
+        await advance(500);
+        const row = within(dashboard.getByTestId('failure-row'));
+        expect(row.getByText('Chybí konfigurace.')).toBeTruthy();
+        fireEvent.press(row.getByRole('link', { name: 'Nastavení' }));
+        expect(router.push).toHaveBeenCalledWith('/config');
+        return dashboard;
+      },
+    ],
+  ])('%s: nothing of A shows or goes out under B, not even while the record is read on the way back', async (_name, arrange) => {
+    const dashboard = await arrange();
+    expect(aShown(dashboard)).toEqual({ row: true, time: true });
     const setup = await openSetup();
     fireEvent.changeText(setup.getByLabelText('Lokální síť'), B);
     fireEvent.changeText(setup.getByLabelText('API klíč'), 'klic-b');
@@ -316,20 +416,33 @@ describe('what the dashboard shows is its own claim', () => {
     expect(showAlert).toHaveBeenCalledWith('Konfigurace uložena', expect.stringContaining('WebSocket chyba'), expect.any(Array));
 
     // "Zpět" leaves the alert; the owner steps back to the dashboard, which B refuses too, then accepts.
+    slowConfigRead();
     goBack(setup);
-    await advance();
-    const shown = () => ({
-      row: dashboard.queryByText('Bojler', { includeHiddenElements: true }) !== null,
-      time: dashboard.queryByText('05. 03. 14:07:09') !== null,
-    });
-    expect(shown()).toEqual({ row: false, time: false });
+    await advance(100);
+    expect(aShown(dashboard)).toEqual({ row: false, time: false });
+    await advance(50);
     act(() => last(B).refuse());
     await advance(5000);
     act(() => last(B).accept());
     await advance();
     expect(badge(dashboard)).toHaveTextContent('Online');
-    expect(shown()).toEqual({ row: false, time: false });
+    expect(aShown(dashboard)).toEqual({ row: false, time: false });
     expect(sentOn(TOPICS.CMD)).toEqual([]);
+  });
+
+  it("another plant saved while the kept plant is still being laid out: none of the old plant's later pages follow", async () => {
+    await keep(TOPICS.PREHLED, { ts: aTime, items: [] });
+    await keep(TOPICS.ZASUVKY, BOJLER);
+    const dashboard = await openDashboard();
+    // The overview is laid first; the sockets' document waits for a later frame.
+    expect(dashboard.getByText('Chybí konfigurace.')).toBeTruthy();
+    expect(aShown(dashboard)).toEqual({ row: false, time: true });
+    await act(() => ConfigManager.saveConfig({ localIp: B, wsPath: '/mqtt' }));
+    await advance(500);
+    expect(aShown(dashboard)).toEqual({ row: false, time: false });
+    // Nothing at all is on screen: the waiting screen, not a page over a kept document.
+    expect(dashboard.queryByTestId('failure-row')).toBeNull();
+    expect(dashboard.getByText('Zkusit znovu')).toBeTruthy();
   });
 
   it('a command confirmed after another user of the link got through goes nowhere', async () => {

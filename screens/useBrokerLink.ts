@@ -2,14 +2,15 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { brokerAddresses, routeOf, statusFromReport, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
+import { brokerAddresses, routeOf, statusFromReport, STATUS_LOOK, type ConnectionStatus, type LiveRoute } from '../lib/dashboard';
+import { setupFailureText } from '../lib/configForm';
 import { plantChanged } from '../lib/lastKnown';
 import { TOPICS } from '../lib/protocol';
 import { createSilenceWatch, type SilenceWatch } from '../lib/silenceWatch';
 import { brokerConnection } from '../lib/brokerLink';
 import type { ConfigRecord } from '../lib/records';
 import { ConfigManager } from '../services/config';
-import { AttemptAbandonedError, MQTTManager, type LinkClaim } from '../services/mqtt/MQTTManager';
+import { AttemptAbandonedError, ConnectFailedError, MQTTManager, TEXT_UNREACHABLE, type LinkClaim } from '../services/mqtt/MQTTManager';
 import { TelemetryManager } from '../services/telemetry';
 import { createPayloadStore, useKept, usePayloadCount, type PayloadStore } from './dashboard/payloadStore';
 import { useLastKnownPlant, type KeptTopics } from './useLastKnownPlant';
@@ -26,8 +27,8 @@ export type BrokerLink = {
   hasData: boolean;
   /** The topics whose document on screen is a kept one, with its time. */
   kept: KeptTopics;
-  /** Documents are on screen, and every one of them is a kept one: none has arrived since the app opened. */
-  keptOnly: boolean;
+  /** The failure the row over the pages says: the link is down while some figure on screen is a kept one. */
+  failure?: string;
   /** A user's data request is outstanding. */
   isRequesting: boolean;
   /** The user's data request (refresh control, a page's request button). */
@@ -64,8 +65,8 @@ export function useBrokerLink(): BrokerLink {
   const claim = useRef<LinkClaim | undefined>(undefined);
   // Counts the runs: only the latest one's claim speaks for the dashboard.
   const runs = useRef(0);
-  // The record the payload map's documents were shown for, once a run has read one.
-  const plant = useRef<ConfigRecord | undefined>(undefined);
+  // The record the payload map's documents were shown for, once a run has read it (null: there was none).
+  const plant = useRef<ConfigRecord | null | undefined>(undefined);
   const own = useCallback(() => (claim.current?.isCurrent() ? claim.current : undefined), []);
 
   // Only the link's owner watches for silence: a dashboard that lost the link stops at its next probe.
@@ -86,6 +87,21 @@ export function useBrokerLink(): BrokerLink {
       silence.current = undefined;
     };
   }, [own]);
+
+  // Another plant saved while the setup screen is in front: judged at once, so none of the old plant's
+  // documents show again, not even while the dashboard reads the record on its way back.
+  useEffect(
+    () =>
+      ConfigManager.onSaved((saved) => {
+        if (plant.current === undefined) return;
+        if (plantChanged(plant.current, saved)) {
+          forget();
+          store.clear();
+        }
+        plant.current = saved;
+      }),
+    [forget, store],
+  );
 
   const requestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const open = useRef(true);
@@ -134,6 +150,8 @@ export function useBrokerLink(): BrokerLink {
     const stored = await ConfigManager.loadConfig();
     if (!speaks() || !link.isCurrent()) return;
     if (!stored || !ConfigManager.getMqttBrokerIp(stored)) {
+      // Documents shown with no usable record belong to no plant this one can be: the next record clears them.
+      plant.current = stored;
       setStatus('error');
       setErrorText('Chybí konfigurace.');
       return;
@@ -152,8 +170,8 @@ export function useBrokerLink(): BrokerLink {
       link.requestData('all');
     };
     // Heard only while this claim owns the link; a reconnect may land on the other address.
-    const onStatus = (ok: boolean, text?: string) => {
-      const next = statusFromReport(ok, text);
+    const onStatus = (ok: boolean, text?: string, code?: number) => {
+      const next = statusFromReport(ok, text === undefined ? text : setupFailureText(text, code));
       setStatus(next.status);
       setErrorText(next.errorText);
       const host = link.connectedHost();
@@ -170,11 +188,17 @@ export function useBrokerLink(): BrokerLink {
       } catch (error) {
         // Taken over by another user of the link (or this dashboard's newer run): not a failure of the address.
         if (error instanceof AttemptAbandonedError || !link.isCurrent()) return;
-        lastFailure = error instanceof Error ? error.message : String(error);
+        if (error instanceof ConnectFailedError) lastFailure = setupFailureText(error.message, error.code);
+        else lastFailure = error instanceof Error ? error.message : String(error);
         continue;
       }
       if (!speaks()) return;
       link.onStatus(onStatus);
+      // Closed between its CONNACK and this step, the link told no one: its own retry reports from here on.
+      if (!link.isConnected()) {
+        onStatus(false, TEXT_UNREACHABLE);
+        return;
+      }
       setStatus('connected');
       setRoute(routeOf(stored, address));
       TelemetryManager.sendConnect(stored, link);
@@ -219,8 +243,12 @@ export function useBrokerLink(): BrokerLink {
       const returned = (previousState === 'inactive' || previousState === 'background') && next === 'active';
       if (returned && focused.current) {
         const link = own();
-        if (link?.isConnected()) link.requestData('all');
-        else initMqtt();
+        if (link?.isConnected()) {
+          // The socket may have died unnoticed while the app was away: the link pings at once, and the
+          // request has the user's answer time before the badge stops being green.
+          link.checkAlive();
+          silence.current?.ask();
+        } else initMqtt();
       }
       previousState = next;
     });
@@ -249,8 +277,10 @@ export function useBrokerLink(): BrokerLink {
 
   const liveRoute = status === 'connected' ? route : undefined;
   const storedOverview = status === 'connected' && kept.has(TOPICS.PREHLED);
-  // Every topic on screen is a kept one.
-  const keptOnly = kept.size > 0 && kept.size === size;
+  // A failure is in view with its ways out whenever some figure is not live. While the link's own
+  // retry runs it says so; the dashboard's own connect shows no failure yet.
+  const down = status !== 'connected' && (status !== 'connecting' || errorText !== undefined);
+  const failure = down && kept.size > 0 ? (errorText ?? STATUS_LOOK[status].label) : undefined;
 
   return {
     status,
@@ -258,7 +288,7 @@ export function useBrokerLink(): BrokerLink {
     store,
     hasData: size > 0,
     kept,
-    keptOnly,
+    failure,
     isRequesting,
     onRequest,
     onCommand,

@@ -75,6 +75,9 @@ async function readSecret(field: SecretField): Promise<string | undefined> {
   }
 }
 
+type SaveListener = (record: ConfigRecord) => void;
+const saveListeners = new Set<SaveListener>();
+
 export const ConfigManager = {
   /**
    * The record keeps its API key and broker password in the secret store; the stored JSON never holds
@@ -92,6 +95,19 @@ export const ConfigManager = {
       for (const [index, field] of SECRET_FIELDS.entries()) await writeSecret(field, previous[index] ?? undefined).catch(() => {});
       throw error;
     }
+    for (const listener of saveListeners) {
+      try {
+        listener(record);
+      } catch (error) {
+        console.error('[Config] save listener failed:', error);
+      }
+    }
+  },
+
+  /** Told of every whole record saved, once it is stored (not of layout changes); gives the way to stop. */
+  onSaved(listener: SaveListener): () => void {
+    saveListeners.add(listener);
+    return () => saveListeners.delete(listener);
   },
 
   async loadConfig(): Promise<ConfigRecord | null> {

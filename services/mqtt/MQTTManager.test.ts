@@ -173,25 +173,58 @@ describe('failed attempts', () => {
   });
 
   it.each([
-    ['20 02 00 05', 'MQTT broker odmítl připojení (kód 5)'],
-    ['20 01 00', 'MQTT broker odmítl připojení (kód 255)'],
-  ])('a refusing CONNACK %s fails the caller, leaves the socket open, and a retry follows its close', async (bytes, text) => {
+    ['20 02 00 03', 3, true],
+    ['20 01 00', 255, true],
+    ['20 02 00 04', 4, false],
+    ['20 02 00 05', 5, false],
+  ])('a refusing CONNACK %s fails the caller with code %i and leaves the socket open; after its close, retried: %p', async (bytes, code, retried) => {
+    const heard = jest.fn();
+    link.onStatus(heard);
+    const text = `MQTT broker odmítl připojení (kód ${code})`;
+    const refusal = Buffer.from(bytes.replace(/ /g, ''), 'hex');
     const attempt = track(link.connect('127.0.0.1', '9001'));
     const socket = latest();
     socket.open();
-    socket.receive(Buffer.from(bytes.replace(/ /g, ''), 'hex'));
+    socket.receive(refusal);
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome(attempt)).toBe(text);
-    expect(statuses).toEqual([[false, text]]);
+    expect((attempt.error as ConnectFailedError).code).toBe(code);
+    expect(heard.mock.calls).toEqual([[false, text, code]]);
     expect(socket.closeCalls).toBe(0);
     await jest.advanceTimersByTimeAsync(30000);
     expect(FakeSocket.all).toHaveLength(1);
 
     socket.serverClose();
-    expect(statuses).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(statuses[1]).toEqual([false, 'Znovu se připojuji...']);
+    if (!retried) {
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(FakeSocket.all).toHaveLength(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      return;
+    }
     expect(FakeSocket.all).toHaveLength(2);
+    // The retry is refused too: its failure keeps the refusal's text, not "Broker nedostupný".
+    latest().open();
+    latest().receive(refusal);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard.mock.calls.slice(1)).toEqual([[false, 'Znovu se připojuji...'], [false, text, code], [false, text, code]]);
+  });
+
+  it('a retry of a lost link refused for its login reports the refusal and tries no more', async () => {
+    const socket = await connected();
+    socket.serverClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    latest().open();
+    latest().receive(Uint8Array.of(0x20, 0x02, 0x00, 0x04));
+    latest().serverClose();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(statuses).toEqual([
+      [false, 'Broker nedostupný'],
+      [false, 'Znovu se připojuji...'],
+      [false, 'MQTT broker odmítl připojení (kód 4)'],
+      [false, 'MQTT broker odmítl připojení (kód 4)'],
+    ]);
   });
 
   it('a close before CONNACK fails with "Broker nedostupný" and schedules nothing', async () => {
@@ -312,6 +345,47 @@ describe('connected link', () => {
     expect(socket.sentTypes()).toEqual(['10', '82', 'c0', 'c0', 'c0']);
     expect(link.isConnected()).toBe(true);
     expect(statuses).toEqual([]);
+  });
+
+  it("a reconnected link pings on its own schedule only: the lost link's keep-alive ended with it", async () => {
+    FakeSocket.answerPings = true;
+    try {
+      const first = await connected();
+      await jest.advanceTimersByTimeAsync(20000);
+      first.serverClose();
+      await jest.advanceTimersByTimeAsync(5000);
+      const second = latest();
+      second.accept();
+      await jest.advanceTimersByTimeAsync(50000);
+      expect(second.sentTypes()).toEqual(['10', '82', 'c0']);
+      expect(link.isConnected()).toBe(true);
+    } finally {
+      FakeSocket.answerPings = false;
+    }
+  });
+
+  it.each([
+    ['a silent link is lost 10000 ms after', false, 'Broker nedostupný'],
+    ['an answer keeps the link', true, undefined],
+  ])('checkAlive pings at once: %s', async (_name, answered, lostText) => {
+    const socket = await connected();
+    await jest.advanceTimersByTimeAsync(20000);
+    link.checkAlive();
+    expect(socket.sentTypes()).toEqual(['10', '82', 'c0']);
+    if (answered) socket.receive(PINGRESP);
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(link.isConnected()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(link.isConnected()).toBe(answered);
+    expect(statuses).toEqual(lostText ? [[false, lostText]] : []);
+  });
+
+  it('checkAlive sends nothing while not connected', async () => {
+    link.connect('127.0.0.1', '9001').catch(() => {});
+    latest().open();
+    link.checkAlive();
+    await jest.advanceTimersByTimeAsync(11000);
+    expect(latest().sentTypes()).toEqual(['10']);
   });
 
   it('a link silent for 10000 ms after PINGREQ is closed and handled as lost', async () => {
@@ -560,8 +634,9 @@ describe('claims', () => {
     logged.mockRestore();
   });
 
-  it("a retry of the older claim that failed just before a newer claim is never reported to the newer one", async () => {
-    const older = MQTTManager.claim({ onStatus: () => {} });
+  it("a retry of the older claim that failed just before a newer claim is reported to no one", async () => {
+    const olderStatus = jest.fn();
+    const older = MQTTManager.claim({ onStatus: olderStatus });
     const first = track(older.connect('127.0.0.1', '9001'));
     latest().accept();
     await jest.advanceTimersByTimeAsync(0);
@@ -570,10 +645,12 @@ describe('claims', () => {
     await jest.advanceTimersByTimeAsync(5000);
     // The retry fails; its caller would report "Broker nedostupný" one macrotask later.
     latest().refuse();
+    olderStatus.mockClear();
     const newerStatus = jest.fn();
     MQTTManager.claim({ onStatus: newerStatus });
     await jest.advanceTimersByTimeAsync(60000);
     expect(newerStatus).not.toHaveBeenCalled();
+    expect(olderStatus).not.toHaveBeenCalled();
   });
 
   it.each([

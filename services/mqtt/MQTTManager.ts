@@ -6,7 +6,8 @@ import { SUBSCRIPTION_TOPICS, TOPICS, type CommandEnvelope, type DataRequest } f
 
 /** `text` is the message's payload as it came: the JSON text `document` was parsed from. */
 export type DataCallback = (topic: string, document: unknown, text?: string) => void;
-export type StatusCallback = (ok: boolean, text?: string) => void;
+/** `code` is a refusing CONNACK's return code, given with the refusal's text. */
+export type StatusCallback = (ok: boolean, text?: string, code?: number) => void;
 
 export type AbandonKind = 'superseded' | 'disconnected';
 
@@ -66,6 +67,8 @@ export const TEXT_UNREACHABLE = 'Broker nedostupný';
 export const TEXT_RECONNECTING = 'Znovu se připojuji...';
 export const TEXT_TLS_FAILED = 'Šifrované spojení se nepodařilo navázat (certifikát nebo port).';
 export const refusalText = (code: number) => `MQTT broker odmítl připojení (kód ${code})`;
+/** Bad user name or password, and not authorised: the same login is refused again, so nothing retries it. */
+export const isLoginRefusal = (code: number | undefined) => code === 4 || code === 5;
 
 const OPEN = 1;
 const noop = () => {};
@@ -110,13 +113,14 @@ let connectTimer: unknown = null;
 let pending: Caller | null = null;
 let current: Holder | null = null;
 
-function report(holder: Holder, ok: boolean, text?: string): void {
+function report(holder: Holder, ok: boolean, text?: string, code?: number): void {
   if (holder !== current) return;
   const callback = holder.status;
   if (!callback) return;
   try {
     if (ok) callback(true);
-    else callback(false, text);
+    else if (code === undefined) callback(false, text);
+    else callback(false, text, code);
   } catch (error) {
     // A failing listener must not leave the link half-way through a transition.
     console.error('[MQTT] status callback failed:', error);
@@ -322,7 +326,10 @@ function onReconnectTimer(holder: Holder): void {
   new Promise<void>((resolve, reject) => startAttempt(holder, { resolve, reject })).catch((error: unknown) => {
     // An attempt replaced by a newer one, or ended by disconnect, says nothing about the link; and a
     // failure decided just before a newer claim took over is reported to no one (the report drops it).
-    if (!(error instanceof AttemptAbandonedError)) report(holder, false, TEXT_UNREACHABLE);
+    // A refusal keeps its own text: the broker is up, and says why it will not let the link in.
+    if (error instanceof AttemptAbandonedError) return;
+    if (error instanceof ConnectFailedError && error.kind === 'refused') report(holder, false, error.message, error.code);
+    else report(holder, false, TEXT_UNREACHABLE);
   });
 }
 
@@ -330,8 +337,10 @@ function onConnack(holder: Holder, code: number): void {
   clearTimers();
   if (code !== 0) {
     connected = false;
+    // Sending a refused password again cannot succeed, and repeats it to whatever answers at that address.
+    if (isLoginRefusal(code)) autoReconnect = false;
     const text = refusalText(code);
-    report(holder, false, text);
+    report(holder, false, text, code);
     failPending(new ConnectFailedError('refused', text, code));
     return;
   }
@@ -344,6 +353,7 @@ function onConnack(holder: Holder, code: number): void {
   if (caller) settle(caller);
 }
 
+/** PINGREQ, and unless a packet comes within PING_TIMEOUT_MS the link counts as lost. */
 function onKeepAlive(holder: Holder): void {
   sendRaw(PINGREQ);
   if (pingTimer === null) pingTimer = timers.setTimeout(() => onSilent(holder), PING_TIMEOUT_MS);
@@ -370,7 +380,8 @@ function endLink(kind: AbandonKind): void {
  */
 export type LinkClaim = {
   /**
-   * Remembers the address, key and link options (TLS, login), sets auto-reconnect and starts an attempt. Fails with
+   * Remembers the address, key and link options (TLS, login), sets auto-reconnect (until a refused login,
+   * codes 4 and 5, which nothing retries) and starts an attempt. Fails with
    * `AttemptAbandonedError` when the claim was superseded or ended before the attempt was decided.
    */
   connect(host: string, port: string, path?: string, apiKey?: string, options?: LinkOptions): Promise<void>;
@@ -379,6 +390,8 @@ export type LinkClaim = {
   onData(callback: DataCallback | null): void;
   onStatus(callback: StatusCallback | null): void;
   requestData(page?: string): void;
+  /** While connected: a PINGREQ now, and the link counts as lost when nothing comes within `PING_TIMEOUT_MS`. */
+  checkAlive(): void;
   sendCommand(command: Record<string, unknown>): void;
   publishTelemetry(record: object): void;
   isConnected(): boolean;
@@ -436,6 +449,10 @@ export class MQTTManager {
           const request: DataRequest = { action: 'get', page, ts: Date.now() };
           if (apiKey) request.apiKey = apiKey;
           publish(TOPICS.REQUEST, JSON.stringify(request));
+        }),
+      checkAlive: () =>
+        whileCurrent(() => {
+          if (connected) onKeepAlive(mine);
         }),
       sendCommand: (command) =>
         whileCurrent(() => {
