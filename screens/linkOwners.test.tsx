@@ -10,6 +10,7 @@ import { scheduler } from '../platform/background';
 import type { AlertButton } from '../platform/alert';
 import { BG_WAIT_MS, runBackgroundCheck } from '../services/backgroundCheck';
 import { ConfigManager } from '../services/config';
+import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
 import { HEARTBEAT_MS } from '../services/telemetry';
@@ -52,6 +53,8 @@ const views: { unmount(): void }[] = [];
 overFakeSockets();
 
 beforeEach(async () => {
+  // An overview kept by an earlier test would stand on screen as a kept one.
+  await LastKnownPlant.clear();
   inFront = true;
   appListeners.length = 0;
   jest.spyOn(scheduler, 'isAppInForeground').mockImplementation(() => inFront);
