@@ -181,14 +181,18 @@ export function Heading({ text }: { text: string }) {
   return <PlainText style={styles.heading}>{text.toUpperCase()}</PlainText>;
 }
 
-/** One card per device, as on the generic page, blinking with a red outline while the device reports an error. */
+/**
+ * One card per device, as on the generic page, with a red outline while the device reports an error,
+ * blinking while that is a current one (not read from a kept document).
+ */
 export function DetailCards({ payload }: { payload: unknown }) {
   const items = getItems(payload);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  const kept = useContext(KeptDataContext) !== undefined;
   return items.map((item, index) => {
     const error = deviceErrorText(item) !== undefined;
     return (
-      <BlinkView key={keys[index]} blink={error} testID="detail-card">
+      <BlinkView key={keys[index]} blink={error && !kept} testID="detail-card">
         <ItemCard item={item} error={error} />
       </BlinkView>
     );
