@@ -39,6 +39,8 @@ function dashboard(live: Record<string, unknown> = {}, kept: Record<string, unkn
   return {
     banner: () => watch.visual(),
     arrives: (topic: string, document: unknown) => act(() => store.set(topic, document)),
+    /** Another plant is configured: the map is emptied. */
+    emptied: () => act(() => store.clear()),
     page: (key: string) => hook.rerender({ key }),
     unmount: hook.unmount,
   };
@@ -131,6 +133,15 @@ it('an alarm announced is not announced again because a second dashboard opened,
   third.arrives(TOPICS.BATERIE, bms('E13'));
   await act(async () => {});
   expect(bodies()).toEqual(['BMS: E12', 'Napětí baterie: 60.0 V (> 54.6 V)', 'BMS: E13']);
+});
+
+it("another plant's alarm is announced even when the plant before had the same one announced", async () => {
+  const { arrives, emptied } = dashboard({ [TOPICS.BATERIE]: bms('E12') });
+  await act(async () => {});
+  emptied();
+  arrives(TOPICS.BATERIE, bms('E12'));
+  await act(async () => {});
+  expect(bodies()).toEqual(['BMS: E12', 'BMS: E12']);
 });
 
 describe('the evaluation runs again only for its four topics', () => {

@@ -30,6 +30,9 @@ export function createAlarmWatch(store: PayloadStore) {
     const payloads = store.view(ALARM_TOPICS);
     const keptKey = keptOfAlarmTopics();
     if (read && read.payloads === payloads && read.kept === keptKey && read.thresholds === thresholds) return;
+    // The map is emptied only when another plant is configured: what the old one announced is no
+    // alarm of the new one, which announces its own.
+    const emptied = read !== undefined && ALARM_TOPICS.some((topic) => read?.payloads[topic] !== undefined) && ALARM_TOPICS.every((topic) => payloads[topic] === undefined);
     read = { payloads, kept: keptKey, thresholds };
 
     const kept = store.kept();
@@ -38,7 +41,7 @@ export function createAlarmWatch(store: PayloadStore) {
     const anyKept = ALARM_TOPICS.some((topic) => kept.has(topic));
     const { notifications } = anyKept ? evaluateAlarms(live, thresholds) : shown;
     const loaded = thresholds !== undefined;
-    AlarmService.syncActiveErrors(new Set(notifications.map((n) => n.key)), (key) => judges(live, loaded, key));
+    AlarmService.syncActiveErrors(new Set(notifications.map((n) => n.key)), emptied ? undefined : (key) => judges(live, loaded, key));
     if (notifications.length > 0) AlarmService.notify(notifications);
 
     const next = markKept(shown.visual, (topic) => (kept.has(topic) ? keptDataLine(kept.get(topic)) : undefined));
