@@ -124,7 +124,7 @@ it('counts the pages one payload and one status change redraw', async () => {
   // The pages that read a topic: its own page, and the overview and the battery and production pages for each other's.
   const readers = (topic: string) =>
     pages
-      .filter((p) => p.topic === topic || (p.key !== 'nastaveni' && Object.values(extraInputs(p.key, { [topic]: MARK }, [])).includes(MARK)))
+      .filter((p) => p.topic === topic || (p.key !== 'nastaveni' && Object.values(extraInputs(p.key, { [topic]: MARK })).includes(MARK)))
       .map((p) => p.key)
       .sort();
 

@@ -87,38 +87,53 @@ test('away from home, the kept plant says how old it is and keeps the failure an
   }
 });
 
-test('a live overview with the other topics unanswered: the battery page still says its figures are kept ones', async () => {
-  const { context, page } = await newPhonePage(stack.browser, { height: 892 });
-  const keptAt = new Date(2026, 2, 4, 9, 5).getTime();
-  const battery = { ts: keptAt, items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', label: 'Stav', value: 'E12' }] }] };
-  await context.addInitScript(
-    (entries) => {
-      for (const [key, text] of entries) window.localStorage.setItem(key, text);
-    },
-    [
-      [KEPT('prehled'), JSON.stringify({ ts: keptAt, items: [] })],
-      [KEPT('baterie'), JSON.stringify(battery)],
-    ],
-  );
-  await preconfigure(context, { localIp: BARE });
-  const subscribed = new Promise((resolve) => stack.broker.aedes.once('subscribe', resolve));
-  try {
-    await page.goto(new URL('/prehled', stack.web.url).href);
-    await within(15000, 'the app subscribed', subscribed);
-    await stack.publisher.publishAsync('kavendro/fve/prehled', JSON.stringify({ ts: Date.now(), items: [] }));
-    await waitForBadgeColour(page, STATUS_COLOURS.online);
-    // The pages out of view are drawn after the one in view: wait for the battery page's line.
-    await page.getByTestId('kept-data-line').waitFor({ state: 'attached', timeout: 5000 });
-    assert.deepEqual(await keptLines(page), ['Uložená data z 4. 3. 2026 09:05'], 'the live overview says nothing, the kept battery its age');
-    await openPage(page, 'Baterie');
-    await expectText(page, 'Uložená data z 4. 3. 2026 09:05');
+// The battery page reads the overview beside its own document: its line names each kept one, and
+// the errors of a kept document stand apart with their age, never as a current alarm.
+const KEPT_AT = new Date(2026, 2, 4, 9, 5).getTime();
+const KEPT_LINE = 'Uložená data z 4. 3. 2026 09:05';
+for (const { name, live, lines, batteryLine, keptErrors } of [
+  { name: 'a live overview beside a kept battery document', live: 'prehled', lines: [`Baterie: ${KEPT_LINE}`], batteryLine: `Baterie: ${KEPT_LINE}`, keptErrors: 2 },
+  { name: 'a kept overview beside a live battery document', live: 'baterie', lines: [KEPT_LINE, `Přehled: ${KEPT_LINE}`], batteryLine: `Přehled: ${KEPT_LINE}`, keptErrors: 0 },
+]) {
+  test(`${name}: the battery page names the kept one with its age, until every document it reads is live`, async () => {
+    const { context, page } = await newPhonePage(stack.browser, { height: 892 });
+    const battery = { ts: KEPT_AT, items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', label: 'Stav', value: 'E12' }] }] };
+    const overview = { ts: KEPT_AT, items: [{ id: 1, fields: [{ key: 'soc', value: 55 }] }] };
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, text] of entries) window.localStorage.setItem(key, text);
+      },
+      [
+        [KEPT('prehled'), JSON.stringify(overview)],
+        [KEPT('baterie'), JSON.stringify(battery)],
+      ],
+    );
+    await preconfigure(context, { localIp: BARE });
+    const subscribed = new Promise((resolve) => stack.broker.aedes.once('subscribe', resolve));
+    const arrives = (topic, document) => stack.publisher.publishAsync(`kavendro/fve/${topic}`, JSON.stringify({ ...document, ts: Date.now() }));
+    try {
+      await page.goto(new URL('/prehled', stack.web.url).href);
+      await within(15000, 'the app subscribed', subscribed);
+      await arrives(live, live === 'prehled' ? overview : { items: [] });
+      // The pages out of view are drawn after the one in view: wait for the battery page's line.
+      await page.waitForFunction((count) => document.querySelectorAll('[data-testid="kept-data-line"]').length === count, lines.length, { timeout: 5000 });
+      assert.deepEqual((await keptLines(page)).sort(), [...lines].sort());
+      assert.equal(await page.getByTestId('alarm-banner').count(), 0, 'no error of a kept document as a current alarm');
+      assert.equal(await page.getByTestId('kept-errors').count(), keptErrors, 'on the overview and on the battery page');
+      if (keptErrors > 0) assert.match(await page.getByTestId('kept-errors').first().innerText(), new RegExp(`${KEPT_LINE}[\\s\\S]*BMS:[\\s\\S]*E12`));
+      await openPage(page, 'Baterie');
+      await expectText(page, batteryLine);
 
-    await stack.publisher.publishAsync('kavendro/fve/baterie', JSON.stringify({ ts: Date.now(), items: [] }));
-    await page.getByTestId('kept-data-line').waitFor({ state: 'detached', timeout: 5000 });
-  } finally {
-    await context.close();
-  }
-});
+      // The other document comes live: nothing kept is left on screen.
+      await arrives(live === 'prehled' ? 'baterie' : 'prehled', live === 'prehled' ? { items: [] } : overview);
+      await page.getByTestId('kept-data-line').first().waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await page.getByTestId('kept-data-line').count(), 0);
+      assert.equal(await page.getByTestId('kept-errors').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('saving another plant that refuses, then back: none of the old plant\'s figures, rows or commands under the new one', async () => {
   const { context, page } = await newPhonePage(stack.browser, { height: 892 });

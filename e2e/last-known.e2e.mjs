@@ -109,7 +109,9 @@ test('kept documents fill the overview at once with the broker down, and the liv
     assert.equal(await badgeText(page), storedTime);
     const colour = await page.getByTestId('status-badge').evaluate((el) => getComputedStyle(el).color);
     assert.ok([STATUS_COLOURS.connecting, STATUS_COLOURS.offline].includes(colour), `badge colour ${colour}`);
-    await page.getByTestId('alarm-banner').waitFor({ timeout: 5000 });
+    // The kept errors show with their age, apart from the current alarms.
+    await page.getByTestId('kept-errors').first().waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('alarm-banner').count(), 0);
     await page.waitForTimeout(500);
     assert.deepEqual(await notifications(page), [], 'stored documents post no notification');
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { TOPICS } from './protocol';
 import { defaultThresholds, type ThresholdRecord } from './records';
-import { alarmPage, evaluateAlarms, notificationBody, notificationPage, notificationTitle } from './alarms';
+import { alarmPage, evaluateAlarms, judges, markKept, notificationBody, notificationPage, notificationTitle } from './alarms';
 
 const errItem = (id: unknown, label: string, value: unknown) => ({ id, label, fields: [{ key: 'errStatus', value }] });
 const overview = (fields: Record<string, unknown>) => ({
@@ -187,4 +187,28 @@ describe('bad input', () => {
       { numRuns: 300 },
     );
   });
+});
+
+describe('which alarms an evaluation can clear', () => {
+  const some = { items: [] };
+  it.each<[string, string, Record<string, unknown>, boolean, boolean]>([
+    ['a device error, its document live', 'baterie-bms', { [TOPICS.BATERIE]: some }, false, true],
+    ['a device error, no document of its topic', 'vyroba-2', { [TOPICS.BATERIE]: some }, true, false],
+    ['a battery threshold, the overview live but no thresholds yet', 'thresh-voltage', { [TOPICS.PREHLED]: some }, false, false],
+    ['a battery threshold, the overview live and thresholds loaded', 'thresh-voltage', { [TOPICS.PREHLED]: some }, true, true],
+    ['a temperature threshold without the temperatures', 'temp-1', { [TOPICS.PREHLED]: some }, true, false],
+    ['a temperature threshold with them', 'temp-1', { [TOPICS.TEPLOTY]: some }, true, true],
+    ['a key of no known kind', 'x', {}, false, true],
+  ])('%s', (_name, key, payloads, loaded, expected) => {
+    expect(judges(payloads, loaded, key)).toBe(expected);
+  });
+});
+
+it('marks each banner alarm read from a kept document with its age, by the document it reads', () => {
+  const line = (topic: string) => (topic === TOPICS.TEPLOTY ? 'Uložená data' : undefined);
+  const temp = { label: 'Bojler', error: '75.0°C (práh > 70°C)', source: 'Teplota' };
+  const pack = { label: 'Napětí baterie', error: '60.0 V (> 54.6 V)', source: 'Baterie' };
+  const [marked, unmarked] = markKept([temp, pack], line);
+  expect(marked).toEqual({ ...temp, keptLine: 'Uložená data' });
+  expect(unmarked).toBe(pack);
 });

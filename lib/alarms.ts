@@ -7,8 +7,8 @@ import { formatFixed, roundHalfUp } from './format';
 import { asRecord, deviceErrors, findItemField, getItems, readWholeNumber, valueText } from './payload';
 
 export type AlarmEntry = { key: string; label: string; error: string };
-/** A threshold alarm shown in the overview's banner. */
-export type VisualAlarm = { label: string; error: string; source: string };
+/** A threshold alarm shown in the overview's banner; `keptLine` says its age while its document is a kept one. */
+export type VisualAlarm = { label: string; error: string; source: string; keptLine?: string };
 export type Evaluation = { notifications: AlarmEntry[]; visual: VisualAlarm[] };
 
 type Payloads = Readonly<Record<string, unknown>>;
@@ -63,7 +63,52 @@ export function deviceAlarms(payloads: Payloads): AlarmEntry[] {
 }
 
 export function sameVisualAlarms(a: readonly VisualAlarm[], b: readonly VisualAlarm[]): boolean {
-  return a.length === b.length && a.every((x, i) => x.label === b[i].label && x.error === b[i].error && x.source === b[i].source);
+  return (
+    a.length === b.length &&
+    a.every((x, i) => x.label === b[i].label && x.error === b[i].error && x.source === b[i].source && x.keptLine === b[i].keptLine)
+  );
+}
+
+/** The topics the evaluation reads: a document on any other topic gives the same result. */
+export const ALARM_TOPICS: readonly string[] = [TOPICS.VYROBA, TOPICS.BATERIE, TOPICS.PREHLED, TOPICS.TEPLOTY];
+
+/** The topic whose document raises the alarm of a key; threshold alarms need the thresholds too. */
+function alarmTopic(key: string): { topic: string; thresholds: boolean } | undefined {
+  switch (key.slice(0, key.indexOf('-') + 1)) {
+    case 'vyroba-':
+      return { topic: TOPICS.VYROBA, thresholds: false };
+    case 'baterie-':
+      return { topic: TOPICS.BATERIE, thresholds: false };
+    case 'thresh-':
+      return { topic: TOPICS.PREHLED, thresholds: true };
+    case 'temp-':
+      return { topic: TOPICS.TEPLOTY, thresholds: true };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Whether an evaluation over these documents could have found the alarm of a key: only then may its
+ * absence clear it. A dashboard that has just mounted, or has no live document of the alarm's topic
+ * (or no thresholds yet), knows nothing about it, and an alarm already announced stays announced.
+ */
+export function judges(payloads: Payloads, thresholdsLoaded: boolean, key: string): boolean {
+  const source = alarmTopic(key);
+  if (!source) return true;
+  return payloads[source.topic] !== undefined && (thresholdsLoaded || !source.thresholds);
+}
+
+// The document each kind of banner alarm is read from.
+const VISUAL_TOPIC: Readonly<Record<string, string>> = { Teplota: TOPICS.TEPLOTY, Baterie: TOPICS.PREHLED };
+
+/** The banner's alarms, each read from a kept document marked with that document's age. */
+export function markKept(visual: readonly VisualAlarm[], keptLineOf: (topic: string) => string | undefined): VisualAlarm[] {
+  return visual.map((alarm) => {
+    const topic = VISUAL_TOPIC[alarm.source];
+    const keptLine = topic === undefined ? undefined : keptLineOf(topic);
+    return keptLine === undefined ? alarm : { ...alarm, keptLine };
+  });
 }
 
 /** The first overview item holding the field with a value decides; undefined when none does. */

@@ -77,10 +77,11 @@ describe('connection rules', () => {
 
   it('shows the overview time in Czech form, else the status label', () => {
     const ts = new Date(2026, 2, 5, 14, 7, 9).getTime();
-    expect(badgeText({ ts }, 'offline')).toBe('05. 03. 14:07:09');
-    expect(badgeText({ ts: 0 }, 'offline')).toBe('Offline');
-    expect(badgeText(undefined, 'connecting')).toBe('Připojuji...');
-    expect(badgeText({ ts: 'x' }, 'connected')).toBe('Online');
+    expect(badgeText({ ts }, 'offline', false)).toBe('05. 03. 14:07:09');
+    expect(badgeText({ ts: 0 }, 'offline', false)).toBe('Offline');
+    expect(badgeText(undefined, 'connecting', false)).toBe('Připojuji...');
+    expect(badgeText({ ts: 'x' }, 'connected', false)).toBe('Online');
+    expect(badgeText({ ts: 'x' }, 'connected', true)).toBe('Bez nových dat');
   });
 
   // Written by hand for speed: it must stay the text the locale's own format gives.
@@ -106,7 +107,7 @@ describe('connection rules', () => {
     try {
       jest.isolateModules(() => {
         const fresh: typeof import('./dashboard') = require('./dashboard');
-        expect(fresh.badgeText({ ts: new Date(2026, 2, 5, 0, 7, 5).getTime() }, 'connected')).toBe('05. 03. 00:07:05');
+        expect(fresh.badgeText({ ts: new Date(2026, 2, 5, 0, 7, 5).getTime() }, 'connected', false)).toBe('05. 03. 00:07:05');
       });
     } finally {
       jest.restoreAllMocks();

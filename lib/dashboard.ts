@@ -61,13 +61,18 @@ export function badgeTime(prehled: unknown): string | undefined {
   return ts === undefined ? undefined : updateTimeText(new Date(ts));
 }
 
-/** The overview's `ts` as the last-update time, else the status label. */
-export function badgeText(prehled: unknown, status: ConnectionStatus): string {
-  return badgeTime(prehled) ?? STATUS_LOOK[status].label;
+/** The state the badge's colour shows, in words. */
+function badgeState(status: ConnectionStatus, stale: boolean): string {
+  return status === 'connected' && stale ? STALE_LABEL : STATUS_LOOK[status].label;
+}
+
+/** The overview's `ts` as the last-update time, else the state its colour shows, as its spoken name says it. */
+export function badgeText(prehled: unknown, status: ConnectionStatus, stale: boolean): string {
+  return badgeTime(prehled) ?? badgeState(status, stale);
 }
 
 /** What the badge is called for the screen reader: the state its colour shows, then the time it shows. */
 export function badgeSpokenName(status: ConnectionStatus, stale: boolean, time: string | undefined): string {
-  const state = status === 'connected' && stale ? STALE_LABEL : STATUS_LOOK[status].label;
+  const state = badgeState(status, stale);
   return time === undefined ? state : `${state}, ${time}`;
 }

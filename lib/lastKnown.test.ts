@@ -6,6 +6,7 @@ import {
   lastKnownAtKey,
   lastKnownKey,
   liveOnly,
+  namedKeptLines,
   plantChanged,
   restoreKept,
   restoreStages,
@@ -184,4 +185,12 @@ describe('plantChanged', () => {
     expect(plantChanged(null, { localIp: '10.0.0.1' })).toBe(true);
     expect(plantChanged({ pageOrder: [] }, { localIp: '10.0.0.1' })).toBe(true);
   });
+});
+
+it.each<[string, [string, string | undefined][], string | undefined]>([
+  ['every source live', [['Baterie', undefined], ['Přehled', undefined]], undefined],
+  ['one kept', [['Baterie', undefined], ['Přehled', 'Uložená data']], 'Přehled: Uložená data'],
+  ['both kept, one line each, in order', [['Výroba', 'Uložená data z 4. 3. 2026 09:05'], ['Přehled', 'Uložená data']], 'Výroba: Uložená data z 4. 3. 2026 09:05\nPřehled: Uložená data'],
+])('the kept-data lines of a page with several sources, %s', (_name, sources, expected) => {
+  expect(namedKeptLines(sources)).toBe(expected);
 });

@@ -127,6 +127,15 @@ export function keptDataLine(at: number | undefined): string {
   return `Uložená data z ${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
+/**
+ * The kept-data lines of a page whose figures come from several documents: one per kept one, named
+ * ("Přehled: Uložená data z …"), one a line; undefined while every one is live.
+ */
+export function namedKeptLines(sources: readonly (readonly [name: string, line: string | undefined])[]): string | undefined {
+  const lines = sources.flatMap(([name, line]) => (line === undefined ? [] : [`${name}: ${line}`]));
+  return lines.length === 0 ? undefined : lines.join('\n');
+}
+
 // What the overview reads: its figures and banner are complete after the first stage.
 const FIRST_STAGE: readonly string[] = [TOPICS.PREHLED, TOPICS.BATERIE, TOPICS.VYROBA];
 

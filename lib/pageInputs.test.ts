@@ -5,11 +5,11 @@ import type { DataPageKey } from './pageRegistry';
 
 // Every payload a distinct object, so each input can be traced to its topic.
 const payloads = Object.fromEntries(Object.values(TOPICS).map((topic) => [topic, { from: topic }]));
-const alarms = [{ label: 'SOC', error: 'pod 20 %', source: 'Baterie' }];
 const OVERVIEW = {
   baterieData: payloads[TOPICS.BATERIE],
+  baterieKeptLine: undefined,
   vyrobaData: payloads[TOPICS.VYROBA],
-  thresholdAlarms: alarms,
+  vyrobaKeptLine: undefined,
   historieData: payloads[TOPICS.HISTORIE],
   historieKeptLine: undefined,
   energieData: payloads[TOPICS.ENERGIE],
@@ -18,24 +18,32 @@ const OVERVIEW = {
 
 it.each<[DataPageKey, Record<string, unknown>]>([
   ['prehled', OVERVIEW],
-  ['baterie', { prehledData: payloads[TOPICS.PREHLED] }],
-  ['vyroba', { prehledData: payloads[TOPICS.PREHLED] }],
+  ['baterie', { prehledData: payloads[TOPICS.PREHLED], prehledKeptLine: undefined }],
+  ['vyroba', { prehledData: payloads[TOPICS.PREHLED], prehledKeptLine: undefined }],
   ['grid', {}],
   ['logy', {}],
 ])('%s reads beyond its own topic exactly %j', (key, expected) => {
-  const inputs = extraInputs(key, payloads, alarms);
+  const inputs = extraInputs(key, payloads);
   expect(inputs).toStrictEqual(expected);
   // the payload objects themselves, so a memoised page sees an unchanged input as unchanged
   for (const name of Object.keys(expected)) expect(inputs[name]).toBe(expected[name]);
 });
 
-it("gives the overview's cards the kept-data line of their own documents, not of the overview's", () => {
+it('gives every document a page reads beside its own the kept-data line of that document, not of the page\'s', () => {
   const at = new Date(2026, 11, 24, 9, 5).getTime();
   const kept = new Map([
     [TOPICS.PREHLED, at],
     [TOPICS.ENERGIE, at],
     [TOPICS.HISTORIE, undefined],
+    [TOPICS.BATERIE, at],
   ]);
-  expect(extraInputs('prehled', payloads, alarms, kept)).toMatchObject({ historieKeptLine: 'Uložená data', energieKeptLine: keptDataLine(at) });
-  expect(extraInputs('prehled', payloads, alarms, new Map([[TOPICS.PREHLED, at]]))).toMatchObject({ historieKeptLine: undefined, energieKeptLine: undefined });
+  expect(extraInputs('prehled', payloads, kept)).toMatchObject({
+    historieKeptLine: 'Uložená data',
+    energieKeptLine: keptDataLine(at),
+    baterieKeptLine: keptDataLine(at),
+    vyrobaKeptLine: undefined,
+  });
+  expect(extraInputs('prehled', payloads, new Map([[TOPICS.PREHLED, at]]))).toMatchObject({ historieKeptLine: undefined, energieKeptLine: undefined, baterieKeptLine: undefined });
+  expect(extraInputs('baterie', payloads, kept)).toMatchObject({ prehledKeptLine: keptDataLine(at) });
+  expect(extraInputs('vyroba', payloads, new Map([[TOPICS.BATERIE, at]]))).toMatchObject({ prehledKeptLine: undefined });
 });

@@ -17,16 +17,19 @@ function keptLineOf(kept: KeptTimes, topic: string): string | undefined {
 
 /**
  * The inputs a page reads beyond its own topic's payload. Each value is the payload object
- * itself, so a memoised page redraws only when one of the payloads it reads is replaced; the
- * overview's cards with a topic of their own get their own kept-data lines, as texts.
+ * itself, so a memoised page redraws only when one of the payloads it reads is replaced; every
+ * document a page reads beside its own comes with its kept-data line, as a text, so that the page
+ * can say the age of what it shows from it. The overview's threshold alarms are not among them:
+ * its banner reads them from the dashboard's evaluation.
  */
-export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarms: readonly unknown[], kept: KeptTimes = NOTHING_KEPT): Record<string, unknown> {
+export function extraInputs(key: DataPageKey, payloads: Payloads, kept: KeptTimes = NOTHING_KEPT): Record<string, unknown> {
   switch (key) {
     case 'prehled':
       return {
         baterieData: payloads[TOPICS.BATERIE],
+        baterieKeptLine: keptLineOf(kept, TOPICS.BATERIE),
         vyrobaData: payloads[TOPICS.VYROBA],
-        thresholdAlarms,
+        vyrobaKeptLine: keptLineOf(kept, TOPICS.VYROBA),
         historieData: payloads[TOPICS.HISTORIE],
         historieKeptLine: keptLineOf(kept, TOPICS.HISTORIE),
         energieData: payloads[TOPICS.ENERGIE],
@@ -34,7 +37,7 @@ export function extraInputs(key: DataPageKey, payloads: Payloads, thresholdAlarm
       };
     case 'baterie':
     case 'vyroba':
-      return { prehledData: payloads[TOPICS.PREHLED] };
+      return { prehledData: payloads[TOPICS.PREHLED], prehledKeptLine: keptLineOf(kept, TOPICS.PREHLED) };
     default:
       return NONE;
   }

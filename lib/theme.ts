@@ -23,6 +23,9 @@ export const colors = {
   productionGround: 'rgba(255,214,0,0.08)',
   productionOutline: 'rgba(255,214,0,0.3)',
   alarmGround: 'rgba(244,67,54,0.9)',
+  // Errors read from a kept document: apart from the current alarms, steady and dim.
+  keptGround: 'rgba(136,136,136,0.12)',
+  keptOutline: 'rgba(244,67,54,0.35)',
   forecastBar: 'rgba(255,214,0,0.6)',
   // The days' energy below the zero line: production sold, consumption bought, lighter than their bars above.
   feedInBar: 'rgba(255,214,0,0.45)',

@@ -20,7 +20,11 @@ export type PageInputs = {
 export type OverviewInputs = PageInputs & {
   baterieData: unknown;
   vyrobaData: unknown;
-  thresholdAlarms: readonly VisualAlarm[];
+  /** The kept-data lines of the battery and production documents while they are kept ones: their errors in the banner say it. */
+  baterieKeptLine?: string;
+  vyrobaKeptLine?: string;
+  /** The banner's threshold alarms; without them, the banner reads the dashboard's evaluation. */
+  thresholdAlarms?: readonly VisualAlarm[];
   /** The history document (its own topic, no page of its own), drawn as the day's curve. */
   historieData?: unknown;
   /** The energy by day document (its own topic too), drawn as the last 30 days. */
@@ -30,8 +34,8 @@ export type OverviewInputs = PageInputs & {
   energieKeptLine?: string;
 };
 
-/** The battery and production pages also read the overview payload. */
-export type WithPrehledInputs = PageInputs & { prehledData: unknown };
+/** The battery and production pages also read the overview payload, with its kept-data line while it is a kept one. */
+export type WithPrehledInputs = PageInputs & { prehledData: unknown; prehledKeptLine?: string };
 
 /** The pages the dashboard's pager shows: one per data page key, and the settings page last. */
 export type DashboardPages = {

@@ -6,6 +6,7 @@ import { AppState, BackHandler } from 'react-native';
 
 import { CONFIG_KEY } from '../services/config';
 import { keptDataLine, lastKnownAtKey, lastKnownKey } from '../lib/lastKnown';
+import { AlarmService } from '../services/alarms';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { buildPublish } from '../services/mqtt/codec';
 import { MQTTManager } from '../services/mqtt/MQTTManager';
@@ -69,6 +70,8 @@ async function openWith(record: object | null, page?: string) {
 overFakeSockets();
 
 beforeEach(async () => {
+  // Announced alarms are remembered per process, and every test here starts a fresh one.
+  AlarmService.syncActiveErrors(new Set());
   await LastKnownPlant.clear();
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -594,14 +597,17 @@ describe('the last-known plant', () => {
     await openWith({ localIp: LOCAL });
     await settle(100);
     const lines = () => screen.queryAllByTestId('kept-data-line', { includeHiddenElements: true }).map((l) => l.props.children).sort();
-    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05', keptDataLine(earlier)].sort());
+    // The battery page reads the overview too: it names both kept documents.
+    expect(lines()).toEqual(
+      ['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Baterie: Uložená data z 4. 3. 2026 09:05', `Přehled: ${keptDataLine(earlier)}`, keptDataLine(earlier)].sort(),
+    );
 
     // A live overview, the other topics not answered: the overview is live, the rest still say their age.
     await accept();
     publish(P, overview(later, 2500));
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(within(screen.getByTestId('overview')).queryByTestId('kept-data-line')).toBeNull();
-    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Uložená data z 4. 3. 2026 09:05']);
+    expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30', 'Baterie: Uložená data z 4. 3. 2026 09:05'].sort());
     publish(B, bmsError);
     expect(lines()).toEqual(['Uložená data', 'Uložená data z 3. 3. 2026 20:30']);
   });
@@ -649,5 +655,75 @@ describe('the last-known plant', () => {
     expect(badge()).toHaveStyle({ color: '#00c853' });
     expect(screen.getByText('BMS')).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('pages that read the overview beside their own document', () => {
+  const P = 'kavendro/fve/prehled';
+  const B = 'kavendro/fve/baterie';
+  const V = 'kavendro/fve/vyroba';
+  const keptAt = new Date(2026, 2, 4, 9, 5).getTime();
+  const liveAt = new Date(2026, 2, 5, 15, 30).getTime();
+  const documents = (ts: number): Record<string, unknown> => ({
+    [P]: { ts, items: [{ id: 1, fields: [{ key: 'soc', value: 81 }, { key: 'vyroba_dnes', value: 12.3 }] }] },
+    [B]: { ts, items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', value: 'E12' }] }] },
+    [V]: { ts, items: [{ id: 2, label: 'MPPT 2', fields: [{ key: 'errStatus', value: 'Err 38' }] }] },
+  });
+  const all = (testID: string) => screen.queryAllByTestId(testID, { includeHiddenElements: true });
+  const kept = keptDataLine(keptAt);
+
+  it.each<[string, string[], string[], { lines: string[]; current: number; kept: number }]>([
+    // The overview's own line, and the line of each device page whose overview figures are kept ones.
+    ['a kept overview beside live battery and production documents', [P], [B, V], { lines: [kept, `Přehled: ${kept}`, `Přehled: ${kept}`], current: 4, kept: 0 }],
+    // The device errors of kept documents: with their age, apart from the current alarms, on the overview and on their pages.
+    ['a live overview beside kept battery and production documents', [B, V], [P], { lines: [`Baterie: ${kept}`, `Výroba: ${kept}`], current: 0, kept: 4 }],
+    ['every document live', [P, B, V], [P, B, V], { lines: [], current: 4, kept: 0 }],
+  ])('%s: every figure says its age, and only live errors are current alarms', async (_name, keptTopics, liveTopics, expected) => {
+    for (const topic of keptTopics) await AsyncStorage.setItem(lastKnownKey(topic), JSON.stringify(documents(keptAt)[topic]));
+    await openWith({ localIp: LOCAL });
+    await accept();
+    for (const topic of liveTopics) publish(topic, documents(liveAt)[topic]);
+    await settle(100);
+    expect(all('kept-data-line').map((l) => l.props.children).sort()).toEqual(expected.lines.sort());
+    expect(all('alarm-row').length + all('device-error-row').length).toBe(expected.current);
+    expect(all('kept-error-row')).toHaveLength(expected.kept);
+    // Each box of kept errors is headed by their documents' age.
+    for (const box of all('kept-errors')) expect(within(box).getByText(kept, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('an alarm already announced', () => {
+  it('is not announced again because a second dashboard mounted', async () => {
+    const post = Notifications.scheduleNotificationAsync as jest.Mock;
+    const bms = { items: [{ id: 'bms', label: 'BMS', fields: [{ key: 'errStatus', value: 'E12' }] }] };
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/baterie', bms);
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The route mounts the dashboard again above the first; it takes the link and the same alarm arrives.
+    render(<PrehledScreen />);
+    await settle();
+    await accept();
+    publish('kavendro/fve/baterie', structuredClone(bms));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the badge with an overview that has no time', () => {
+  it.each([
+    ['connected, documents arriving', false, 'Online', '#00c853'],
+    ['connected, documents stopped', true, 'Bez nových dat', '#ff9800'],
+  ])('%s: its text and its spoken name say the same state', async (_name, silent, state, colour) => {
+    await openWith({ localIp: LOCAL });
+    await accept();
+    publish('kavendro/fve/prehled', { items: [] });
+    if (silent) await settle(SILENCE_MS + REQUEST_TIMEOUT_MS);
+    const badge = screen.getByTestId('status-badge');
+    expect(badge).toHaveStyle({ color: colour });
+    expect(badge).toHaveTextContent(state);
+    expect(badge).toHaveProp('accessibilityLabel', state);
   });
 });

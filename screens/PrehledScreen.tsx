@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { VisualAlarm } from '../lib/alarms';
 import { badgeColor } from '../lib/dashboard';
 import {
   layoutFromRecord,
@@ -15,9 +14,10 @@ import {
   type PageLayout,
 } from '../lib/pageRegistry';
 import { notifier } from '../platform/notifications';
+import { ThresholdAlarmsContext } from '../pages/overview/thresholdAlarms';
 import { ADMIN_KEY } from '../services/adminKey';
 import { ConfigManager } from '../services/config';
-import { AlarmWatch } from './dashboard/AlarmWatch';
+import { createAlarmWatch } from './dashboard/alarmWatch';
 import { BottomBar } from './dashboard/BottomBar';
 import { FailureRow } from './dashboard/FailureRow';
 import { Pager, type PagerHandle } from './dashboard/Pager';
@@ -27,6 +27,7 @@ import { PayloadStoreContext } from './dashboard/payloadStore';
 import { screenStyles } from './dashboard/styles';
 import { TopBar } from './dashboard/TopBar';
 import { WaitingScreen } from './dashboard/WaitingScreen';
+import { useAlarms } from './useAlarms';
 import { useBrokerLink } from './useBrokerLink';
 
 type Props = {
@@ -40,7 +41,9 @@ export function PrehledScreen({ page }: Props = {}) {
 
   const [currentKey, setCurrentKey] = useState<string>('prehled');
   const { status, errorText, store, hasData, failure, isRequesting, onRequest, onCommand, initMqtt, liveRoute, stale } = useBrokerLink();
-  const [thresholdAlarms, setThresholdAlarms] = useState<readonly VisualAlarm[]>(NO_ALARMS);
+  // Mounted the whole time the screen is, the waiting screen's too; the banner reads it itself.
+  const [alarmWatch] = useState(() => createAlarmWatch(store));
+  useAlarms(alarmWatch, currentKey);
   const [layout, setLayout] = useState<PageLayout>({ storedOrder: [], pageDisabled: [], superadminListed: false });
   const [layoutLoaded, setLayoutLoaded] = useState(false);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -154,7 +157,6 @@ export function PrehledScreen({ page }: Props = {}) {
 
   const cells: PagerCells = {
     currentKey: currentPage?.key,
-    thresholdAlarms,
     isConnected,
     isRequesting,
     onRequest,
@@ -173,20 +175,12 @@ export function PrehledScreen({ page }: Props = {}) {
 
   const retry = useCallback(() => initMqtt(), [initMqtt]);
   const openSettings = useCallback(() => router.push('/config'), [router]);
-  // Mounted the whole time the screen is, the waiting screen's too.
-  const alarms = <AlarmWatch store={store} currentKey={currentKey} onAlarms={setThresholdAlarms} />;
   if (!isConnected && !hasData) {
-    return (
-      <>
-        {alarms}
-        <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />
-      </>
-    );
+    return <WaitingScreen status={status} errorText={errorText} onRetry={retry} onSettings={openSettings} />;
   }
 
   return (
     <>
-      {alarms}
       <SafeAreaView style={screenStyles.screen}>
         <TopBar
           badgeColour={badgeColour}
@@ -204,12 +198,14 @@ export function PrehledScreen({ page }: Props = {}) {
         <View style={styles.pager} onLayout={onPagerLayout}>
           <PayloadStoreContext.Provider value={store}>
             <PagerStoreContext.Provider value={pagerStore}>
-              {/* A pager that appears after the waiting screen opens where the current page already is. */}
-              <Pager ref={pagerRef} pages={visible} width={width} currentIndex={visible.indexOf(currentPage)} onCurrent={onCurrent}>
-                {visible.map((entry) => (
-                  <PagerCell key={entry.key} entry={entry} />
-                ))}
-              </Pager>
+              <ThresholdAlarmsContext.Provider value={alarmWatch}>
+                {/* A pager that appears after the waiting screen opens where the current page already is. */}
+                <Pager ref={pagerRef} pages={visible} width={width} currentIndex={visible.indexOf(currentPage)} onCurrent={onCurrent}>
+                  {visible.map((entry) => (
+                    <PagerCell key={entry.key} entry={entry} />
+                  ))}
+                </Pager>
+              </ThresholdAlarmsContext.Provider>
             </PagerStoreContext.Provider>
           </PayloadStoreContext.Provider>
         </View>
@@ -219,8 +215,6 @@ export function PrehledScreen({ page }: Props = {}) {
     </>
   );
 }
-
-const NO_ALARMS: readonly VisualAlarm[] = [];
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

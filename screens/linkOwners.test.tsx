@@ -57,6 +57,8 @@ const views: { unmount(): void }[] = [];
 overFakeSockets();
 
 beforeEach(async () => {
+  // An overview kept by an earlier test would stand on screen as a kept one.
+  await LastKnownPlant.clear();
   inFront = true;
   appListeners.length = 0;
   jest.spyOn(scheduler, 'isAppInForeground').mockImplementation(() => inFront);

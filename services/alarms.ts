@@ -39,8 +39,11 @@ export const AlarmService = {
     }
   },
 
-  /** Forgets every announced key that the latest evaluation no longer found. */
-  syncActiveErrors(active: ReadonlySet<string>): void {
-    for (const key of notified) if (!active.has(key)) notified.delete(key);
+  /**
+   * Forgets every announced key that the latest evaluation no longer found; with `judged`, only those
+   * it could have found (an evaluation without the alarm's document says nothing about it).
+   */
+  syncActiveErrors(active: ReadonlySet<string>, judged: (key: string) => boolean = () => true): void {
+    for (const key of notified) if (!active.has(key) && judged(key)) notified.delete(key);
   },
 };

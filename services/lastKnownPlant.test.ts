@@ -84,18 +84,29 @@ it('keeps only the data topics', async () => {
   expect(setItem).not.toHaveBeenCalled();
 });
 
-it.each<[string, unknown, string | undefined]>([
+const NOT_KEPT: [string, unknown, string | undefined][] = [
   ['over the limit in bytes', { items: [], big: 'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2) }, undefined],
   ['not an object', 0, undefined],
   ['over the limit as its message came', doc(2), `{"items":[],"ts":2,"big":"${'x'.repeat(LAST_KNOWN_MAX_BYTES)}"}`],
   ['over the limit in bytes as its message came', doc(2), `{"items":[],"ts":2,"big":"${'ž'.repeat(LAST_KNOWN_MAX_BYTES / 2)}"}`],
-])('a newer document %s is not kept, and takes the older one with it', async (_name, newer, text) => {
-  LastKnownPlant.remember(P, doc(1));
-  jest.advanceTimersByTime(60000);
-  LastKnownPlant.remember(P, newer, text);
-  await Promise.resolve();
-  expect([await stored(P), await AsyncStorage.getItem(lastKnownAtKey(P))]).toEqual([null, null]);
-  expect(await LastKnownPlant.load()).toEqual({});
+];
+
+// A minute after the older one the newer is written at once; within it, the newer waits for its write.
+describe.each([
+  ['a minute after the older one', 60000],
+  ['within the older one\'s minute', 30000],
+])('%s', (_when, after) => {
+  it.each(NOT_KEPT)('a newer document %s is not kept, and takes the older one with it', async (_name, newer, text) => {
+    LastKnownPlant.remember(P, doc(1));
+    jest.advanceTimersByTime(after);
+    LastKnownPlant.remember(P, newer, text);
+    // The older one never stands in for it on a next open, even before the write.
+    expect((await LastKnownPlant.load())[P]?.document).not.toEqual(doc(1));
+    jest.advanceTimersByTime(60000 - after);
+    await Promise.resolve();
+    expect([await stored(P), await AsyncStorage.getItem(lastKnownAtKey(P))]).toEqual([null, null]);
+    expect(await LastKnownPlant.load()).toEqual({});
+  });
 });
 
 it('writes the text a document came as, and makes none of its own, even for one too large to keep', async () => {

@@ -98,9 +98,16 @@ export const LastKnownPlant = {
     watchAppState();
     const at = Date.now();
     const document = asRecord(payload);
-    if (document) latest.set(topic, { document, at: keptTime(document, at) });
-    else latest.delete(topic);
-    waiting.set(topic, { payload, at, text: text === undefined || text.length <= LAST_KNOWN_MAX_BYTES ? text : null });
+    const received = text === undefined || text.length <= LAST_KNOWN_MAX_BYTES ? text : null;
+    // Plainly not keepable: the older one goes now, not after the minute, or it would stand in for
+    // this one on an open before then.
+    if (!document || received === null) {
+      waiting.delete(topic);
+      forget(topic);
+      return;
+    }
+    latest.set(topic, { document, at: keptTime(document, at) });
+    waiting.set(topic, { payload, at, text: received });
     if (timers.has(topic)) return;
     const delay = writeDelay(lastWriteAt.get(topic), at);
     if (delay === 0) write(topic);

@@ -14,15 +14,16 @@ export function KeptDataLine({ style }: { style?: StyleProp<TextStyle> }) {
 
 /**
  * The same line for a card whose document is not its page's own: its own document decides it, so
- * a live card on a kept page says nothing and a kept card on a live page says its age.
+ * a live card on a kept page says nothing and a kept card on a live page says its age. A page that
+ * reads several documents has one line per kept one.
  */
 export function KeptDataText({ text, style }: { text: string | undefined; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
-  return (
-    <PlainText style={[styles.line, style]} testID="kept-data-line">
-      {text}
+  return text.split('\n').map((line) => (
+    <PlainText key={line} style={[styles.line, style]} testID="kept-data-line">
+      {line}
     </PlainText>
-  );
+  ));
 }
 
 const styles = StyleSheet.create({

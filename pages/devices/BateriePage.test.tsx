@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { device, pageInputs, payloadOf } from '../../test/pageInputs';
+import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { BateriePage } from './BateriePage';
 import type { WithPrehledInputs } from '../types';
 
@@ -86,4 +87,35 @@ it('lists devices in error in the banner and marks their cards, over the inactiv
   expect(within(bms).getByText('OFF')).toBeOnTheScreen();
   expect(balancer.props.blink).toBe(false);
   expect(StyleSheet.flatten(within(balancer).getByTestId('item-card').props.style).borderWidth).toBe(1);
+});
+
+describe('with kept documents', () => {
+  const OWN = 'Uložená data z 4. 3. 2026 09:05';
+  const OVERVIEW = 'Uložená data z 3. 3. 2026 20:30';
+  const keptPage = (own: string | undefined, prehledKeptLine: string | undefined) =>
+    render(
+      <KeptDataContext.Provider value={own}>
+        <BateriePage {...pageInputs()} data={{ items: [device('BMS', 'E12')] }} prehledData={payloadOf({ soc: 80 })} prehledKeptLine={prehledKeptLine} />
+      </KeptDataContext.Provider>,
+    );
+  const lines = () => screen.queryAllByTestId('kept-data-line').map((line) => line.props.children);
+
+  it.each<[string, string | undefined, string | undefined, string[]]>([
+    ['its own', OWN, undefined, [`Baterie: ${OWN}`]],
+    ["the overview's", undefined, OVERVIEW, [`Přehled: ${OVERVIEW}`]],
+    ['both', OWN, OVERVIEW, [`Baterie: ${OWN}`, `Přehled: ${OVERVIEW}`]],
+    ['neither', undefined, undefined, []],
+  ])('names %s kept document with its age under the header', (_name, own, overview, expected) => {
+    keptPage(own, overview);
+    expect(lines()).toEqual(expected);
+  });
+
+  it('shows the errors of its kept document apart, with their age, and blinks nothing for them', () => {
+    keptPage(OWN, undefined);
+    expect(screen.queryByTestId('device-error-banner')).toBeNull();
+    const box = within(screen.getByTestId('kept-errors'));
+    expect(box.getByText(OWN)).toBeOnTheScreen();
+    expect(box.getAllByTestId('kept-error-row').map((row) => within(row).getAllByText(/./).map((t) => t.props.children))).toEqual([['BMS:', 'E12']]);
+    expect(screen.getByTestId('detail-card').props.blink).toBe(false);
+  });
 });

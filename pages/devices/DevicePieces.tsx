@@ -1,14 +1,16 @@
 // Pieces the overview, battery and production pages share: the red error banner, the device
 // pages' frame, the summary cards, section cards and the device detail cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { namedKeptLines } from '../../lib/lastKnown';
 import { bannerRowLabel } from '../../lib/overview';
 import { deviceErrors, deviceErrorText, entryKeys, getItems } from '../../lib/payload';
 import { colorBg, colorBorder, colors } from '../../lib/theme';
 import type { IconName } from '../../widgets/IconButton';
 import { BlinkText, BlinkView } from '../../widgets/Blink';
+import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PageHeader } from '../../widgets/PageHeader';
 import { readAs } from '../../widgets/readAs';
 import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
@@ -17,31 +19,61 @@ import { PageScroll } from '../PageScroll';
 import type { PageInputs, WithPrehledInputs } from '../types';
 import { PlainText, PlainView } from '../../widgets/plain';
 
-export type BannerEntry = { label: string; error: string; source?: string };
+/** A banner row; `keptLine` is the age of the kept document it was read from. */
+export type BannerEntry = { label: string; error: string; source?: string; keptLine?: string };
 
 type ErrorBannerProps = { entries: readonly BannerEntry[]; testID?: string; rowTestID?: string };
 
-/** A blinking red box with one row per error; a row with a source carries it as a tag in brackets. */
+/**
+ * A blinking red box with one row per current error; a row with a source carries it as a tag in
+ * brackets. Errors read from a kept document are no current alarm: they stand apart, in a steady box
+ * per document age headed by that age.
+ */
 export const ErrorBanner = memo(function ErrorBanner({ entries, testID = 'device-error-banner', rowTestID = 'device-error-row' }: ErrorBannerProps) {
   if (entries.length === 0) return null;
+  const current = entries.filter((entry) => entry.keptLine === undefined);
+  const ages = [...new Set(entries.flatMap((entry) => (entry.keptLine === undefined ? [] : [entry.keptLine])))];
   return (
-    <BlinkView blink style={styles.banner} testID={testID}>
-      {entries.map((entry, index) => (
-        <PlainView key={index} style={styles.bannerRow} testID={rowTestID} {...readAs(bannerRowLabel(entry))}>
-          {entry.source !== undefined ? (
-            <PlainView style={styles.sourceTag}>
-              <PlainText style={styles.sourceText}>{`[${entry.source}]`}</PlainText>
-            </PlainView>
-          ) : null}
-          <PlainText style={styles.bannerLabel}>{`${entry.label}:`}</PlainText>
-          <PlainText style={styles.bannerError}>{entry.error}</PlainText>
+    <>
+      {current.length > 0 ? (
+        <BlinkView blink style={styles.banner} testID={testID}>
+          {current.map((entry, index) => (
+            <BannerRow key={index} entry={entry} testID={rowTestID} />
+          ))}
+        </BlinkView>
+      ) : null}
+      {ages.map((age) => (
+        <PlainView key={age} style={styles.keptBanner} testID="kept-errors">
+          <PlainText style={styles.keptAge}>{age}</PlainText>
+          {entries
+            .filter((entry) => entry.keptLine === age)
+            .map((entry, index) => (
+              <BannerRow key={index} entry={entry} testID="kept-error-row" spoken={`${bannerRowLabel(entry)}; ${age}`} />
+            ))}
         </PlainView>
       ))}
-    </BlinkView>
+    </>
   );
 });
 
+function BannerRow({ entry, testID, spoken = bannerRowLabel(entry) }: { entry: BannerEntry; testID: string; spoken?: string }) {
+  return (
+    <PlainView style={styles.bannerRow} testID={testID} {...readAs(spoken)}>
+      {entry.source !== undefined ? (
+        <PlainView style={styles.sourceTag}>
+          <PlainText style={styles.sourceText}>{`[${entry.source}]`}</PlainText>
+        </PlainView>
+      ) : null}
+      <PlainText style={styles.bannerLabel}>{`${entry.label}:`}</PlainText>
+      <PlainText style={styles.bannerError}>{entry.error}</PlainText>
+    </PlainView>
+  );
+}
+
 export type DeviceSummaryProps = Pick<PageInputs, 'data' | 'onRefresh' | 'isRefreshing'> & { prehledData: unknown };
+
+// The names a device page gives its sources in its kept-data lines.
+const OVERVIEW_NAME = 'Přehled';
 
 type DevicePageProps = WithPrehledInputs & {
   icon: IconName;
@@ -51,11 +83,20 @@ type DevicePageProps = WithPrehledInputs & {
   Summary: ComponentType<DeviceSummaryProps>;
 };
 
-/** A device page: its header, then its summary once the page's own payload has arrived. */
-export function DevicePage({ icon, title, color, topic, Summary, prehledData, ...inputs }: DevicePageProps) {
+/**
+ * A device page: its header, then its summary once the page's own payload has arrived. Its figures
+ * come from two documents, its own and the overview's: the header's line names each that is a kept
+ * one, with its age, and goes only when both are live.
+ */
+export function DevicePage({ icon, title, color, topic, Summary, prehledData, prehledKeptLine, ...inputs }: DevicePageProps) {
+  const own = useContext(KeptDataContext);
+  const summary = inputs.data !== undefined && inputs.data !== null;
+  const lines = summary ? namedKeptLines([[title, own], [OVERVIEW_NAME, prehledKeptLine]]) : own;
   return (
     <PlainView style={styles.page}>
-      <PageHeader icon={icon} title={title} color={color} topic={topic} />
+      <KeptDataContext.Provider value={lines}>
+        <PageHeader icon={icon} title={title} color={color} topic={topic} />
+      </KeptDataContext.Provider>
       {inputs.data === undefined || inputs.data === null ? (
         <PageDataView {...inputs} />
       ) : (
@@ -77,10 +118,17 @@ export function SummaryScroll({ data, onRefresh, isRefreshing, tint, testID, chi
       refreshControl={pageRefresh({ onRefresh, isRefreshing }, tint)}
       testID={testID}
     >
-      <ErrorBanner entries={deviceErrors(data)} />
+      <DeviceErrors data={data} />
       {children}
     </PageScroll>
   );
+}
+
+/** The page's device errors, apart as kept ones while the page's document is a kept one. */
+function DeviceErrors({ data }: { data: unknown }) {
+  const keptLine = useContext(KeptDataContext);
+  const entries = useMemo(() => deviceErrors(data).map((entry) => ({ ...entry, keptLine })), [data, keptLine]);
+  return <ErrorBanner entries={entries} />;
 }
 
 /** A summary card's colours from one level colour: the colour itself, its ground and outline. */
@@ -133,14 +181,18 @@ export function Heading({ text }: { text: string }) {
   return <PlainText style={styles.heading}>{text.toUpperCase()}</PlainText>;
 }
 
-/** One card per device, as on the generic page, blinking with a red outline while the device reports an error. */
+/**
+ * One card per device, as on the generic page, with a red outline while the device reports an error,
+ * blinking while that is a current one (not read from a kept document).
+ */
 export function DetailCards({ payload }: { payload: unknown }) {
   const items = getItems(payload);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  const kept = useContext(KeptDataContext) !== undefined;
   return items.map((item, index) => {
     const error = deviceErrorText(item) !== undefined;
     return (
-      <BlinkView key={keys[index]} blink={error} testID="detail-card">
+      <BlinkView key={keys[index]} blink={error && !kept} testID="detail-card">
         <ItemCard item={item} error={error} />
       </BlinkView>
     );
@@ -162,6 +214,16 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   bannerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  keptBanner: {
+    backgroundColor: colors.keptGround,
+    borderColor: colors.keptOutline,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+    gap: 6,
+  },
+  keptAge: { color: colors.statusError, fontSize: 12 },
   sourceTag: { backgroundColor: 'rgba(0,0,0,0.25)', borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   sourceText: { color: colors.text, fontSize: 11, fontWeight: '600' },
   bannerLabel: { color: colors.text, fontSize: 13, fontWeight: '700' },

@@ -172,6 +172,30 @@ describe('alarm banner', () => {
     expect(style('alarm-banner')).toMatchObject({ backgroundColor: 'rgba(244,67,54,0.9)', borderColor: '#f44336' });
   });
 
+  it('puts what kept documents say apart from the current alarms, steady, one box per age headed by it', () => {
+    const older = 'Uložená data z 3. 3. 2026 20:30';
+    const old = 'Uložená data z 4. 3. 2026 09:05';
+    renderOverview({
+      data: payloadOf({}),
+      vyrobaData: { items: [device('MPPT 2', 'Err 38')] },
+      baterieData: { items: [device('BMS', 'E12')] },
+      baterieKeptLine: old,
+      thresholdAlarms: [
+        { label: 'Napětí baterie', error: '60.0 V (> 54.6 V)', source: 'Baterie', keptLine: old },
+        { label: 'Bojler', error: '75.0°C (práh > 70°C)', source: 'Teplota', keptLine: older },
+      ],
+    });
+    const rowsOf = (box: ReturnType<typeof within>, testID: string) => box.getAllByTestId(testID).map((row) => within(row).getAllByText(/./).map((t) => t.props.children));
+    expect(rowsOf(within(screen.getByTestId('alarm-banner')), 'alarm-row')).toEqual([['[Výroba]', 'MPPT 2:', 'Err 38']]);
+    const boxes = screen.getAllByTestId('kept-errors').map((box) => within(box));
+    expect(boxes.map((box) => [box.getByText(/^Uložená data/).props.children, rowsOf(box, 'kept-error-row')])).toEqual([
+      [old, [['[Baterie]', 'BMS:', 'E12'], ['[Baterie]', 'Napětí baterie:', '60.0 V (> 54.6 V)']]],
+      [older, [['[Teplota]', 'Bojler:', '75.0°C (práh > 70°C)']]],
+    ]);
+    expect(screen.getAllByTestId('kept-errors').every((box) => box.props.blink === undefined)).toBe(true);
+    expect(screen.getByLabelText(`Baterie, BMS: E12; ${old}`)).toBeOnTheScreen();
+  });
+
   it('shows no banner when nothing is in error', () => {
     renderOverview({ data: payloadOf({}), vyrobaData: { items: [device('MPPT', 'OK')] }, baterieData: { items: 'x' } });
     expect(screen.queryByTestId('alarm-banner')).toBeNull();

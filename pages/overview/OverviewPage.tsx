@@ -37,12 +37,12 @@ import { EmptyState } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import { PageScroll } from '../PageScroll';
 import { OverviewCharts } from './laterCharts';
+import { useThresholdAlarms } from './thresholdAlarms';
 import type { VisualAlarm } from '../../lib/alarms';
 import type { OverviewInputs } from '../types';
 
 type Day = 'dnes' | 'vcera';
 
-const NO_ALARMS: readonly VisualAlarm[] = [];
 const DAY_WORDS: Record<Day, string> = { dnes: 'dnes', vcera: 'včera' };
 // The pills are drawn about 81 × 30.
 const TAB_SLOP = touchSlop(81, 30);
@@ -53,21 +53,36 @@ const FORECAST_COLUMNS: { label: string; icon: IconName }[] = [
   { label: 'Pozítří', icon: 'cloudy-outline' },
 ];
 
-/** Production errors first, then battery errors, then the threshold alarms. */
-function bannerEntries(vyrobaData: unknown, baterieData: unknown, thresholdAlarms: readonly VisualAlarm[]): BannerEntry[] {
+type BannerSources = Pick<OverviewInputs, 'vyrobaData' | 'vyrobaKeptLine' | 'baterieData' | 'baterieKeptLine' | 'thresholdAlarms'>;
+
+/** Production errors first, then battery errors, then the threshold alarms; each marked with its document's age while that is a kept one. */
+function bannerEntries({ vyrobaData, vyrobaKeptLine, baterieData, baterieKeptLine }: BannerSources, thresholdAlarms: readonly VisualAlarm[]): BannerEntry[] {
   return [
-    ...deviceErrors(vyrobaData).map((e) => ({ ...e, source: 'Výroba' })),
-    ...deviceErrors(baterieData).map((e) => ({ ...e, source: 'Baterie' })),
+    ...deviceErrors(vyrobaData).map((e) => ({ ...e, source: 'Výroba', keptLine: vyrobaKeptLine })),
+    ...deviceErrors(baterieData).map((e) => ({ ...e, source: 'Baterie', keptLine: baterieKeptLine })),
     ...thresholdAlarms,
   ];
 }
+
+/** The overview's alarms: device errors of the two device documents and the dashboard's threshold alarms, redrawn alone when they change. */
+const AlarmBanner = memo(function AlarmBanner(props: BannerSources) {
+  const thresholdAlarms = useThresholdAlarms(props.thresholdAlarms);
+  const { vyrobaData, vyrobaKeptLine, baterieData, baterieKeptLine } = props;
+  const entries = useMemo(
+    () => bannerEntries({ vyrobaData, vyrobaKeptLine, baterieData, baterieKeptLine }, thresholdAlarms),
+    [vyrobaData, vyrobaKeptLine, baterieData, baterieKeptLine, thresholdAlarms],
+  );
+  return <ErrorBanner entries={entries} testID="alarm-banner" rowTestID="alarm-row" />;
+});
 
 /** The plant at a glance: alarms, the power-flow cross, today's or yesterday's energy, cells, forecast, the day's curve and the last 30 days. */
 export function OverviewPage({
   data,
   baterieData,
+  baterieKeptLine,
   vyrobaData,
-  thresholdAlarms = NO_ALARMS,
+  vyrobaKeptLine,
+  thresholdAlarms,
   historieData,
   historieKeptLine,
   energieData,
@@ -87,7 +102,8 @@ export function OverviewPage({
   return (
     <PageScroll style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} refreshControl={refreshControl} testID="overview">
       <KeptDataLine style={styles.keptLine} />
-      <OverviewFigures data={data} baterieData={baterieData} vyrobaData={vyrobaData} thresholdAlarms={thresholdAlarms} day={day} setDay={setDay} />
+      <AlarmBanner vyrobaData={vyrobaData} vyrobaKeptLine={vyrobaKeptLine} baterieData={baterieData} baterieKeptLine={baterieKeptLine} thresholdAlarms={thresholdAlarms} />
+      <OverviewFigures data={data} day={day} setDay={setDay} />
       <LaterCharts history={historieData} historyKept={historieKeptLine} energy={energieData} energyKept={energieKeptLine} />
     </PageScroll>
   );
@@ -104,16 +120,14 @@ const LaterCharts = memo(function LaterCharts(props: ComponentProps<typeof Overv
   return <OverviewCharts {...props} />;
 });
 
-type FiguresProps = Pick<OverviewInputs, 'data' | 'baterieData' | 'vyrobaData' | 'thresholdAlarms'> & { day: Day; setDay: (day: Day) => void };
+type FiguresProps = Pick<OverviewInputs, 'data'> & { day: Day; setDay: (day: Day) => void };
 
 /**
  * Everything above the day's curve, memoised apart from it: a new history document redraws the curve alone.
  * Every figure is computed here from the current payloads; each piece below is handed only its own
  * figures, so a new document redraws only the pieces whose figures changed.
  */
-const OverviewFigures = memo(function OverviewFigures({ data, baterieData, vyrobaData, thresholdAlarms, day, setDay }: FiguresProps) {
-  const banner = useMemo(() => bannerEntries(vyrobaData, baterieData, thresholdAlarms), [vyrobaData, baterieData, thresholdAlarms]);
-
+const OverviewFigures = memo(function OverviewFigures({ data, day, setDay }: FiguresProps) {
   const figures = flowFigures(data);
   const flow = batteryFlow(figures.battery);
   const charge = chargeNumber(data);
@@ -124,7 +138,6 @@ const OverviewFigures = memo(function OverviewFigures({ data, baterieData, vyrob
 
   return (
     <>
-      <ErrorBanner entries={banner} testID="alarm-banner" rowTestID="alarm-row" />
       <FlowDiagram
         production={figures.production}
         batteryText={batteryLabel(flow, chargeText, pack)}

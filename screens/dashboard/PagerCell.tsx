@@ -90,7 +90,7 @@ function CellPage({ entry }: { entry: PageEntry }) {
       onRefresh={cells.onRequest}
       isRefreshing={false}
       onCommand={cells.onCommand}
-      {...extraInputs(entry.key, shown.payloads, cells.thresholdAlarms, shown.kept)}
+      {...extraInputs(entry.key, shown.payloads, shown.kept)}
     />
   );
 }

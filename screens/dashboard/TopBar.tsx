@@ -68,7 +68,7 @@ function BadgeText({ badgeColour, status, stale, store }: BadgeProps) {
   const prehled = useTopic(store, TOPICS.PREHLED);
   return (
     <PlainText style={[styles.badgeText, { color: badgeColour }]} testID="status-badge" accessibilityLabel={badgeSpokenName(status, stale, badgeTime(prehled))}>
-      {badgeText(prehled, status)}
+      {badgeText(prehled, status, stale)}
     </PlainText>
   );
 }

@@ -75,3 +75,12 @@ it('stops when the pager goes, and goes on from where it was when it is back', (
   microtasks();
   expect(warm()).toEqual(['baterie', 'vyroba']);
 });
+
+it('a pager gone before its first step draws nothing, and the step it had queued does not run', () => {
+  const { store, warm, unmount } = pager('prehled');
+  store.warmUp();
+  unmount();
+  microtasks();
+  jest.advanceTimersByTime(WARM_AFTER_MS * 2);
+  expect(warm()).toEqual([]);
+});

@@ -7,7 +7,6 @@ import type { PageEntry } from '../../lib/pageRegistry';
 export type PagerCells = {
   /** The page in view: drawn at once, the others after it (see `warmUp`). */
   currentKey?: string;
-  thresholdAlarms: readonly unknown[];
   isConnected: boolean;
   isRequesting: boolean;
   onRequest: () => void;
