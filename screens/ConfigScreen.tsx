@@ -3,9 +3,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { validateBrokerAddress } from '../lib/address';
 import { brokerConnection } from '../lib/brokerLink';
-import { buildConfigRecord, linkInputError, saveInputError, setupFailureText, type ConfigFormInput } from '../lib/configForm';
+import { addressError, buildConfigRecord, linkInputError, saveInputError, setupFailureText, type ConfigFormInput } from '../lib/configForm';
 import { plantChanged } from '../lib/lastKnown';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
@@ -80,8 +79,9 @@ export function ConfigScreen() {
   const form: ConfigFormInput = { localIp, tailscaleIp, wsPath, apiKey, mqttUser, mqttPassword, mqttTls, mqttPort };
 
   const handleTestConnection = async (address: string) => {
-    if (address === '' || !validateBrokerAddress(address, mqttTls)) {
-      showAlert('Chyba', 'Zadejte platnou IP adresu');
+    const addressProblem = addressError(address, mqttTls);
+    if (addressProblem) {
+      showAlert('Chyba', addressProblem);
       return;
     }
     const linkError = linkInputError(form);
