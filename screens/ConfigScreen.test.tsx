@@ -309,9 +309,9 @@ describe('login and encrypted link', () => {
     await openScreen();
     type('Lokální síť', 'dum.tailnet-ab12.ts.net');
     press('Otestovat: Lokální síť');
-    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadejte platnou IP adresu');
+    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadaný název místo IP adresy vyžaduje „Šifrované spojení (TLS)“');
     press('Uložit a připojit');
-    expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální IP adresa není platná');
+    expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální síť: název místo IP adresy vyžaduje „Šifrované spojení (TLS)“');
     expect(connect).not.toHaveBeenCalled();
 
     expect(screen.getByLabelText('Lokální síť')).toHaveProp('keyboardType', 'numeric');
@@ -325,6 +325,9 @@ describe('login and encrypted link', () => {
   it.each([
     ['a password without a user', { Heslo: 'heslo' }, 'Heslo bez uživatele broker nepřijme'],
     ['a port that is no port', { Port: '90 01' }, 'Port není platný'],
+    // 32768 characters, 65536 UTF-8 bytes: one byte more than CONNECT carries
+    ['a password of 65536 bytes', { Uživatel: 'app', Heslo: 'ř'.repeat(32768) }, 'Heslo: nejvýše 65535 bajtů v UTF-8'],
+    ['a user name with NUL', { Uživatel: 'ap\0p', Heslo: 'heslo' }, 'Uživatel: obsahuje nepovolený znak NUL'],
   ])('refuses %s before any test or save', async (_name, fields, message) => {
     const save = jest.spyOn(ConfigManager, 'saveConfig');
     await openScreen();
