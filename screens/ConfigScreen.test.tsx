@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import type { AlertButton } from '../platform/alert';
 import { showAlert } from '../platform/alert';
@@ -181,6 +182,27 @@ describe('saving', () => {
     expect(alert).toHaveBeenCalledWith('Chyba', message);
     expect(save).not.toHaveBeenCalled();
     expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('saves while the secure store refuses every read: the new key and password are stored', async () => {
+    await ConfigManager.saveConfig({ localIp: '192.168.1.5', apiKey: 'stary', mqttUser: 'app', mqttPassword: 'stare heslo' });
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const readable = read.getMockImplementation();
+    read.mockRejectedValue(new Error('keystore locked'));
+    try {
+      await openScreen();
+      // the unreadable secrets leave their fields empty
+      expect(screen.getByLabelText('Heslo')).toHaveDisplayValue('');
+      type('API klíč', 'novy');
+      type('Heslo', 'nove heslo');
+      press('Uložit a připojit');
+      await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    } finally {
+      read.mockImplementation(readable);
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(await ConfigManager.loadConfig()).toMatchObject({ localIp: '192.168.1.5', apiKey: 'novy', mqttUser: 'app', mqttPassword: 'nove heslo' });
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).not.toMatch(/novy|nove heslo/);
   });
 
   it('stores the whole record, tests only the local address, then goes to the start screen', async () => {
