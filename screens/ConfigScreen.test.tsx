@@ -23,6 +23,20 @@ jest.mock('../services/mqtt/MQTTManager', () =>
   }),
 );
 
+// Which platform's word on the secrets the screen gets: the phone's (none) unless a test sets the web's.
+const mockNotice: { text: string | undefined } = { text: undefined };
+jest.mock('../platform/secrets', () => {
+  const actual = jest.requireActual('../platform/secrets');
+  return {
+    __esModule: true,
+    secrets: actual.secrets,
+    // read at each render; the module is made before this file's constants
+    get SECRETS_NOTICE() {
+      return typeof mockNotice === 'undefined' ? undefined : mockNotice.text;
+    },
+  };
+});
+
 const alert = showAlert as jest.Mock;
 const connect = mockConnect;
 const disconnect = mockDisconnect;
@@ -49,6 +63,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem(CONFIG_KEY)) ?
 const ISO_MS_Z = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 beforeEach(async () => {
+  mockNotice.text = undefined;
   jest.clearAllMocks();
   jest.restoreAllMocks();
   connect.mockResolvedValue(undefined);
@@ -164,6 +179,22 @@ describe('test buttons', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Chyba', `Nepodařilo se připojit k MQTT brokeru:\n${text}`));
     expect(disconnect).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Otestovat: Tailscale síť' })).toBeEnabled();
+  });
+});
+
+describe('where the secrets stay', () => {
+  const WEB_NOTICE = 'Na webu zůstávají heslo a API klíč v úložišti tohoto prohlížeče.';
+
+  it('the web says the password and key stay in this browser, above the save button', async () => {
+    mockNotice.text = jest.requireActual('../platform/secrets.web').SECRETS_NOTICE;
+    expect(mockNotice.text).toBe(WEB_NOTICE);
+    await openScreen();
+    expect(screen.getByText(WEB_NOTICE)).toBeOnTheScreen();
+  });
+
+  it('the phone, whose secure store holds them, says nothing of it', async () => {
+    await openScreen();
+    expect(screen.queryByText(/úložišti/)).toBeNull();
   });
 });
 

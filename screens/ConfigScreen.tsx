@@ -8,6 +8,7 @@ import { addressError, buildConfigRecord, linkInputError, saveInputError, setupF
 import { plantChanged } from '../lib/lastKnown';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
+import { SECRETS_NOTICE } from '../platform/secrets';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
@@ -217,6 +218,8 @@ export function ConfigScreen() {
         </View>
       </Section>
 
+      {SECRETS_NOTICE ? <Text style={styles.notice}>{SECRETS_NOTICE}</Text> : null}
+
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={saving ? 'Testuji připojení...' : 'Uložit a připojit'}
@@ -366,5 +369,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   saveButtonSaving: { opacity: 0.6 },
+  notice: { color: colors.textDim, fontSize: 13, lineHeight: 18, marginBottom: 12 },
   saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });
