@@ -82,7 +82,7 @@ export type MosquittoOptions = {
   tls?: { certFile: string; keyFile: string }[];
 };
 
-const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_passwd'].find((p) => existsSync(p)) ?? 'mosquitto_passwd';
+export const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_passwd'].find((p) => existsSync(p)) ?? 'mosquitto_passwd';
 
 /**
  * Mosquitto with a config of our own: a TCP listener (2.0.11 will not start with WebSocket
