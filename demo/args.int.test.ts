@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { testEnv } from '../test/realPeers';
 import { readFlags, readSecrets, SECRET_VARIABLES } from './args.mjs';
 
 const SECRET = 'Ta:jne-9';
@@ -48,7 +49,7 @@ describe('readSecrets', () => {
 
 describe('each script', () => {
   const run = (script: string, args: string[], env: Record<string, string> = {}) => {
-    const result = spawnSync(process.execPath, [path.join(__dirname, script), ...args], { encoding: 'utf8', env: { ...process.env, ...env }, timeout: 10000 });
+    const result = spawnSync(process.execPath, [path.join(__dirname, script), ...args], { encoding: 'utf8', env: { ...testEnv(), ...env }, timeout: 10000 });
     return { code: result.status, output: result.stdout + result.stderr };
   };
 

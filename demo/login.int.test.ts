@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { MQTTManager, type LinkClaim, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
-import { ROOT, startProcess, stopProcess, waitFor, type Process } from '../test/realPeers';
+import { ROOT, startProcess, stopProcess, testEnv, waitFor, type Process } from '../test/realPeers';
 
 jest.setTimeout(30000);
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
   const login = `${USER}:${PASSWORD}`;
   // the broker takes the login from the environment, which `ps` does not show; the plant as --login=USER:PASS
   broker = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'broker.mjs'), '--host', HOST, '--ws-port', '0', '--mqtt-port', 'none'], /broker listening ws:\/\/[\d.]+:(\d+)\/mqtt/, {
-    env: { ...process.env, VERDANIX_DEMO_LOGIN: login },
+    env: { ...testEnv(), VERDANIX_DEMO_LOGIN: login },
   });
   wsPort = broker.match[1];
   const url = `ws://${HOST}:${wsPort}/mqtt`;

@@ -6,7 +6,7 @@ import { connect as connectPeer, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 
 import { SUBSCRIPTION_TOPICS, TOPICS } from '../../lib/protocol';
-import { homeAcl, ROOT, startMosquitto, startProcess, stopMosquitto, stopProcess, waitFor, type Mosquitto, type Process } from '../../test/realPeers';
+import { homeAcl, ROOT, startMosquitto, startProcess, stopMosquitto, stopProcess, testEnv, waitFor, type Mosquitto, type Process } from '../../test/realPeers';
 import { ConnectFailedError, MQTTManager, type LinkClaim, type WebSocketConstructor } from './MQTTManager';
 
 type LinkOptions = NonNullable<Parameters<LinkClaim['connect']>[4]>;
@@ -135,7 +135,7 @@ describe('a refused login', () => {
   beforeAll(async () => {
     const login = `${PHONE}:${PASSWORDS[PHONE]}`;
     demo = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'broker.mjs'), '--host', DEMO_HOST, '--ws-port', '0', '--mqtt-port', 'none'], /broker listening ws:\/\/[\d.]+:(\d+)\/mqtt/, {
-      env: { ...process.env, VERDANIX_DEMO_LOGIN: login },
+      env: { ...testEnv(), VERDANIX_DEMO_LOGIN: login },
     });
     demoPort = (demo as Process & { match: RegExpExecArray }).match[1];
   });
