@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Aedes } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
-import { parseLogin } from './login.mjs';
+import { readFlags, readSecrets, SECRET_VARIABLES } from './args.mjs';
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -35,12 +35,14 @@ function trackConnections(server) {
 const digest = (text) => createHash('sha256').update(text).digest();
 const sameSecret = (given, expected) => given !== undefined && timingSafeEqual(digest(given), digest(expected));
 
-/** Return codes as MQTT 3.1.1 has them: 5 for no login, 4 for a wrong one. */
+/**
+ * Refuses as Mosquitto 2.0 does: 5 (not authorised) for no login, an unknown user, a wrong password
+ * and a missing one alike, so the demo tells the owner what the home broker will.
+ */
 function loginCheck({ user, password }) {
   return (_client, username, given, done) => {
-    if (username === undefined) return done(Object.assign(new Error('not authorised'), { returnCode: 5 }), false);
     const ok = sameSecret(username, user) && sameSecret(given?.toString('utf8'), password);
-    return ok ? done(null, true) : done(Object.assign(new Error('bad user name or password'), { returnCode: 4 }), false);
+    return ok ? done(null, true) : done(Object.assign(new Error('not authorised'), { returnCode: 5 }), false);
   };
 }
 
@@ -111,16 +113,10 @@ export async function startBroker({ host = '127.0.0.1', wsPort = 9001, mqttPort 
   return { aedes, wsPort: boundWsPort, mqttPort: boundMqttPort, close };
 }
 
-function parseArgs(argv) {
+function parseArgs(argv, env = process.env) {
   const options = {};
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = argv[i + 1];
-    const take = () => {
-      if (value === undefined) throw new Error(`${flag} needs a value`);
-      i++;
-      return value;
-    };
+  const flags = readFlags(argv, { valued: ['--host', '--ws-port', '--mqtt-port', '--path', '--refuse', '--login'], switches: [] });
+  for (const [flag, value] of flags) {
     const port = (text) => {
       const n = Number(text);
       if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
@@ -128,33 +124,27 @@ function parseArgs(argv) {
     };
     switch (flag) {
       case '--host':
-        options.host = take();
+        options.host = value;
         break;
       case '--ws-port':
-        options.wsPort = port(take());
+        options.wsPort = port(value);
         break;
-      case '--mqtt-port': {
-        const text = take();
-        options.mqttPort = text === 'none' ? null : port(text);
+      case '--mqtt-port':
+        options.mqttPort = value === 'none' ? null : port(value);
         break;
-      }
       case '--path':
-        options.path = take();
+        options.path = value;
         break;
       case '--refuse': {
-        const text = take();
-        const code = Number(text);
-        if (!Number.isInteger(code) || code < 1 || code > 255) throw new Error(`--refuse: not a CONNACK code: ${text}`);
+        const code = Number(value);
+        if (!Number.isInteger(code) || code < 1 || code > 255) throw new Error(`--refuse: not a CONNACK code: ${value}`);
         options.refuseCode = code;
         break;
       }
-      case '--login':
-        options.login = parseLogin(take());
-        break;
-      default:
-        throw new Error(`unknown option ${flag}`);
     }
   }
+  const { login } = readSecrets(flags, env, { apiKey: false });
+  if (login) options.login = login;
   return options;
 }
 
@@ -164,7 +154,7 @@ async function main() {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`[broker] ${error.message}`);
-    console.error('usage: node demo/broker.mjs [--host H] [--ws-port P] [--mqtt-port P|none] [--path /mqtt] [--refuse CODE] [--login USER:PASS]');
+    console.error(`usage: node demo/broker.mjs [--host H] [--ws-port P] [--mqtt-port P|none] [--path /mqtt] [--refuse CODE] [--login USER:PASS] (or ${SECRET_VARIABLES.login}=USER:PASS)`);
     process.exit(2);
   }
   const broker = await startBroker(options);

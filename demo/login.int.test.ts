@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { MQTTManager, type LinkClaim, type WebSocketConstructor } from '../services/mqtt/MQTTManager';
 import { TOPICS } from '../lib/protocol';
-import { ROOT, startProcess, stopProcess, waitFor, type Process } from '../test/realPeers';
+import { ROOT, startProcess, stopProcess, testEnv, waitFor, type Process } from '../test/realPeers';
 
 jest.setTimeout(30000);
 
@@ -19,10 +19,13 @@ let wsPort: string;
 
 beforeAll(async () => {
   const login = `${USER}:${PASSWORD}`;
-  broker = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'broker.mjs'), '--host', HOST, '--ws-port', '0', '--mqtt-port', 'none', '--login', login], /broker listening ws:\/\/[\d.]+:(\d+)\/mqtt/);
+  // the broker takes the login from the environment, which `ps` does not show; the plant as --login=USER:PASS
+  broker = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'broker.mjs'), '--host', HOST, '--ws-port', '0', '--mqtt-port', 'none'], /broker listening ws:\/\/[\d.]+:(\d+)\/mqtt/, {
+    env: { ...testEnv(), VERDANIX_DEMO_LOGIN: login },
+  });
   wsPort = broker.match[1];
   const url = `ws://${HOST}:${wsPort}/mqtt`;
-  plant = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'plant.mjs'), '--broker', url, '--login', login], /\[plant\] connected/);
+  plant = await startProcess(process.execPath, [path.join(ROOT, 'demo', 'plant.mjs'), '--broker', url, `--login=${login}`], /\[plant\] connected/);
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
 });
 
@@ -45,10 +48,12 @@ it('answers the app that logs in, and names the user but never the password', as
   for (const output of [broker!.output(), plant!.output()]) expect(output).not.toContain(PASSWORD);
 });
 
+// as Mosquitto 2.0 answers (services/mqtt/mosquittoRights.int.test.ts asks it the same)
 it.each([
   ['no login', 5, {}],
-  ['a wrong password', 4, { user: USER, password: 'ta:jne-' }],
-  ['a wrong user', 4, { user: 'demo2', password: PASSWORD }],
+  ['a wrong password', 5, { user: USER, password: 'ta:jne-' }],
+  ['a wrong user', 5, { user: 'demo2', password: PASSWORD }],
+  ['the user without a password', 5, { user: USER }],
 ])('refuses %s with code %i', async (_name, code, login) => {
   link = MQTTManager.claim();
   await expect(link.connect(HOST, wsPort, '/mqtt', undefined, login)).rejects.toMatchObject({ kind: 'refused', code });

@@ -5,6 +5,8 @@ import path from 'path';
 
 import { connect, MqttClient } from 'mqtt';
 
+import { testEnv } from '../test/realPeers';
+
 const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 const KEY = 'tajny-klic-7';
@@ -18,7 +20,7 @@ jest.setTimeout(30000);
 type Child = { proc: ChildProcess; output: () => string; waitFor: (re: RegExp, ms?: number) => Promise<RegExpExecArray> };
 
 function start(script: string, args: string[]): Child {
-  const proc = spawn(process.execPath, [path.join(ROOT, 'demo', script), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, [path.join(ROOT, 'demo', script), ...args], { cwd: ROOT, env: testEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   const waiters: (() => void)[] = [];
   const onData = (chunk: Buffer) => {

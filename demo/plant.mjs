@@ -26,7 +26,7 @@ import { pathToFileURL } from 'node:url';
 import { connect } from 'mqtt';
 
 import { buildTopic } from './documents/index.mjs';
-import { parseLogin } from './login.mjs';
+import { readFlags, readSecrets, SECRET_VARIABLES } from './args.mjs';
 import { CURVE_STEP, advance, appendLog, applyCommand, applyInjection, createState, noteTelemetry } from './plant/model.mjs';
 import { CMD_TOPIC, CONTROL_TOPIC, DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, PAGE_TOPICS, REQUEST_TOPIC, TELEMETRY_TOPIC, TOPIC, topicsForPage } from './topics.mjs';
 
@@ -290,24 +290,13 @@ export function readInjections(input, inject, log = (line) => console.log(line))
   return rl;
 }
 
-export function parsePlantArgs(argv) {
+export function parsePlantArgs(argv, env = process.env) {
   const options = { inject: [] };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const take = () => {
-      const value = argv[++i];
-      if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
-      return value;
-    };
+  const flags = readFlags(argv, { valued: ['--broker', '--api-key', '--login'], switches: ['--error', '--threshold', '--no-history', '--help', '-h'] });
+  for (const [flag, value] of flags) {
     switch (flag) {
       case '--broker':
-        options.brokerUrl = take();
-        break;
-      case '--api-key':
-        options.apiKey = take();
-        break;
-      case '--login':
-        options.login = parseLogin(take());
+        options.brokerUrl = value;
         break;
       case '--error':
         options.inject.push('error');
@@ -322,17 +311,16 @@ export function parsePlantArgs(argv) {
       case '-h':
         options.help = true;
         break;
-      default:
-        throw new Error(`unknown option ${flag}`);
     }
   }
+  Object.assign(options, readSecrets(flags, env));
   if (options.brokerUrl !== undefined && !/^(wss?|mqtts?|tcp):\/\//.test(options.brokerUrl)) {
     throw new Error(`--broker: not a broker URL (ws://HOST:9001/mqtt or mqtt://HOST:1883): ${options.brokerUrl}`);
   }
   return options;
 }
 
-const USAGE = 'usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--login USER:PASS] [--error] [--threshold] [--no-history]';
+const USAGE = `usage: node demo/plant.mjs [--broker ws://HOST:9001/mqtt] [--api-key KEY] [--login USER:PASS] [--error] [--threshold] [--no-history]\n  the key and login also from ${SECRET_VARIABLES.apiKey}=KEY and ${SECRET_VARIABLES.login}=USER:PASS`;
 
 function main() {
   let options;

@@ -2,11 +2,12 @@
 // broker, the simulated plant and a static server, and stops them all on Ctrl-C.
 //
 //   node demo/start.mjs [--api-key KEY] [--login USER:PASS] [--no-build] [--error] [--threshold]
+// (each flag's value also as --flag=VALUE; the key and login also from the environment, see args.mjs)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startBroker } from './broker.mjs';
-import { parseLogin } from './login.mjs';
+import { readFlags, readSecrets, SECRET_VARIABLES } from './args.mjs';
 import { readInjections, startPlant } from './plant.mjs';
 import { startServer } from './serve.mjs';
 import { ROOT, ensureWebBuild } from './webBuild.mjs';
@@ -20,24 +21,12 @@ const WEB_PORT = 8081;
 /** @typedef {{ build: boolean, inject: string[], apiKey?: string, login?: { user: string, password: string }, help?: boolean }} StartOptions */
 
 /** @returns {StartOptions} */
-function parseArgs(argv) {
+function parseStartArgs(argv, env = process.env) {
   /** @type {StartOptions} */
   const options = { build: true, inject: [] };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
+  const flags = readFlags(argv, { valued: ['--api-key', '--login'], switches: ['--no-build', '--error', '--threshold', '--help', '-h'] });
+  for (const [flag] of flags) {
     switch (flag) {
-      case '--api-key': {
-        const value = argv[++i];
-        if (value === undefined || value === '' || value.startsWith('--')) throw new Error('--api-key needs a value');
-        options.apiKey = value;
-        break;
-      }
-      case '--login': {
-        const value = argv[++i];
-        if (value === undefined || value.startsWith('--')) throw new Error('--login needs USER:PASS');
-        options.login = parseLogin(value);
-        break;
-      }
       case '--no-build':
         options.build = false;
         break;
@@ -51,24 +40,22 @@ function parseArgs(argv) {
       case '-h':
         options.help = true;
         break;
-      default:
-        throw new Error(`unknown option ${flag}`);
     }
   }
-  return options;
+  return { ...options, ...readSecrets(flags, env) };
 }
 
-const USAGE = 'usage: npm start -- [--api-key KEY] [--login USER:PASS] [--no-build] [--error] [--threshold]';
+const USAGE = `usage: npm start -- [--api-key KEY] [--login USER:PASS] [--no-build] [--error] [--threshold]\n  the key and login also from ${SECRET_VARIABLES.apiKey}=KEY and ${SECRET_VARIABLES.login}=USER:PASS`;
 
 function banner({ apiKey = undefined, login = undefined, inject }) {
   const faults = inject.length ? `\n  Started with: ${inject.join(', ')}` : '';
   // The key is the user's own, but a terminal scrollback is no place for a secret.
   const key = apiKey
-    ? `\n  API key:           the one given with --api-key (${apiKey.length} characters); type it into the API key field`
+    ? `\n  API key:           the one given with --api-key or ${SECRET_VARIABLES.apiKey}; type it into the API key field`
     : '\n  API key:           none (leave the field empty)';
-  // The password, like the key, is shown only by its length.
+  // The password, like the key, is named only by where it came from.
   const broker = login
-    ? `\n  Broker login:      user ${login.user}, the password given with --login (${login.password.length} characters);` +
+    ? `\n  Broker login:      user ${login.user}, the password given with --login or ${SECRET_VARIABLES.login};` +
       '\n                     type both into "Přihlášení k brokeru"; without them the broker refuses (kód 5)'
     : '';
   return [
@@ -92,7 +79,7 @@ function banner({ apiKey = undefined, login = undefined, inject }) {
 async function main() {
   let options;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = parseStartArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`[start] ${error.message}`);
     console.error(USAGE);

@@ -285,9 +285,10 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
 - Client identifier \`kavendro_\` and 8 hexadecimal digits, new on every connection; clean session;
   keep-alive 60 s (the app pings every 50 s). With "Přihlášení k brokeru" empty the CONNECT carries no
   user name or password (connect flags 0x02); with a user name it carries it (0x82), with a password
-  as well both (0xC2). The app's user needs to read \`kavendro/fve/#\` and to write
-  \`kavendro/fve/request\`, \`kavendro/fve/cmd\` and \`kavendro/client/telemetry\`; nothing else
-  (the rights file below grants exactly that).
+  as well both (0xC2). The app's user needs to read exactly the data topics it subscribes (below) and to write
+  \`kavendro/fve/request\`, \`kavendro/fve/cmd\` and \`kavendro/client/telemetry\`; nothing else, and
+  never to read a request or a command, which carry the API key (the rights file below grants exactly that).
+  A user name or password is at most 65535 bytes in UTF-8, and a user name holds no NUL [MQTT-1.5.3].
 - QoS 0 only, no retained messages. Every message is one compact JSON text.
 - The app subscribes to the ${SUBSCRIPTION_TOPICS.length} data topics in one SUBSCRIBE, in this order (the twelve page topics,
   then today's power curve and the energy by day):
@@ -296,8 +297,9 @@ those flows must speak. A starter flow that speaks all of it is \`node-red/flows
 
 ## The home broker
 
-A broker of today lets in no client without a login. With Mosquitto 2.0 give the app and your flows a
-user each (\`sudo mosquitto_passwd -c /etc/mosquitto/passwd verdanix\`, then
+A broker of today lets in no client without a login. With Mosquitto 2.0 give each phone and your flows
+a user of their own (\`sudo mosquitto_passwd -c /etc/mosquitto/passwd verdanix\`, then
+\`sudo mosquitto_passwd /etc/mosquitto/passwd verdanix-2\` for a second phone and
 \`sudo mosquitto_passwd /etc/mosquitto/passwd nodered\`), the rights \`/etc/mosquitto/acl\`:
 
 \`\`\`conf
@@ -311,7 +313,9 @@ ${readmeBlock('`/etc/mosquitto/conf.d/verdanix.conf`')}
 \`\`\`
 
 The README's broker section says how to make the files readable to Mosquitto, how to get a
-certificate the phone trusts, and where Node-RED keeps its own login.
+certificate the phone trusts, which firewall rules keep the three listeners to the home, why the
+plain WebSocket listener goes once TLS works, and where Node-RED keeps its own login. Mosquitto 2.0.11
+refuses every bad login with CONNACK code 5 (no login, an unknown user, a wrong or missing password).
 
 ## Topics
 

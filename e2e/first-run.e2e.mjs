@@ -26,10 +26,16 @@ test('first start, setup, dashboard with live data, refresh and paging', async (
   await page.getByText('Nastavit připojení', { exact: true }).click();
   await expectText(page, 'Nastavení připojení');
 
+  // the browser has no secure store: the screen says where the password and key stay
+  await expectText(page, 'Na webu zůstávají heslo a API klíč v úložišti tohoto prohlížeče.');
+
   const local = page.getByLabel('Lokální síť', { exact: true });
   await local.fill('127.0.0');
   await page.getByText('Uložit a připojit', { exact: true }).click();
   await answerAlert(page, { title: 'Chyba', message: 'Lokální IP adresa není platná' });
+  await local.fill('dum.tailnet-ab12.ts.net');
+  await page.getByText('Uložit a připojit', { exact: true }).click();
+  await answerAlert(page, { title: 'Chyba', message: 'Lokální síť: název místo IP adresy vyžaduje „Šifrované spojení (TLS)“' });
 
   await local.fill(HOST);
   await page.getByText('Uložit a připojit', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { buildConfigRecord, saveInputError, setupFailureText } from './configForm';
+import { addressError, buildConfigRecord, saveInputError, setupFailureText, utf8Length } from './configForm';
 
 describe('saveInputError', () => {
   it.each([
@@ -16,7 +16,9 @@ describe('saveInputError', () => {
 
   const base = { localIp: '192.168.1.5', tailscaleIp: '', wsPath: '/mqtt', apiKey: '' };
   it.each([
-    ['a host name without TLS', { localIp: 'dum.tailnet-ab12.ts.net' }, 'Lokální IP adresa není platná'],
+    ['a host name without TLS', { localIp: 'dum.tailnet-ab12.ts.net' }, 'Lokální síť: název místo IP adresy vyžaduje „Šifrované spojení (TLS)“'],
+    ['a Tailscale host name without TLS', { tailscaleIp: 'dum' }, 'Tailscale síť: název místo IP adresy vyžaduje „Šifrované spojení (TLS)“'],
+    ['a mistyped address without TLS is no name', { localIp: '192.168.1.256' }, 'Lokální IP adresa není platná'],
     ['a host name over TLS', { tailscaleIp: 'dum.tailnet-ab12.ts.net', mqttTls: true }, undefined],
     ['a bad name over TLS', { tailscaleIp: 'dum..ts.net', mqttTls: true }, 'Tailscale IP adresa není platná'],
     ['a password without a user', { mqttPassword: 'heslo' }, 'Heslo bez uživatele broker nepřijme'],
@@ -28,8 +30,34 @@ describe('saveInputError', () => {
     // the addresses come first, as on the screen
     ['a bad address and a bad port', { localIp: '1.2.3', mqttPort: 'x' }, 'Lokální IP adresa není platná'],
     ['a password alone and a bad port', { mqttPassword: 'h', mqttPort: 'x' }, 'Heslo bez uživatele broker nepřijme'],
+    // the two-byte length counts UTF-8 bytes: 'ž' is two of them
+    ['a user of 65535 bytes', { mqttUser: 'ž'.repeat(32767) + 'a' }, undefined],
+    ['a user of 65536 bytes in 32768 characters', { mqttUser: 'ž'.repeat(32768) }, 'Uživatel: nejvýše 65535 bajtů v UTF-8'],
+    ['a password of 65535 bytes', { mqttUser: 'app', mqttPassword: '€'.repeat(21845) }, undefined],
+    ['a password of 65536 bytes', { mqttUser: 'app', mqttPassword: '€'.repeat(21845) + 'x' }, 'Heslo: nejvýše 65535 bajtů v UTF-8'],
+    ['a user with NUL', { mqttUser: 'a\0b', mqttPassword: 'h' }, 'Uživatel: obsahuje nepovolený znak NUL'],
+    ['a password with NUL', { mqttUser: 'app', mqttPassword: 'he\0slo' }, 'Heslo: obsahuje nepovolený znak NUL'],
   ])('%s → %j', (_name, fields, expected) => {
     expect(saveInputError({ ...base, ...fields })).toBe(expected);
+  });
+});
+
+describe('addressError for a test button', () => {
+  it.each([
+    ['', false, 'Zadejte platnou IP adresu'],
+    ['192.168.1.256', false, 'Zadejte platnou IP adresu'],
+    ['dum.tailnet-ab12.ts.net', false, 'Zadaný název místo IP adresy vyžaduje „Šifrované spojení (TLS)“'],
+    ['dum.tailnet-ab12.ts.net', true, undefined],
+    ['dum..ts.net', true, 'Zadejte platnou IP adresu'],
+    ['192.168.1.5', false, undefined],
+  ])('%j with TLS %s → %j', (text, tls, expected) => {
+    expect(addressError(text, tls)).toBe(expected);
+  });
+});
+
+describe('utf8Length', () => {
+  it.each(['', 'abc', 'č', '€', '😀', 'a\ud800b', '\udc00', 'x😀\ud83d'])('%j counts as TextEncoder writes it', (text) => {
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ConfigRecord } from './records';
 import { MQTT_WS_PORT } from './records';
-import { validateBrokerAddress, validatePort } from './address';
+import { validateBrokerAddress, validateHostName, validatePort } from './address';
 
 /** The setup screen's fields; the login and link fields default to empty, TLS off and the default port. */
 export type ConfigFormInput = {
@@ -14,12 +14,53 @@ export type ConfigFormInput = {
   mqttPort?: string;
 };
 
+/** The most UTF-8 bytes the broker's CONNECT carries in the user name or the password [MQTT-1.5.3]. */
+export const MAX_LOGIN_BYTES = 65535;
+
+/** UTF-8 bytes of `text` as TextEncoder writes them (a lone surrogate becomes U+FFFD, 3 bytes). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Why a login field cannot travel in CONNECT: too long for its two-byte length, or holding NUL. */
+function loginFieldError(text: string, name: 'Uživatel' | 'Heslo'): string | undefined {
+  if (utf8Length(text) > MAX_LOGIN_BYTES) return `${name}: nejvýše ${MAX_LOGIN_BYTES} bajtů v UTF-8`;
+  if (text.includes('\0')) return `${name}: obsahuje nepovolený znak NUL`;
+  return undefined;
+}
+
 /** Why the login and link fields cannot be used, in the order the screen shows them; undefined when they can. */
 export function linkInputError(input: ConfigFormInput): string | undefined {
+  const fieldError = loginFieldError(input.mqttUser ?? '', 'Uživatel') ?? loginFieldError(input.mqttPassword ?? '', 'Heslo');
+  if (fieldError) return fieldError;
   // MQTT 3.1.1 forbids a password without a user name [MQTT-3.1.2-22].
   if ((input.mqttPassword ?? '') !== '' && (input.mqttUser ?? '') === '') return 'Heslo bez uživatele broker nepřijme';
   if (!validatePort(input.mqttPort ?? MQTT_WS_PORT)) return 'Port není platný';
   return undefined;
+}
+
+// Without TLS only an IPv4 address is dialled: a host name is what a certificate is checked against.
+const HOST_NAME_NEEDS_TLS = 'název místo IP adresy vyžaduje „Šifrované spojení (TLS)“';
+
+/**
+ * Why one address cannot be dialled, or undefined. `field` names the address on a save ("Lokální",
+ * "Tailscale"); a test button's check leaves it out.
+ */
+export function addressError(text: string, tls: boolean, field?: 'Lokální' | 'Tailscale'): string | undefined {
+  if (validateBrokerAddress(text, tls)) return undefined;
+  const nameWithoutTls = !tls && validateHostName(text);
+  if (!field) return nameWithoutTls ? `Zadaný ${HOST_NAME_NEEDS_TLS}` : 'Zadejte platnou IP adresu';
+  return nameWithoutTls ? `${field} síť: ${HOST_NAME_NEEDS_TLS}` : `${field} IP adresa není platná`;
 }
 
 /** Why the typed fields cannot be saved, checked in the order the user meets them; undefined when they can. */
@@ -27,9 +68,11 @@ export function saveInputError(input: ConfigFormInput): string | undefined {
   const { localIp, tailscaleIp } = input;
   const tls = input.mqttTls === true;
   if (localIp === '' && tailscaleIp === '') return 'Zadejte alespoň jednu IP adresu';
-  if (localIp !== '' && !validateBrokerAddress(localIp, tls)) return 'Lokální IP adresa není platná';
-  if (tailscaleIp !== '' && !validateBrokerAddress(tailscaleIp, tls)) return 'Tailscale IP adresa není platná';
-  return linkInputError(input);
+  return (
+    (localIp !== '' ? addressError(localIp, tls, 'Lokální') : undefined) ??
+    (tailscaleIp !== '' ? addressError(tailscaleIp, tls, 'Tailscale') : undefined) ??
+    linkInputError(input)
+  );
 }
 
 /**

@@ -6,6 +6,11 @@ export type SecretStore = {
   remove(key: string): Promise<void>;
 };
 
+/** What the setup screen tells the owner about where the secrets stay; none where the store is the system's own. */
+export type SecretsNotice = string | undefined;
+
+export const SECRETS_NOTICE: SecretsNotice = undefined;
+
 // Readable after the first unlock, so the background check can reach the broker while the screen is locked.
 const options: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
 

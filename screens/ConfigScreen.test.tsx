@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import type { AlertButton } from '../platform/alert';
 import { showAlert } from '../platform/alert';
@@ -21,6 +22,20 @@ jest.mock('../services/mqtt/MQTTManager', () =>
     disconnect: () => mockDisconnect(),
   }),
 );
+
+// Which platform's word on the secrets the screen gets: the phone's (none) unless a test sets the web's.
+const mockNotice: { text: string | undefined } = { text: undefined };
+jest.mock('../platform/secrets', () => {
+  const actual = jest.requireActual('../platform/secrets');
+  return {
+    __esModule: true,
+    secrets: actual.secrets,
+    // read at each render; the module is made before this file's constants
+    get SECRETS_NOTICE() {
+      return typeof mockNotice === 'undefined' ? undefined : mockNotice.text;
+    },
+  };
+});
 
 const alert = showAlert as jest.Mock;
 const connect = mockConnect;
@@ -48,6 +63,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem(CONFIG_KEY)) ?
 const ISO_MS_Z = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 beforeEach(async () => {
+  mockNotice.text = undefined;
   jest.clearAllMocks();
   jest.restoreAllMocks();
   connect.mockResolvedValue(undefined);
@@ -166,6 +182,22 @@ describe('test buttons', () => {
   });
 });
 
+describe('where the secrets stay', () => {
+  const WEB_NOTICE = 'Na webu zůstávají heslo a API klíč v úložišti tohoto prohlížeče.';
+
+  it('the web says the password and key stay in this browser, above the save button', async () => {
+    mockNotice.text = jest.requireActual('../platform/secrets.web').SECRETS_NOTICE;
+    expect(mockNotice.text).toBe(WEB_NOTICE);
+    await openScreen();
+    expect(screen.getByText(WEB_NOTICE)).toBeOnTheScreen();
+  });
+
+  it('the phone, whose secure store holds them, says nothing of it', async () => {
+    await openScreen();
+    expect(screen.queryByText(/úložišti/)).toBeNull();
+  });
+});
+
 describe('saving', () => {
   it.each([
     ['', '', 'Zadejte alespoň jednu IP adresu'],
@@ -181,6 +213,27 @@ describe('saving', () => {
     expect(alert).toHaveBeenCalledWith('Chyba', message);
     expect(save).not.toHaveBeenCalled();
     expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('saves while the secure store refuses every read: the new key and password are stored', async () => {
+    await ConfigManager.saveConfig({ localIp: '192.168.1.5', apiKey: 'stary', mqttUser: 'app', mqttPassword: 'stare heslo' });
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const readable = read.getMockImplementation();
+    read.mockRejectedValue(new Error('keystore locked'));
+    try {
+      await openScreen();
+      // the unreadable secrets leave their fields empty
+      expect(screen.getByLabelText('Heslo')).toHaveDisplayValue('');
+      type('API klíč', 'novy');
+      type('Heslo', 'nove heslo');
+      press('Uložit a připojit');
+      await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    } finally {
+      read.mockImplementation(readable);
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(await ConfigManager.loadConfig()).toMatchObject({ localIp: '192.168.1.5', apiKey: 'novy', mqttUser: 'app', mqttPassword: 'nove heslo' });
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).not.toMatch(/novy|nove heslo/);
   });
 
   it('stores the whole record, tests only the local address, then goes to the start screen', async () => {
@@ -309,9 +362,9 @@ describe('login and encrypted link', () => {
     await openScreen();
     type('Lokální síť', 'dum.tailnet-ab12.ts.net');
     press('Otestovat: Lokální síť');
-    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadejte platnou IP adresu');
+    expect(alert).toHaveBeenCalledWith('Chyba', 'Zadaný název místo IP adresy vyžaduje „Šifrované spojení (TLS)“');
     press('Uložit a připojit');
-    expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální IP adresa není platná');
+    expect(alert).toHaveBeenLastCalledWith('Chyba', 'Lokální síť: název místo IP adresy vyžaduje „Šifrované spojení (TLS)“');
     expect(connect).not.toHaveBeenCalled();
 
     expect(screen.getByLabelText('Lokální síť')).toHaveProp('keyboardType', 'numeric');
@@ -325,6 +378,9 @@ describe('login and encrypted link', () => {
   it.each([
     ['a password without a user', { Heslo: 'heslo' }, 'Heslo bez uživatele broker nepřijme'],
     ['a port that is no port', { Port: '90 01' }, 'Port není platný'],
+    // 32768 characters, 65536 UTF-8 bytes: one byte more than CONNECT carries
+    ['a password of 65536 bytes', { Uživatel: 'app', Heslo: 'ř'.repeat(32768) }, 'Heslo: nejvýše 65535 bajtů v UTF-8'],
+    ['a user name with NUL', { Uživatel: 'ap\0p', Heslo: 'heslo' }, 'Uživatel: obsahuje nepovolený znak NUL'],
   ])('refuses %s before any test or save', async (_name, fields, message) => {
     const save = jest.spyOn(ConfigManager, 'saveConfig');
     await openScreen();

@@ -3,12 +3,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { validateBrokerAddress } from '../lib/address';
 import { brokerConnection } from '../lib/brokerLink';
-import { buildConfigRecord, linkInputError, saveInputError, setupFailureText, type ConfigFormInput } from '../lib/configForm';
+import { addressError, buildConfigRecord, linkInputError, saveInputError, setupFailureText, type ConfigFormInput } from '../lib/configForm';
 import { plantChanged } from '../lib/lastKnown';
 import { colors } from '../lib/theme';
 import { showAlert } from '../platform/alert';
+import { SECRETS_NOTICE } from '../platform/secrets';
 import { ConfigManager, MQTT_WS_PATH, MQTT_WS_PORT } from '../services/config';
 import { LastKnownPlant } from '../services/lastKnownPlant';
 import { AttemptAbandonedError, ConnectFailedError, MQTTManager } from '../services/mqtt/MQTTManager';
@@ -80,8 +80,9 @@ export function ConfigScreen() {
   const form: ConfigFormInput = { localIp, tailscaleIp, wsPath, apiKey, mqttUser, mqttPassword, mqttTls, mqttPort };
 
   const handleTestConnection = async (address: string) => {
-    if (address === '' || !validateBrokerAddress(address, mqttTls)) {
-      showAlert('Chyba', 'Zadejte platnou IP adresu');
+    const addressProblem = addressError(address, mqttTls);
+    if (addressProblem) {
+      showAlert('Chyba', addressProblem);
       return;
     }
     const linkError = linkInputError(form);
@@ -217,6 +218,8 @@ export function ConfigScreen() {
           </FieldBox>
         </View>
       </Section>
+
+      {SECRETS_NOTICE ? <Text style={styles.notice}>{SECRETS_NOTICE}</Text> : null}
 
       <Pressable
         accessibilityRole="button"
@@ -367,5 +370,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   saveButtonSaving: { opacity: 0.6 },
+  notice: { color: colors.textDim, fontSize: 13, lineHeight: 18, marginBottom: 12 },
   saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

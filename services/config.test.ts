@@ -99,6 +99,22 @@ describe('ConfigManager storage', () => {
     expect(await ConfigManager.loadConfig()).toEqual(previous);
   });
 
+  it('saves when the previous secrets cannot be read, and a failed save then leaves the new ones', async () => {
+    await ConfigManager.saveConfig({ localIp: '10.0.0.1', apiKey: 'stare', timestamp: 't1', mqttUser: 'app', mqttPassword: 'stare-heslo' });
+    // a spy on the store's stand-in changes the stand-in itself: only one-off failures
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked')).mockRejectedValueOnce(new Error('keystore locked'));
+    const record = { localIp: '10.0.0.2', apiKey: 'nove', timestamp: 't2', mqttUser: 'app', mqttPassword: 'nove-heslo' };
+    await ConfigManager.saveConfig(record);
+    expect(await ConfigManager.loadConfig()).toEqual(record);
+
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ConfigManager.saveConfig({ ...record, apiKey: 'treti', mqttPassword: 'treti-heslo' })).rejects.toThrow('disk full');
+    // the key could not be read, so it stays as written; the password was read and is put back
+    expect(secretStore.get('verdanix_fve_api_key')).toBe('treti');
+    expect(secretStore.get('verdanix_fve_mqtt_password')).toBe('nove-heslo');
+  });
+
   it.each([
     ['nothing stored', null],
     ['an empty text', ''],
@@ -132,6 +148,23 @@ describe('savePageLayout', () => {
     const loaded = await ConfigManager.loadConfig();
     expect(loaded).not.toBeNull();
     expect(ConfigManager.isConfigComplete(loaded)).toBe(false);
+  });
+
+  it('moves the key of a record from before the secret store out of the record, which loads as before', async () => {
+    await AsyncStorage.setItem(CONFIG_KEY, '{"localIp":"10.0.0.2","apiKey":"old","timestamp":"t"}');
+    await ConfigManager.savePageLayout(['baterie'], []);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBe('{"localIp":"10.0.0.2","timestamp":"t","pageOrder":["baterie"],"pageDisabled":[]}');
+    expect(secretStore.get('verdanix_fve_api_key')).toBe('old');
+    expect(await ConfigManager.loadConfig()).toEqual({ localIp: '10.0.0.2', apiKey: 'old', timestamp: 't', pageOrder: ['baterie'], pageDisabled: [] });
+  });
+
+  it('keeps the key in the record when the secret store refuses it, and saves the layout all the same', async () => {
+    const before = '{"localIp":"10.0.0.2","apiKey":"old"}';
+    await AsyncStorage.setItem(CONFIG_KEY, before);
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore'));
+    await ConfigManager.savePageLayout(['grid'], ['custom']);
+    expect(await stored()).toEqual({ localIp: '10.0.0.2', apiKey: 'old', pageOrder: ['grid'], pageDisabled: ['custom'] });
+    expect(secretStore.has('verdanix_fve_api_key')).toBe(false);
   });
 
   it('rejects without writing when the store fails on reading', async () => {

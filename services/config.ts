@@ -61,6 +61,8 @@ const SECRET_KEYS = { apiKey: API_KEY_SECRET, mqttPassword: MQTT_PASSWORD_SECRET
 type SecretField = keyof typeof SECRET_KEYS;
 const SECRET_FIELDS = Object.keys(SECRET_KEYS) as SecretField[];
 
+type PreviousSecret = { known: true; value: string | undefined } | { known: false };
+
 function writeSecret(field: SecretField, value: string | undefined): Promise<void> {
   return nonEmpty(value) ? secrets.set(SECRET_KEYS[field], value) : secrets.remove(SECRET_KEYS[field]);
 }
@@ -75,6 +77,26 @@ async function readSecret(field: SecretField): Promise<string | undefined> {
   }
 }
 
+/**
+ * A record from before the secret store holds its key itself: the key moves to the secret store and
+ * out of the record. When the secret store refuses it the record keeps it, and so loses nothing.
+ */
+async function withoutSecrets(record: ConfigRecord): Promise<ConfigRecord> {
+  let out = record;
+  for (const field of SECRET_FIELDS) {
+    if (!(field in out)) continue;
+    const value = out[field];
+    try {
+      await writeSecret(field, typeof value === 'string' ? value : undefined);
+    } catch {
+      continue;
+    }
+    const { [field]: _moved, ...rest } = out;
+    out = rest;
+  }
+  return out;
+}
+
 type SaveListener = (record: ConfigRecord) => void;
 const saveListeners = new Set<SaveListener>();
 
@@ -82,17 +104,28 @@ export const ConfigManager = {
   /**
    * The record keeps its API key and broker password in the secret store; the stored JSON never holds
    * them. A save that fails leaves the previous record and secrets as they were: the secrets written
-   * first are put back when the record cannot be written after them.
+   * first are put back when the record cannot be written after them. A previous secret that cannot be
+   * read does not stop the save; it cannot be put back, so a failed save leaves the new one there.
    */
   async saveConfig(record: ConfigRecord): Promise<void> {
     const { apiKey, mqttPassword, ...rest } = record;
-    const previous = await Promise.all(SECRET_FIELDS.map((field) => secrets.get(SECRET_KEYS[field])));
+    const previous = await Promise.all(
+      SECRET_FIELDS.map((field) =>
+        secrets.get(SECRET_KEYS[field]).then(
+          (value): PreviousSecret => ({ known: true, value: value ?? undefined }),
+          (): PreviousSecret => ({ known: false }),
+        ),
+      ),
+    );
     try {
       await writeSecret('apiKey', apiKey);
       await writeSecret('mqttPassword', mqttPassword);
       await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(rest));
     } catch (error) {
-      for (const [index, field] of SECRET_FIELDS.entries()) await writeSecret(field, previous[index] ?? undefined).catch(() => {});
+      for (const [index, field] of SECRET_FIELDS.entries()) {
+        const before = previous[index];
+        if (before.known) await writeSecret(field, before.value).catch(() => {});
+      }
       throw error;
     }
     for (const listener of saveListeners) {
@@ -134,7 +167,7 @@ export const ConfigManager = {
     if (read.kind === 'failed') throw new StoreReadError(read.error);
     const next: ConfigRecord =
       read.kind === 'record'
-        ? { ...read.record, pageOrder, pageDisabled }
+        ? { ...(await withoutSecrets(read.record)), pageOrder, pageDisabled }
         : { pageOrder, pageDisabled, timestamp: new Date().toISOString() };
     await AsyncStorage.setItem(CONFIG_KEY, JSON.stringify(next));
   },

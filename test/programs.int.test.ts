@@ -42,29 +42,51 @@ describe('programs the tests need', () => {
     expect(code).toBe(0);
   });
 
-  it('as root, runs the install and finds the programs it installed', () => {
-    if (!isRoot) return;
-    // apt-get, systemctl and service stand-ins that log their calls; this apt-get "installs" the
-    // binaries where the variables name them
-    const bin = path.join(dir, 'apt');
-    const log = path.join(dir, 'apt.log');
-    const installed = path.join(dir, 'installed');
-    mkdirSync(bin);
+  // apt-get, systemctl and service stand-ins that log their calls; this apt-get "installs" the named
+  // binaries where the variables name them, then exits with the given status (its update always succeeds)
+  type Install = { missing: ('chromium' | 'mosquitto')[]; aptExit: number; systemctlExit?: number };
+  function install({ missing, aptExit, systemctlExit = 0 }: Install, name: string) {
+    const base = path.join(dir, name.replace(/\W+/g, '-'));
+    const bin = path.join(base, 'bin');
+    const installed = path.join(base, 'installed');
+    const log = path.join(base, 'calls.log');
+    mkdirSync(bin, { recursive: true });
     mkdirSync(installed);
-    const stub = (name: string, body = '') => {
-      writeFileSync(path.join(bin, name), `#!/bin/sh\necho "${name} $*" >> ${log}\n${body}`);
-      chmodSync(path.join(bin, name), 0o755);
+    const stub = (program: string, body: string) => {
+      writeFileSync(path.join(bin, program), `#!/bin/sh\necho "${program} $*" >> ${log}\n${body}`);
+      chmodSync(path.join(bin, program), 0o755);
     };
-    stub('apt-get', `[ "$1" = install ] && for p in chromium mosquitto; do printf '#!/bin/sh\\n' > ${installed}/$p; chmod 755 ${installed}/$p; done\nexit 0\n`);
-    stub('systemctl');
-    stub('service');
+    stub('apt-get', `[ "$1" = install ] || exit 0\nfor p in ${missing.join(' ')}; do printf '#!/bin/sh\\n' > ${installed}/$p; chmod 755 ${installed}/$p; done\nexit ${aptExit}\n`);
+    stub('systemctl', `exit ${systemctlExit}\n`);
+    stub('service', 'exit 0\n');
+    const where = (program: 'chromium' | 'mosquitto') => (missing.includes(program) ? `${installed}/${program}` : process.execPath);
     const result = spawnSync(process.execPath, [SCRIPT], {
-      env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, CHROMIUM_PATH: `${installed}/chromium`, MOSQUITTO_PATH: `${installed}/mosquitto` },
+      env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, CHROMIUM_PATH: where('chromium'), MOSQUITTO_PATH: where('mosquitto') },
       encoding: 'utf8',
     });
-    expect(result.stdout).toContain('running: apt-get update && apt-get install -y chromium mosquitto');
-    expect(readFileSync(log, 'utf8').split('\n')).toEqual(['apt-get update', 'apt-get install -y chromium mosquitto', 'systemctl disable --now mosquitto', '']);
-    expect(result.status).toBe(0);
+    let calls: string[] = [];
+    try {
+      calls = readFileSync(log, 'utf8').trim().split('\n');
+    } catch {
+      // nothing was called
+    }
+    return { code: result.status, output: result.stdout + result.stderr, calls };
+  }
+
+  const STOP = 'systemctl disable --now mosquitto';
+  it.each<[string, Install, number, string[]]>([
+    ['both missing', { missing: ['chromium', 'mosquitto'], aptExit: 0 }, 0, ['apt-get update', 'apt-get install -y chromium mosquitto', STOP]],
+    ['only Mosquitto missing', { missing: ['mosquitto'], aptExit: 0 }, 0, ['apt-get update', 'apt-get install -y mosquitto', STOP]],
+    ['only Chromium missing: no broker to stop', { missing: ['chromium'], aptExit: 0 }, 0, ['apt-get update', 'apt-get install -y chromium']],
+    // the binaries are there, yet apt-get failed (a package half set up): a failure, and the broker it may have started is stopped
+    ['apt-get failing', { missing: ['chromium', 'mosquitto'], aptExit: 100 }, 1, ['apt-get update', 'apt-get install -y chromium mosquitto', STOP]],
+    ['no systemd: the init script stops it', { missing: ['mosquitto'], aptExit: 0, systemctlExit: 1 }, 0, ['apt-get update', 'apt-get install -y mosquitto', STOP, 'service mosquitto stop']],
+  ])('as root, installs what is missing and stops the broker it installed: %s', (name, setup, code, calls) => {
+    if (!isRoot) return;
+    const result = install(setup, name);
+    expect(result.calls).toEqual(calls);
+    expect(result.code).toBe(code);
+    if (code !== 0) expect(result.output).toContain('(exit 100)');
   });
 
   it('without root, prints the one command to run and fails', () => {

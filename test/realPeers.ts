@@ -13,9 +13,17 @@ const BROKER_SCRIPT = path.join(ROOT, 'demo', 'broker.mjs');
 
 export type Process = { child: ChildProcess; output: () => string };
 
+/** This environment without the demo's secrets, which a developer may have exported for `npm start`. */
+export function testEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.VERDANIX_DEMO_LOGIN;
+  delete env.VERDANIX_DEMO_API_KEY;
+  return env;
+}
+
 /** Spawns a process and resolves once its output matches `ready`; rejects on exit or after `ms`. */
 export function startProcess(command: string, args: string[], ready: RegExp, options: { cwd?: string; env?: NodeJS.ProcessEnv; ms?: number; stdin?: boolean } = {}): Promise<Process & { match: RegExpExecArray }> {
-  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: [options.stdin ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? testEnv(), stdio: [options.stdin ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
   let output = '';
   const collect = (chunk: Buffer) => (output += chunk.toString());
   child.stdout?.on('data', collect);
@@ -82,7 +90,7 @@ export type MosquittoOptions = {
   tls?: { certFile: string; keyFile: string }[];
 };
 
-const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_passwd'].find((p) => existsSync(p)) ?? 'mosquitto_passwd';
+export const MOSQUITTO_PASSWD = ['/usr/bin/mosquitto_passwd', '/usr/sbin/mosquitto_passwd'].find((p) => existsSync(p)) ?? 'mosquitto_passwd';
 
 /**
  * Mosquitto with a config of our own: a TCP listener (2.0.11 will not start with WebSocket

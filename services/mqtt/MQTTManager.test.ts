@@ -303,6 +303,15 @@ describe('login and TLS', () => {
     expect(outcome(attempt)).toBe(text);
   });
 
+  it('a login the CONNECT cannot carry fails the attempt before anything is dialled, naming the field only', async () => {
+    const password = 'ž'.repeat(32768);
+    const attempt = track(link.connect('127.0.0.1', '9001', '/mqtt', undefined, { user: 'app', password }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeSocket.all).toHaveLength(0);
+    expect(outcome(attempt)).toBe('password is longer than 65535 UTF-8 bytes');
+    expect((attempt.error as ConnectFailedError).kind).toBe('create');
+  });
+
   it.each([4, 5])('a refusal with code %i keeps the refusal text and its code', async (code) => {
     const attempt = track(link.connect('127.0.0.1', '9001', '/mqtt', undefined, { user: 'app', password: 'spatne' }));
     latest().open();

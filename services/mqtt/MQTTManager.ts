@@ -237,7 +237,10 @@ function startAttempt(holder: Holder, caller: Caller): void {
   connectTimer = timers.setTimeout(() => onConnectTimeout(holder), CONNECT_TIMEOUT_MS);
 
   let created: SocketLike;
+  let connectPacket: Uint8Array;
   try {
+    // A login the packet cannot carry fails here, before anything is dialled.
+    connectPacket = buildConnect(clientId, login);
     const Constructor = socketConstructor ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!Constructor) throw new Error('WebSocket is not available');
     created = new Constructor(url, ['mqtt']);
@@ -262,7 +265,7 @@ function startAttempt(holder: Holder, caller: Caller): void {
   own.onopen = () => {
     if (socket !== own) return;
     opened = true;
-    sendRaw(buildConnect(clientId, login));
+    sendRaw(connectPacket);
   };
   own.onmessage = (event) => {
     if (socket !== own) return;

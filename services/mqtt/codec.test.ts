@@ -7,6 +7,7 @@ import {
   DISCONNECT,
   encodeStr,
   encodeVarint,
+  FieldError,
   handlePacket,
   parseVarint,
   PINGREQ,
@@ -119,6 +120,49 @@ describe('outgoing packets', () => {
     const [parsed] = parseWithReference(packet);
     expect(parsed.username).toBe(sendsUser ? login.user : undefined);
     expect((parsed.password as Buffer | undefined)?.toString()).toBe(sendsUser ? login.password : undefined);
+  });
+
+  // 'ž' is two UTF-8 bytes: a count of characters would let 65536 bytes through in 32768 of them.
+  const ofBytes = (n: number) => 'ž'.repeat(n >> 1) + 'a'.repeat(n & 1);
+  it.each([
+    ['user name', 65535, { user: ofBytes(65535), password: 'p' }],
+    ['password', 65535, { user: 'app', password: ofBytes(65535) }],
+    ['user name', 65536, { user: ofBytes(65536), password: 'p' }],
+    ['password', 65536, { user: 'app', password: ofBytes(65536) }],
+  ])('CONNECT with a %s of %i bytes: whole and as mqtt-packet writes it, or refused, never cut', (field, size, login) => {
+    if (size > 65535) {
+      expect(() => buildConnect(ID, login)).toThrow(new FieldError(field, 'too-long'));
+      return;
+    }
+    const packet = buildConnect(ID, login);
+    const reference = generate({ cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: ID, username: login.user, password: Buffer.from(login.password) });
+    expect(Buffer.from(packet).equals(reference)).toBe(true);
+    const [parsed] = parseWithReference(packet);
+    expect([parsed.username, (parsed.password as Buffer).toString()]).toEqual([login.user, login.password]);
+  });
+
+  it.each([
+    ['a user name with NUL', () => buildConnect(ID, { user: 'a\0b' }), new FieldError('user name', 'nul')],
+    ['a client identifier with NUL', () => buildConnect('k\0', {}), new FieldError('client identifier', 'nul')],
+  ])('refuses %s, which 3.1.1 forbids in a string [MQTT-1.5.3-2]', (_name, build, error) => {
+    expect(build).toThrow(error);
+  });
+
+  it('carries NUL in a password, which is binary data', () => {
+    const [parsed] = parseWithReference(buildConnect(ID, { user: 'app', password: 'a\0b' }));
+    expect((parsed.password as Buffer).toString()).toBe('a\0b');
+  });
+
+  it('names the field but never its text when it refuses one', () => {
+    const secret = 'tajne-heslo'.repeat(6000);
+    const failure = (() => {
+      try {
+        buildConnect(ID, { user: 'app', password: secret });
+      } catch (error) {
+        return error as Error;
+      }
+    })();
+    expect(failure?.message).toBe('password is longer than 65535 UTF-8 bytes');
   });
 
   it('SUBSCRIBE holds the fourteen topics at QoS 0 in one packet with id 1', () => {

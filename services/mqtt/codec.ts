@@ -44,13 +44,33 @@ export function encodeVarint(value: number): Uint8Array {
   return out;
 }
 
-export function encodeStr(text: string): Uint8Array {
-  const utf8 = encoder.encode(text);
+/** The most bytes a length-prefixed field can hold: its length is two bytes [MQTT-1.5.3]. */
+export const MAX_FIELD_BYTES = 0xffff;
+
+/** A field the packet cannot carry as given; the message names the field, never its text. */
+export class FieldError extends RangeError {
+  constructor(
+    readonly field: string,
+    readonly reason: 'too-long' | 'nul',
+  ) {
+    super(reason === 'too-long' ? `${field} is longer than ${MAX_FIELD_BYTES} UTF-8 bytes` : `${field} contains U+0000`);
+  }
+}
+
+function lengthPrefixed(utf8: Uint8Array, field: string): Uint8Array {
+  // Cutting the length to 16 bits would make the broker read the rest as other fields.
+  if (utf8.length > MAX_FIELD_BYTES) throw new FieldError(field, 'too-long');
   const out = new Uint8Array(2 + utf8.length);
   out[0] = (utf8.length >> 8) & 0xff;
   out[1] = utf8.length & 0xff;
   out.set(utf8, 2);
   return out;
+}
+
+/** A UTF-8 string field; it may not hold U+0000 [MQTT-1.5.3-2]. */
+export function encodeStr(text: string, field = 'string'): Uint8Array {
+  if (text.includes('\0')) throw new FieldError(field, 'nul');
+  return lengthPrefixed(encoder.encode(text), field);
 }
 
 /** Fixed header (type byte and remaining length) followed by the given parts. */
@@ -81,16 +101,18 @@ export type ConnectLogin = { user?: string; password?: string };
 /**
  * CONNECT with a clean session. Without a user name the packet carries only the client identifier;
  * a password is sent only beside a user name, since 3.1.1 forbids it alone [MQTT-3.1.2-22].
+ * Throws a `FieldError` for a field over 65535 bytes, or a client identifier or user name with NUL;
+ * the password is binary data [MQTT-3.1.3.5], where NUL is a byte like any other.
  */
 export function buildConnect(clientId: string, login: ConnectLogin = {}): Uint8Array {
-  const parts = [encodeStr(clientId)];
+  const parts = [encodeStr(clientId, 'client identifier')];
   let flags = CLEAN_SESSION;
   if (login.user !== undefined) {
     flags |= USER_NAME_FLAG;
-    parts.push(encodeStr(login.user));
+    parts.push(encodeStr(login.user, 'user name'));
     if (login.password !== undefined) {
       flags |= PASSWORD_FLAG;
-      parts.push(encodeStr(login.password));
+      parts.push(lengthPrefixed(encoder.encode(login.password), 'password'));
     }
   }
   return assemble(0x10, [connectVariableHeader(flags), ...parts]);
