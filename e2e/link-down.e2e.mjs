@@ -109,7 +109,7 @@ test('a live overview beside the kept battery: the link lost and its retry timed
     assert.equal(await row.getByText('Broker nedostupný', { exact: true }).count(), 1);
     assert.equal(await row.getByRole('link', { name: 'Nastavení' }).count(), 1);
     await page.getByRole('tab', { name: 'Baterie', exact: true }).click();
-    await expectText(page, 'Uložená data z 4. 3. 2026 09:05');
+    await expectText(page, 'Baterie: Uložená data z 4. 3. 2026 09:05');
 
     await silent.close();
     silent = undefined;
