@@ -1,4 +1,4 @@
-import { addressError, buildConfigRecord, saveInputError, setupFailureText, utf8Length } from './configForm';
+import { addressError, buildConfigRecord, saveInputError, setupFailureText } from './configForm';
 
 describe('saveInputError', () => {
   it.each([
@@ -52,12 +52,6 @@ describe('addressError for a test button', () => {
     ['192.168.1.5', false, undefined],
   ])('%j with TLS %s → %j', (text, tls, expected) => {
     expect(addressError(text, tls)).toBe(expected);
-  });
-});
-
-describe('utf8Length', () => {
-  it.each(['', 'abc', 'č', '€', '😀', 'a\ud800b', '\udc00', 'x😀\ud83d'])('%j counts as TextEncoder writes it', (text) => {
-    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ConfigRecord } from './records';
 import { MQTT_WS_PORT } from './records';
 import { validateBrokerAddress, validateHostName, validatePort } from './address';
+import { utf8Length } from './utf8';
 
 /** The setup screen's fields; the login and link fields default to empty, TLS off and the default port. */
 export type ConfigFormInput = {
@@ -16,21 +17,6 @@ export type ConfigFormInput = {
 
 /** The most UTF-8 bytes the broker's CONNECT carries in the user name or the password [MQTT-1.5.3]. */
 export const MAX_LOGIN_BYTES = 65535;
-
-/** UTF-8 bytes of `text` as TextEncoder writes them (a lone surrogate becomes U+FFFD, 3 bytes). */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /** Why a login field cannot travel in CONNECT: too long for its two-byte length, or holding NUL. */
 function loginFieldError(text: string, name: 'Uživatel' | 'Heslo'): string | undefined {

@@ -11,9 +11,9 @@ import {
   restoreKept,
   restoreStages,
   storableText,
-  utf8Length,
   writeDelay,
 } from './lastKnown';
+import { utf8Length } from './utf8';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
 
 describe('writeDelay', () => {
@@ -64,22 +64,6 @@ describe('storableText', () => {
     ['not an object, whatever its text', [1], '[1]', undefined],
   ])('the received text: %s', (_, payload, received, expected) => {
     expect(storableText(payload, received)).toBe(expected);
-  });
-});
-
-describe('utf8Length', () => {
-  it.each([
-    ['', 0],
-    ['abc', 3],
-    ['ž', 2],
-    ['€', 3],
-    ['⚠️', 6],
-    ['😀', 4],
-    // a lone surrogate is written as U+FFFD
-    ['\ud83d', 3],
-  ])('%j is %i bytes', (text, bytes) => {
-    expect(utf8Length(text)).toBe(bytes);
-    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
 

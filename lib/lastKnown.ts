@@ -4,6 +4,7 @@ import { pad2 } from './format';
 import { asRecord, documentTime, isInstant, type JsonRecord } from './payload';
 import { SUBSCRIPTION_TOPICS, TOPICS } from './protocol';
 import type { ConfigRecord } from './records';
+import { utf8Length } from './utf8';
 
 /** A topic's document is written at most this often; the app going to the background writes what waits. */
 export const LAST_KNOWN_WRITE_INTERVAL_MS = 60000;
@@ -43,21 +44,6 @@ export function writeDelay(lastWriteAt: number | undefined, now: number): number
   // A clock set back counts as a minute gone, rather than holding writes back until it catches up.
   if (since < 0 || since >= LAST_KNOWN_WRITE_INTERVAL_MS) return 0;
   return LAST_KNOWN_WRITE_INTERVAL_MS - since;
-}
-
-/** The length of a text in UTF-8 bytes. */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /** Whether a text fits the store's limit. UTF-8 takes at least a byte per UTF-16 unit, so a long text is too large without counting. */
