@@ -8,6 +8,12 @@ import { colors } from './theme';
 
 export type HomeWidgetSize = 'small' | 'wide';
 
+/** Widget name, as the native project declares it, → its size. */
+export const HOME_WIDGET_SIZES: ReadonlyMap<string, HomeWidgetSize> = new Map([
+  ['PlantSmall', 'small'],
+  ['PlantWide', 'wide'],
+]);
+
 /** Figures older than this show their date in the offline colour. */
 export const HOME_WIDGET_STALE_MS = 10 * 60 * 1000;
 
