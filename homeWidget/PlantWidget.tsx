@@ -45,15 +45,18 @@ export function PlantWidget({ view, size }: { view: HomeWidgetView; size: HomeWi
     );
   }
   return (
-    <FlexWidget style={{ ...frame, justifyContent: 'space-between' }} {...open}>
+    <FlexWidget style={frame} {...open}>
       <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         {size === 'wide' ? <TextWidget text="Verdanix FVE" style={{ fontSize: 12, color: hex(colors.accent), fontWeight: 'bold' }} maxLines={1} /> : null}
         <TextWidget text={view.time.text} style={{ fontSize: 11, color: hex(view.time.color) }} maxLines={size === 'small' ? 2 : 1} />
       </FlexWidget>
-      <FlexWidget style={{ width: 'match_parent', flex: 1, flexDirection: 'row', alignItems: 'center' }}>
-        {view.figures.map((figure) => (
-          <Figure key={figure.label} figure={figure} size={size} />
-        ))}
+      {/* The labels in one line whichever figures have a caption, the row in the middle of the rest. */}
+      <FlexWidget style={{ width: 'match_parent', flex: 1, flexDirection: 'column', justifyContent: 'center' }}>
+        <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'flex-start' }}>
+          {view.figures.map((figure) => (
+            <Figure key={figure.label} figure={figure} size={size} />
+          ))}
+        </FlexWidget>
       </FlexWidget>
     </FlexWidget>
   );
