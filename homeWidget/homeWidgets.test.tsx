@@ -83,6 +83,17 @@ describe('while the app runs', () => {
     expect(texts(drawn().PlantSmall)).toContain('80');
   });
 
+  it('a widget that cannot be drawn is logged, and the other one and the store still get the document', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    redraw.mockRejectedValueOnce(new Error('no launcher'));
+    LastKnownPlant.remember(P, PLANT);
+    await LastKnownPlant.flush();
+    expect(redraw.mock.calls.map((call) => call[0])).toEqual(['PlantSmall', 'PlantWide']);
+    expect(warn).toHaveBeenCalledWith('[Widget] Widget se nepodařilo překreslit:', 'PlantSmall', expect.any(Error));
+    expect(await AsyncStorage.getItem(`verdanix_fve_last:${P}`)).toBe(JSON.stringify(PLANT));
+    warn.mockRestore();
+  });
+
   it('forgetting the kept documents leaves the widgets asking for the app', async () => {
     LastKnownPlant.remember(P, PLANT);
     redraw.mockClear();
