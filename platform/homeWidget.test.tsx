@@ -3,7 +3,9 @@ import { AppRegistry } from 'react-native';
 import { FlexWidget, TextWidget, homeWidgetSurface } from './homeWidget';
 
 // The library's native module; off Android it is a stand-in whose calls can be watched.
-const { AndroidWidget } = jest.requireActual<{ AndroidWidget: Record<string, (...args: unknown[]) => unknown> }>(
+const { AndroidWidget } = jest.requireActual<{
+  AndroidWidget: { getWidgetInfo(name: string): Promise<object[]>; drawWidgetById(...args: unknown[]): unknown };
+}>(
   'react-native-android-widget/lib/commonjs/AndroidWidget',
 );
 
