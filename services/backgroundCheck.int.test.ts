@@ -27,6 +27,9 @@ jest.mock('../platform/notifications', () => ({
 jest.mock('../platform/background', () => ({
   scheduler: { defineTask: jest.fn(), isAppInForeground: jest.fn(() => false) },
 }));
+// The kept documents' store is the real one; of React Native it hears only the app going to the background.
+jest.mock('react-native', () => ({ AppState: { addEventListener: () => ({ remove() {} }) } }));
+jest.mock('../homeWidget/homeWidgets', () => ({ redrawHomeWidgets: jest.fn(async () => {}) }));
 
 jest.setTimeout(40000);
 
@@ -62,6 +65,7 @@ function startBroker(): Promise<{ process: ChildProcess; mqttPort: number }> {
 const item = (id: unknown, label: string, errStatus: unknown) => ({ id, label, fields: [{ key: 'errStatus', label: 'Stav', value: errStatus }] });
 const VYROBA = { items: [item('mppt1', 'MPPT 1', 'OK'), item('mppt2', 'MPPT 2 – západ', 'Err 38')], ts: 1 };
 const BATERIE = { items: [item(1, 'BMS', 'E12'), item(2, 'Střídač', 'ok')], ts: 1 };
+const PREHLED = { items: [{ id: 'vykon', fields: [{ key: 'soc', value: 64 }] }], ts: 1 };
 
 let broker: { process: ChildProcess; mqttPort: number };
 // The claims the runs take, and every address they dial, in order.
@@ -129,10 +133,11 @@ it('is defined with the scheduler under its name when its code loads', () => {
   expect(BG_TASK_NAME).toBe('fve-error-check');
 });
 
-it('both payloads in: ends the wait at once, posts one notification of every error, and closes the link', async () => {
+it('all three payloads in: ends the wait at once, posts one notification of every error, keeps the overview, and closes the link', async () => {
   answers = [
     [TOPICS.VYROBA, VYROBA],
     [TOPICS.BATERIE, BATERIE],
+    [TOPICS.PREHLED, PREHLED],
   ];
   await configure({ localIp: LIVE });
   const started = Date.now();
@@ -142,6 +147,7 @@ it('both payloads in: ends the wait at once, posts one notification of every err
   // A tap opens the page of the first device listed.
   expect(post.mock.calls).toEqual([['device_errors', '\u26A0\uFE0F Chyby zařízení (2)', 'MPPT 2 – západ: Err 38\nBMS: E12', 'vyroba']]);
   expect(claims.map((c) => c.isCurrent())).toEqual([false]);
+  expect(JSON.parse((await AsyncStorage.getItem(`verdanix_fve_last:${TOPICS.PREHLED}`)) ?? 'null')).toEqual(PREHLED);
 
   // No memory between runs: the same errors are posted again.
   await expect(runBackgroundCheck()).resolves.toBe('new-data');
@@ -162,6 +168,7 @@ it('local address dead, Tailscale alive: connects on the second and finds nothin
   answers = [
     [TOPICS.VYROBA, ok],
     [TOPICS.BATERIE, ok],
+    [TOPICS.PREHLED, PREHLED],
   ];
   await configure({ localIp: DEAD, tailscaleIp: LIVE });
   await expect(runBackgroundCheck()).resolves.toBe('no-data');
@@ -188,6 +195,7 @@ it('a failing post ends the run as failed with the tagged warning', async () => 
   answers = [
     [TOPICS.VYROBA, VYROBA],
     [TOPICS.BATERIE, BATERIE],
+    [TOPICS.PREHLED, PREHLED],
   ];
   await configure({ localIp: LIVE });
   post.mockRejectedValueOnce(new Error('no notifications'));

@@ -8,13 +8,15 @@ import { scheduler, type RunResult } from '../platform/background';
 import { notifier } from '../platform/notifications';
 import { CHANNEL, CHANNEL_ID } from './alarms';
 import { ConfigManager } from './config';
+import { LastKnownPlant } from './lastKnownPlant';
 import { AttemptAbandonedError, MQTTManager, type LinkClaim } from './mqtt/MQTTManager';
 
 export const BG_TASK_NAME = 'fve-error-check';
 export const BG_MIN_INTERVAL_MINUTES = 15;
 export const BG_WAIT_MS = 10000;
 
-const WATCHED: readonly string[] = [TOPICS.VYROBA, TOPICS.BATERIE];
+// The two the errors are read from, and the overview, which the home-screen widgets show.
+const WATCHED: readonly string[] = [TOPICS.VYROBA, TOPICS.BATERIE, TOPICS.PREHLED];
 
 const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -40,10 +42,12 @@ export async function registerBackgroundTask(): Promise<void> {
   }
 }
 
-/** The production and battery payloads that arrive within the wait; it ends early once both are in. */
-function collectPayloads(link: LinkClaim): Promise<Record<string, unknown>> {
+type Arrived = { document: unknown; text?: string };
+
+/** The production, battery and overview payloads that arrive within the wait; it ends early once all are in. */
+function collectPayloads(link: LinkClaim): Promise<Record<string, Arrived>> {
   return new Promise((resolve) => {
-    const received: Record<string, unknown> = {};
+    const received: Record<string, Arrived> = {};
     let done = false;
     const finish = () => {
       if (done) return;
@@ -51,9 +55,9 @@ function collectPayloads(link: LinkClaim): Promise<Record<string, unknown>> {
       clearTimeout(timer);
       resolve(received);
     };
-    link.onData((topic, document) => {
+    link.onData((topic, document, text) => {
       if (done || !WATCHED.includes(topic)) return;
-      received[topic] = document;
+      received[topic] = { document, text };
       if (WATCHED.every((t) => t in received)) finish();
     });
     link.requestData('all');
@@ -61,7 +65,7 @@ function collectPayloads(link: LinkClaim): Promise<Record<string, unknown>> {
   });
 }
 
-/** One run: connect on its own, ask for fresh data, notify every device in error. */
+/** One run: connect on its own, ask for fresh data, keep the overview for the widgets, notify every device in error. */
 export async function runBackgroundCheck(): Promise<RunResult> {
   let link: LinkClaim | undefined;
   try {
@@ -101,8 +105,15 @@ export async function runBackgroundCheck(): Promise<RunResult> {
     if (!link.isCurrent()) return 'no-data';
     link.disconnect();
 
+    // Kept as the dashboard keeps it, which also redraws the widgets; written before the run ends.
+    const overview = received[TOPICS.PREHLED];
+    if (overview) {
+      LastKnownPlant.remember(TOPICS.PREHLED, overview.document, overview.text);
+      await LastKnownPlant.flush();
+    }
+
     // Keyed as the dashboard keys them only to tell the page a tap opens; nothing here remembers them.
-    const errors = deviceAlarms(received);
+    const errors = deviceAlarms({ [TOPICS.VYROBA]: received[TOPICS.VYROBA]?.document, [TOPICS.BATERIE]: received[TOPICS.BATERIE]?.document });
     if (errors.length === 0) return 'no-data';
     await ensureNotificationChannel();
     await notifier.post(CHANNEL_ID, notificationTitle(errors), notificationBody(errors), notificationPage(errors));

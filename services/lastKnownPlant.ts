@@ -14,6 +14,8 @@ import {
   type KeptDocument,
 } from '../lib/lastKnown';
 import { asRecord } from '../lib/payload';
+import { TOPICS } from '../lib/protocol';
+import { redrawHomeWidgets } from '../homeWidget/homeWidgets';
 
 // text: what the document came as; null when that was already too large to keep (and is not held).
 type Arrival = { payload: unknown; at: number; text?: string | null };
@@ -55,27 +57,31 @@ function forget(topic: string): void {
   );
 }
 
-function write(topic: string): void {
+// The home-screen widgets show the kept overview: they follow each of its writes.
+const widgetsFollow = (topic: string): Promise<void> => (topic === TOPICS.PREHLED ? redrawHomeWidgets(latest.get(topic)) : Promise.resolve());
+
+function write(topic: string): Promise<void> {
   const timer = timers.get(topic);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(topic);
   const arrival = waiting.get(topic);
-  if (arrival === undefined) return;
+  if (arrival === undefined) return Promise.resolve();
   waiting.delete(topic);
   lastWriteAt.set(topic, Date.now());
   const text = arrival.text === null ? undefined : storableText(arrival.payload, arrival.text);
   if (text === undefined) {
     forget(topic);
-    return;
+    return widgetsFollow(topic);
   }
-  AsyncStorage.multiSet([
+  const stored = AsyncStorage.multiSet([
     [lastKnownKey(topic), text],
     [lastKnownAtKey(topic), String(arrival.at)],
   ]).catch((error: unknown) => console.warn('[LastKnown] Dokument se nepodařilo uložit:', topic, error));
+  return Promise.all([stored, widgetsFollow(topic)]).then(() => {});
 }
 
-function flush(): void {
-  for (const topic of [...waiting.keys()]) write(topic);
+function flush(): Promise<void> {
+  return Promise.all([...waiting.keys()].map(write)).then(() => {});
 }
 
 // Installed with the first document: whatever waits is written when the app leaves the screen.
@@ -114,7 +120,7 @@ export const LastKnownPlant = {
     else timers.set(topic, setTimeout(() => write(topic), delay));
   },
 
-  /** Writes every waiting document now. */
+  /** Writes every waiting document now; resolves once the store and the home-screen widgets have them. Never rejects. */
   flush,
 
   /**
@@ -147,5 +153,6 @@ export const LastKnownPlant = {
     } catch (error) {
       console.warn('[LastKnown] Uložené dokumenty se nepodařilo smazat:', error);
     }
+    await redrawHomeWidgets(undefined);
   },
 };

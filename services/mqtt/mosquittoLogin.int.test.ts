@@ -34,6 +34,7 @@ jest.mock('../../platform/notifications', () => ({
 }));
 jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34 } }));
 jest.mock('../../platform/background', () => ({ scheduler: { defineTask: jest.fn(), isAppInForeground: () => false } }));
+jest.mock('../../homeWidget/homeWidgets', () => ({ redrawHomeWidgets: async () => {} }));
 
 jest.setTimeout(40000);
 
