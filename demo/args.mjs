@@ -34,7 +34,10 @@ export function readFlags(argv, { valued, switches }) {
   return flags;
 }
 
-/** `--login` and `--api-key` of the command line, else of the environment; either may be absent. */
+/**
+ * `--login` and `--api-key` of the command line, else of the environment; either may be absent.
+ * @param {Record<string, string | undefined>} [env]
+ */
 export function readSecrets(flags, env = process.env, { apiKey = true } = {}) {
   const given = new Map(flags);
   const secrets = {};

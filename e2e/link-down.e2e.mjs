@@ -27,6 +27,7 @@ const BROKEN = Buffer.from([0x30, 0xff, 0xff, 0xff, 0xff, 0x01]);
  * A WebSocket server on `host`:9001 that does `answer` with each socket's first message (the CONNECT);
  * `answered` resolves once it has.
  */
+/** @param {string} host @param {(ws: import('ws').WebSocket) => void} [answer] */
 async function standIn(host, answer = () => {}) {
   const server = http.createServer();
   const wss = new WebSocketServer({ server, handleProtocols: () => 'mqtt' });
