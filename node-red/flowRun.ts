@@ -84,7 +84,10 @@ export async function askAll(peer: Peer, apiKey?: string): Promise<{ grafy: Reco
   const from = peer.messages.length;
   await peer.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1, ...(apiKey ? { apiKey } : {}) }));
   const answer = await waitFor(() => {
-    const after = peer.messages.slice(from);
+    // the answer's own documents, after its administrator page: the curve a tick published just
+    // before may still be on its way
+    const start = peer.messages.findIndex(([topic], i) => i >= from && topic === TOPICS.SUPERADMIN);
+    const after = start < 0 ? [] : peer.messages.slice(start);
     const historie = after.find(([topic]) => topic === TOPICS.HISTORIE);
     const energie = after.find(([topic]) => topic === TOPICS.ENERGIE);
     return historie && energie && { historie, energie };
