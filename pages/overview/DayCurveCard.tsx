@@ -30,16 +30,16 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
   const start = useMinuteClock(localDayStart);
   const day = useMemo(() => localDay(start), [start]);
   const geometry = useMemo(() => (series ? dayCurveGeometry(series, width, day) : undefined), [series, width, day]);
-  const header = (
+  const header = (unit: boolean) => (
     <View style={[chartCard.header, styles.header]}>
       <Text style={chartCard.title}>{'Průběh dne'.toUpperCase()}</Text>
-      <Text style={chartCard.unit}>kW</Text>
+      {unit ? <Text style={chartCard.unit}>kW</Text> : null}
     </View>
   );
   if (historyTooLarge(history)) {
     return (
       <View style={chartCard.card} testID="day-curve">
-        {header}
+        {header(false)}
         <KeptDataText text={keptLine} style={chartCard.keptLine} />
         <Text style={styles.tooLarge}>Průběh dne je příliš velký</Text>
       </View>
@@ -49,7 +49,7 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
   const clipped = geometry.clipped;
   return (
     <View style={chartCard.card} testID="day-curve">
-      {header}
+      {header(true)}
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
       <View {...readAs(dayCurveLabel(geometry))}>
         <Svg width={width} height={CHART_HEIGHT}>
@@ -93,7 +93,7 @@ function PresentMarker({ width, day }: { width: number; day: LocalDay }) {
 
 const styles = StyleSheet.create({
   header: { marginBottom: 4 },
-  tooLarge: { color: colors.textMuted, fontSize: 14, paddingVertical: 12 },
+  tooLarge: { color: colors.textMuted, fontSize: 14, paddingHorizontal: 12, paddingVertical: 12 },
   swatch: { flexDirection: 'row', width: 16, gap: 3 },
   swatchPart: { flex: 1, height: 3, borderRadius: 1.5 },
 });
