@@ -115,3 +115,26 @@ test('a gap in the samples breaks the line, and the axis labels stay apart for a
     await context.close();
   }
 });
+
+test('a lone glitch is clipped at the top with a marker, and a curve over 1 MB is said to be too large', async () => {
+  const today = (h, m = 0) => new Date(new Date().setHours(h, m, 0, 0)).getTime();
+  const { context, page } = await openOverview(BARE_HOST, { at: today(14) });
+  try {
+    const every5 = (fromH, toH, y) => Array.from({ length: (toH - fromH) * 12 + 1 }, (_, i) => ({ x: today(fromH) + i * 300_000, y: y(i) }));
+    // a day of up to 3 kW with one reading of 1 MW at noon
+    const production = every5(6, 14, (i) => (i === 72 ? 1_000_000 : 3000 * Math.sin((Math.PI * i) / 144)));
+    await publishThenMark([[HISTORY_TOPIC, { ts: Date.now(), grafy: { vyroba_aktual: production } }]]);
+    const card = page.getByTestId('day-curve');
+    await card.getByTestId('day-curve-clipped').waitFor({ timeout: 15000 });
+    assert.deepEqual((await labelFaults(page)).values, ['0', '1', '2', '3']);
+    if (process.env.SHOT) await card.screenshot({ path: process.env.SHOT });
+
+    const huge = { ts: Date.now(), grafy: { vyroba_aktual: production }, pad: 'x'.repeat(1024 * 1024) };
+    await publishThenMark([[HISTORY_TOPIC, huge]]);
+    await card.getByText('Průběh dne je příliš velký', { exact: true }).waitFor({ timeout: 15000 });
+    assert.equal(await card.getByTestId('day-curve-clipped').count(), 0);
+    if (process.env.SHOT) await card.screenshot({ path: process.env.SHOT.replace('.png', '-large.png') });
+  } finally {
+    await context.close();
+  }
+});

@@ -111,6 +111,34 @@ describe('dayCurveGeometry', () => {
     expect(drawn.map(([x]) => x)).toEqual([...drawn.map(([x]) => x)].sort((a, b) => a - b));
   });
 
+  it.each<[string, HistorySeries, string | undefined, string]>([
+    // one glitch of 1 MW among a day of 2 kW: the scale is the day's, the glitch clipped at the top
+    ['a lone point far beyond the rest', { vyroba_aktual: pts([6, 0, 0], [12, 0, 2000], [12, 5, 1_000_000], [12, 10, 2000], [18, 0, 0]) }, '2.0', 'Graf průběhu dne: Výroba; od 0.0 do 2.0 kW; jeden bod nad rozsahem grafu'],
+    // the same glitch in the grid, and so in the house too: one time, still one point to clip
+    [
+      'a lone time far beyond the rest in two series',
+      { spotreba_aktual: pts([6, 0, 1500], [12, 0, 1500], [12, 5, 900_500], [18, 0, 1500]), spotreba_aktual_grid: pts([6, 0, 1000], [12, 0, 1000], [12, 5, 900_000], [18, 0, 1000]) },
+      '1.5',
+      'Graf průběhu dne: Spotřeba, Síť; od 0.0 do 1.5 kW; jeden bod nad rozsahem grafu',
+    ],
+    // a real peak, ten times the rest but not ten of the 1 kW floor, sets the scale
+    ['a peak of a quiet day', { vyroba_aktual: pts([6, 0, 0], [12, 0, 9000], [12, 5, 800], [18, 0, 0]) }, undefined, 'Graf průběhu dne: Výroba; od 0 do 10 kW'],
+    // two points far beyond are no lone glitch
+    ['two points far beyond', { vyroba_aktual: pts([6, 0, 0], [12, 0, 20_000], [13, 0, 20_000], [14, 0, 1000], [18, 0, 0]) }, undefined, 'Graf průběhu dne: Výroba; od 0 do 20 kW'],
+  ])('scales the day to its points, clipping %s', (_name, series, topKw, label) => {
+    const g = geometry(series);
+    expect(dayCurveLabel(g)).toBe(label);
+    if (topKw === undefined) {
+      expect(g.clipped).toBeUndefined();
+      return;
+    }
+    expect(g.levels.at(-1)).toEqual({ y: 8, label: topKw });
+    // drawn at the plot's top, at its time, with the marker there
+    expect(g.clipped).toEqual({ x: expect.closeTo(166.83, 2), y: 8, color: expect.any(String) });
+    for (const line of g.lines) for (const stroke of line.strokes) expect(Math.min(...vertices(stroke.d).map(([, y]) => y))).toBeGreaterThanOrEqual(8);
+    expect(g.lines.flatMap((l) => l.strokes.flatMap((s) => vertices(s.d)))).toContainEqual([166.8, 8]);
+  });
+
   it.each<[string, HistorySeries]>([
     ['no series', {}],
     ['only single points', { vyroba_aktual: pts([6, 0, 1]), power_BMS: pts([7, 0, 1]) }],

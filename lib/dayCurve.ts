@@ -3,6 +3,7 @@
 import {
   PLOT_LEFT,
   PLOT_RIGHT_MARGIN,
+  PLOT_TOP,
   coord,
   presentMarker,
   roundLevels,
@@ -22,6 +23,10 @@ const MINUTE = 60_000;
 // A step longer than this (or than three of the series' usual steps) is a gap: the line breaks there.
 const MIN_GAP_MS = 15 * MINUTE;
 const HOUR_MARKS = [0, 6, 12, 18, 24];
+// A time whose highest point is more than this many times the highest of every other time (and of
+// 1 kW) is a glitch: it is clipped at the top, not made the scale.
+const SPIKE_FACTOR = 10;
+const SPIKE_FLOOR_W = 1000;
 
 export type LocalDay = { start: number; end: number };
 export type DayStroke = { d: string; color: string };
@@ -42,6 +47,8 @@ export type DayCurveGeometry = {
   lines: DayLine[];
   levels: ChartLevel[];
   hourLabels: HourLabel[];
+  /** Where a lone point far beyond the rest of the day was clipped at the top of the plot. */
+  clipped?: { x: number; y: number; color: string };
 };
 
 const STYLE: Record<HistoryKey, { color: string; dash?: string }> = {
@@ -196,18 +203,26 @@ export function dayCurveGeometry(series: HistorySeries, width: number, day: Loca
   }).filter((s) => s.runs.length > 0);
 
   let vmin = 0;
-  let vmax = 0;
-  for (const { runs } of drawn) {
+  // the highest point's time and value, and the highest of every other time
+  let top = { x: NaN, y: 0, key: undefined as HistoryKey | undefined };
+  let rest = 0;
+  for (const { key, runs } of drawn) {
     for (const run of runs) {
-      for (const { y } of run) {
+      for (const { x, y } of run) {
         if (y < vmin) vmin = y;
-        if (y > vmax) vmax = y;
+        if (x === top.x) top = y > top.y ? { x, y, key } : top;
+        else if (y > top.y) {
+          rest = Math.max(rest, top.y);
+          top = { x, y, key };
+        } else if (y > rest) rest = y;
       }
     }
   }
-  const levels = roundLevels(vmin, vmax);
+  const spike = top.key !== undefined && top.y > SPIKE_FACTOR * Math.max(rest, SPIKE_FLOOR_W) ? top : undefined;
+  const levels = roundLevels(vmin, spike ? rest : top.y);
   const X = timeScale(day.start, day.end, width);
-  const Y = valueScale(levels.lo, levels.hi - levels.lo || 1);
+  const scale = valueScale(levels.lo, levels.hi - levels.lo || 1);
+  const Y = spike ? (v: number) => Math.max(PLOT_TOP, scale(v)) : scale;
 
   const lines = drawn.map(({ key, label, sign, runs }): DayLine => {
     const { color, dash } = STYLE[key];
@@ -219,7 +234,13 @@ export function dayCurveGeometry(series: HistorySeries, width: number, day: Loca
 
   const first = new Date(day.start);
   const hourLabels = HOUR_MARKS.map((h) => ({ x: X(new Date(first.getFullYear(), first.getMonth(), first.getDate(), h).getTime()), text: pad2(h) }));
-  return { width, lines, levels: levels.values.map((v) => ({ y: Y(v), label: thousandsLabel(v, levels.decimals) })), hourLabels };
+  return {
+    width,
+    lines,
+    levels: levels.values.map((v) => ({ y: Y(v), label: thousandsLabel(v, levels.decimals) })),
+    hourLabels,
+    ...(spike ? { clipped: { x: X(spike.x), y: PLOT_TOP, color: STYLE[spike.key!].color } } : {}),
+  };
 }
 
 /** x of the present-time marker on a day's curve of width W, when `now` lies within the day. */
@@ -233,5 +254,6 @@ export function dayCurveLabel(geometry: DayCurveGeometry): string {
   const names = geometry.lines.map((line) => line.label).join(', ');
   const low = geometry.levels[0]?.label;
   const high = geometry.levels[geometry.levels.length - 1]?.label;
-  return `Graf průběhu dne: ${names}; od ${low} do ${high} kW`;
+  const clipped = geometry.clipped ? '; jeden bod nad rozsahem grafu' : '';
+  return `Graf průběhu dne: ${names}; od ${low} do ${high} kW${clipped}`;
 }

@@ -68,6 +68,12 @@ function houseSeries(inverter: ChartPoint[], grid: ChartPoint[] | undefined): Ch
   return house;
 }
 
+/** Whether the link left the document unread for its size (see the codec's `MAX_DOCUMENT_BYTES`). */
+export function historyTooLarge(payload: unknown): boolean {
+  const record = asRecord(payload);
+  return !!record && record.grafy === undefined && typeof record.oversize === 'number';
+}
+
 /**
  * The series of `grafy`, cleaned for drawing, with `spotreba_aktual` turned into the house's power;
  * undefined when the document carries no `grafy` object, so is no day curve at all.

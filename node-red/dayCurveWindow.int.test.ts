@@ -1,25 +1,17 @@
-// The starter flow's day curve on a host whose clock is in UTC, read by a phone in Europe/Prague:
-// the flow runs in the real Node-RED runtime at chosen times, its context kept in files from one run
-// to the next, as a host that keeps its context does over a midnight.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { TOPICS } from '../lib/protocol';
-import { startAedes, startNodeRedAt, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
+// The starter flow's day curve on a host whose clock is in UTC, read by a phone in Europe/Prague: the
+// flow runs in the real Node-RED runtime on a moved clock, restarted within a slot.
+import { startAedes, startPeer, stopProcess, type AedesBroker, type Peer } from '../test/realPeers';
 import { appModule, zoneProbe } from '../test/zoneProbe';
+import { askAll, feeder, flowDir, KEYS, removeFlowDirs, startFlow } from './flowRun';
 
-jest.setTimeout(90000);
+jest.setTimeout(120000);
 
 const HOST = '127.0.0.74';
-const KEYS = ['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS'];
-
-type Point = { x: number; y: number };
-type Env = { name: string; value: string };
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
 
 let broker: AedesBroker | undefined;
 let peer: Peer | undefined;
-let userDir: string;
 
 // What the app draws of a document in the phone's zone at a time: the points of each line.
 const drawIn = zoneProbe<Record<string, number>>('day-curve-window', [
@@ -27,58 +19,51 @@ const drawIn = zoneProbe<Record<string, number>>('day-curve-window', [
   `import { historySeries } from ${appModule('lib', 'history.ts')};`,
   'const [doc, now] = JSON.parse(process.argv[2]);',
   'const g = dayCurveGeometry(historySeries(doc)!, 412, localDay(now));',
-  'process.stdout.write(JSON.stringify(Object.fromEntries(g.lines.map((l) => [l.key, l.strokes[0].d.split(" ").length]))));',
+  'process.stdout.write(JSON.stringify(Object.fromEntries(g.lines.map((l) => [l.key, l.strokes.reduce((n, s) => n + s.d.split(" ").length, 0)]))));',
 ]);
 
 beforeAll(async () => {
   broker = await startAedes(HOST);
-  userDir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-day-curve-'));
-  const flow = JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as { type: string; env?: Env[] }[];
-  const settings: Record<string, string> = { BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort) };
-  for (const entry of flow.find((node) => node.type === 'tab')?.env ?? []) if (entry.name in settings) entry.value = settings[entry.name];
-  writeFileSync(path.join(userDir, 'flows.json'), JSON.stringify(flow));
-  peer = await startPeer(HOST, broker.mqttPort, [TOPICS.HISTORIE]);
+  peer = await startPeer(HOST, broker.mqttPort, ['kavendro/fve/+']);
 });
 
 afterAll(async () => {
   peer?.client.end(true);
   await stopProcess(broker);
-  if (userDir) rmSync(userDir, { recursive: true, force: true });
+  removeFlowDirs();
 });
 
-/** Runs the flow from `iso` on, in UTC, until it has published its first sample of that run. */
-async function sampleAt(iso: string): Promise<Record<string, Point[]>> {
-  const at = Date.parse(iso);
-  const from = peer!.messages.length;
-  const runtime = await startNodeRedAt(userDir, at);
-  try {
-    const [, text] = await waitFor(
-      () => peer!.messages.slice(from).find(([, payload]) => (JSON.parse(payload).grafy?.power_BMS ?? []).some((p: Point) => p.x >= at)),
-      `the sample taken at ${iso}`,
-    );
-    return JSON.parse(text).grafy;
-  } finally {
-    // stopped, the runtime writes its context to the files the next run reads
-    await stopProcess(runtime);
-  }
-}
-
-const times = (grafy: Record<string, Point[]>) => KEYS.map((key) => grafy[key].map((p) => new Date(Math.floor(p.x / 60000) * 60000).toISOString()));
-
-it("keeps the last 26 hours across the host's midnight, and the phone draws its own local day from them", async () => {
-  // 00:10 and 01:55 in Prague on 10 June, then 02:05: the host's clock has passed its midnight
-  await sampleAt('2026-06-09T22:10:00Z');
-  await sampleAt('2026-06-09T23:55:00Z');
-  const afterHostMidnight = await sampleAt('2026-06-10T00:05:00Z');
-  const three = ['2026-06-09T22:10:00.000Z', '2026-06-09T23:55:00.000Z', '2026-06-10T00:05:00.000Z'];
-  expect(times(afterHostMidnight)).toEqual(KEYS.map(() => three));
-  // the samples are the overview's powers, the house line their sum as the diagram's
-  expect(afterHostMidnight.power_BMS.map((p) => p.y)).toEqual([5000, 5000, 5000]);
-  expect(drawIn('Europe/Prague', JSON.stringify([{ ts: 1, grafy: afterHostMidnight }, Date.parse('2026-06-10T00:05:30Z')]))).toEqual(
-    Object.fromEntries(KEYS.map((key) => [key, 3])),
+it("keeps one point a 5-minute slot over the last 26 hours, through restarts, and the phone draws its own day from them", async () => {
+  // the owner's reader writes the four powers every minute
+  const dir = flowDir(
+    { BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort) },
+    { nodes: feeder(60, 'return { vyroba_aktual: 3000, spotreba_aktual: 1000, spotreba_aktual_grid: -2000, power_BMS: 0 };') },
   );
-
-  // the next day at 02:20 in Prague: the first sample is 26 hours and 10 minutes old and drops off
-  const nextDay = await sampleAt('2026-06-11T00:20:00Z');
-  expect(times(nextDay)).toEqual(KEYS.map(() => [...three.slice(1), '2026-06-11T00:20:00.000Z']));
+  // 00:00 in Prague on 10 June, 22:00 on the 9th on the host; three restarts in the slot of 00:10
+  let at = Date.parse('2026-06-09T22:00:00Z');
+  let answer: Awaited<ReturnType<typeof askAll>> | undefined;
+  for (const ms of [11 * MINUTE, 10000, 10000, 27 * HOUR]) {
+    const flow = await startFlow(dir, at);
+    at = await flow.advance(ms);
+    if (ms > HOUR) answer = await askAll(peer!);
+    await stopProcess(flow);
+  }
+  const { grafy } = answer!;
+  for (const key of KEYS) {
+    const xs = grafy[key].map((p) => p.x);
+    expect(new Set(xs).size).toBe(xs.length);
+    // 26 hours of slots, the one under way not yet closed
+    expect(xs.length).toBeLessThanOrEqual(320);
+    expect(xs.length).toBeGreaterThanOrEqual(26 * 12 - 1);
+    expect(xs.every((x, i) => x % (5 * MINUTE) === 0 && x > at - 26 * HOUR && (i === 0 || x > xs[i - 1]))).toBe(true);
+  }
+  // the largest the document gets: four full series of the widest points
+  const widest = JSON.stringify({ ts: at, grafy: Object.fromEntries(KEYS.map((key) => [key, Array.from({ length: 320 }, () => ({ x: at, y: -30000 }))])) });
+  expect(JSON.stringify({ ts: at, grafy }).length).toBeLessThan(widest.length);
+  expect(widest.length).toBeLessThan(42 * 1024);
+  // at about 03:10 in Prague on 11 June the phone draws its own day's slots, from its midnight on
+  const drawn = drawIn('Europe/Prague', JSON.stringify([{ ts: at, grafy }, at]));
+  for (const key of KEYS) expect([key, drawn[key]]).toEqual([key, expect.any(Number)]);
+  expect(drawn.vyroba_aktual).toBeGreaterThanOrEqual(3 * 12);
+  expect(drawn.vyroba_aktual).toBeLessThanOrEqual(3 * 12 + 8);
 });

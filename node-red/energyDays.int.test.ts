@@ -1,28 +1,17 @@
-// The starter flow's energy by day on a host whose clock is in UTC: the flow runs in the real Node-RED
-// runtime at chosen times, its context kept in files from one run to the next, as a host that keeps
-// its context does over a month. Its days are the plant's, in the tab's TIME_ZONE.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
+// The starter flow's energy by day and by month on a host whose clock is in UTC: the flow runs in
+// the real Node-RED runtime on a moved clock, its days the plant's, in the tab's TIME_ZONE.
 import { energyDays } from '../lib/energy';
-import { totalsText } from '../lib/energyBars';
-import { housePower } from '../lib/overview';
-import { findField } from '../lib/payload';
-import { TOPICS } from '../lib/protocol';
-import { startAedes, startNodeRedAt, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
+import { startAedes, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
+import { askAll, feeder, flowDir, removeFlowDirs, startFlow } from './flowRun';
 
 jest.setTimeout(120000);
 
 const HOST = '127.0.0.76';
-
-type Env = { name: string; value: string };
-type Day = { den: string; vyroba: number; spotreba: number; odber: number; dodavka: number };
-type Run = { dny: Day[]; alone: boolean; overview: unknown; output: string };
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
 
 let broker: AedesBroker | undefined;
 let peer: Peer | undefined;
-const dirs: string[] = [];
 
 beforeAll(async () => {
   broker = await startAedes(HOST);
@@ -32,93 +21,86 @@ beforeAll(async () => {
 afterAll(async () => {
   peer?.client.end(true);
   await stopProcess(broker);
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  removeFlowDirs();
 });
 
-/** A folder with the flow as an owner adapts it: the broker, and the time zone when one is given. */
-function userDirWith(settings: Record<string, string> = {}): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-energy-days-'));
-  dirs.push(dir);
-  const flow = JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as { type: string; env?: Env[] }[];
-  const all: Record<string, string> = { BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort), ...settings };
-  for (const entry of flow.find((node) => node.type === 'tab')?.env ?? []) if (entry.name in all) entry.value = all[entry.name];
-  writeFileSync(path.join(dir, 'flows.json'), JSON.stringify(flow));
-  return dir;
-}
+/** A folder with the flow and an owner's reader writing 1 kW of production every 5 minutes. */
+const dirWith = (settings: Record<string, string> = {}) =>
+  flowDir({ BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort), ...settings }, { nodes: feeder(300, 'return { vyroba_aktual: 1000 };') });
 
-const sampleOf = ([topic, text]: [string, string], at: number) =>
-  topic === TOPICS.HISTORIE && (JSON.parse(text).grafy?.power_BMS ?? []).some((p: { x: number }) => p.x >= at);
-
-/**
- * Runs the flow from `iso` on, in UTC, until it has taken its first sample of that run; then asks for
- * every page. Says whether the days went out on their own after the sample, before the answer.
- */
-async function runAt(dir: string, iso: string): Promise<Run> {
-  const at = Date.parse(iso);
-  const from = peer!.messages.length;
-  const runtime = await startNodeRedAt(dir, at);
+/** Runs the flow of `dir` from `iso` for `ms`, then asks for every page. */
+async function runFrom(dir: string, iso: string, ms: number, stride = 5 * MINUTE) {
+  const flow = await startFlow(dir, Date.parse(iso));
   try {
-    const sample = from + (await waitFor(() => peer!.messages.slice(from).findIndex((m) => sampleOf(m, at)) + 1, `the sample taken at ${iso}`)) - 1;
-    await peer!.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: at }));
-    const answer = await waitFor(() => {
-      const start = peer!.messages.findIndex(([topic], i) => i > sample && topic === TOPICS.PREHLED);
-      const energy = start < 0 ? -1 : peer!.messages.findIndex(([topic], i) => i > start && topic === TOPICS.ENERGIE);
-      return energy >= 0 && { start, energy };
-    }, `the answer at ${iso}`);
-    const between = peer!.messages.slice(sample + 1, answer.start);
-    return {
-      dny: JSON.parse(peer!.messages[answer.energy][1]).dny,
-      alone: between.some(([topic]) => topic === TOPICS.ENERGIE),
-      overview: JSON.parse(peer!.messages[answer.start][1]),
-      output: runtime.output(),
-    };
+    await flow.advance(ms, stride);
+    return { ...(await askAll(peer!)), output: flow.output() };
   } finally {
-    // stopped, the runtime writes its context to the files the next run reads
-    await stopProcess(runtime);
+    // stopped, the flow saves its history for the next run
+    await stopProcess(flow);
   }
 }
+const kwhs = (list: { vyroba: number }[]) => list.map((e) => Math.round(e.vyroba * 10) / 10);
 
-/** The four energies (kWh, as sent: to the Wh) of the overview's powers held for `minutes`. */
-function heldFor(overview: unknown, minutes: number): Omit<Day, 'den'> {
-  const power = (key: string) => Number(findField(overview, key)?.value);
-  const kwh = (watts: number) => Math.round((watts * minutes) / 60) / 1000;
-  const grid = power('spotreba_aktual_grid');
-  return {
-    vyroba: kwh(power('vyroba_aktual')),
-    // the house as the overview's diagram counts it
-    spotreba: kwh(housePower(power('spotreba_aktual'), grid)),
-    odber: kwh(Math.max(0, grid)),
-    dodavka: kwh(Math.max(0, -grid)),
-  };
-}
-
-it("closes the plant's day at its own midnight, not the host's, and keeps the last 31 days", async () => {
-  const dir = userDirWith();
-  const runs: [string, Run][] = [];
-  // 23:55 in Prague on 9 June; 00:05 on 10 June (the host still on the 9th); 02:05 (the host past its
-  // midnight); 02:05 on 10 July, when 9 June is the 31st day back
-  for (const iso of ['2026-06-09T21:55:00Z', '2026-06-09T22:05:00Z', '2026-06-10T00:05:00Z', '2026-07-10T00:05:00Z']) runs.push([iso, await runAt(dir, iso)]);
-  const held = (minutes: number) => heldFor(runs[0][1].overview, minutes);
-  // every sample counts for its 5 minutes, the later runs' first ones too (the pause before each is not known)
-  expect(runs.map(([iso, run]) => [iso, run.alone, run.dny])).toEqual([
-    ['2026-06-09T21:55:00Z', false, [{ den: '2026-06-09', ...held(5) }]],
-    ['2026-06-09T22:05:00Z', true, [{ den: '2026-06-09', ...held(5) }, { den: '2026-06-10', ...held(5) }]],
-    ['2026-06-10T00:05:00Z', false, [{ den: '2026-06-09', ...held(5) }, { den: '2026-06-10', ...held(10) }]],
-    ['2026-07-10T00:05:00Z', true, [{ den: '2026-06-10', ...held(10) }, { den: '2026-07-10', ...held(5) }]],
+it("closes the plant's days and months at its own midnight, and keeps the last 31 days", async () => {
+  const from = peer!.messages.length;
+  // from 00:00 in Prague on 9 June to 00:10 on 10 July: 32 days, June's last at the plant's midnight
+  const { dny, mesice } = await runFrom(dirWith(), '2026-06-08T22:00:00Z', 31 * 24 * HOUR + 10 * MINUTE, 30 * MINUTE);
+  expect(dny.map((d) => d.den)).toEqual(Array.from({ length: 31 }, (_, i) => new Date(Date.UTC(2026, 5, 10 + i)).toISOString().slice(0, 10)));
+  expect(kwhs(dny)).toEqual([...Array(30).fill(24), 0.2]);
+  expect(mesice.map((m) => [m.mesic, Math.round(m.vyroba * 10) / 10])).toEqual([
+    ['2026-06', 22 * 24],
+    ['2026-07', 9 * 24 + 0.2],
   ]);
-  // the sample powers export: a day has production, house and feed-in, and no draw
-  expect(Object.values(held(5)).map((kwh) => kwh > 0)).toEqual([true, true, false, true]);
+  // each day went out on its own as it closed
+  expect(peer!.messages.slice(from).filter(([topic]) => topic === 'kavendro/fve/energie').length).toBeGreaterThanOrEqual(31);
   // what the app makes of it
-  const last = runs[3][1].dny;
-  expect(energyDays({ dny: last })).toEqual(last);
-  expect(totalsText(last)).toBe(`Výroba ${Math.round(held(15).vyroba)} kWh · Spotřeba ${Math.round(held(15).spotreba)} kWh`);
+  expect(energyDays({ dny })).toEqual(dny);
+});
+
+it.each([
+  // the night the clocks go back: 25 hours from the plant's midnight to the next
+  ['a day of 25 hours', '2026-10-24T21:00:00Z', 27 * HOUR, ['2026-10-24', '2026-10-25', '2026-10-26'], [1, 25, 1], ['2026-10'], [27]],
+  // October's end in winter time, an hour later in UTC than in summer
+  ['a month closing in winter time', '2026-10-31T22:30:00Z', HOUR, ['2026-10-31', '2026-11-01'], [0.5, 0.5], ['2026-10', '2026-11'], [0.5, 0.5]],
+])("takes the plant's dates across a clock change: %s", async (_name, iso, ms, dates, days, months, monthKwhs) => {
+  const { dny, mesice } = await runFrom(dirWith(), iso, ms + MINUTE);
+  expect(dny.map((d) => d.den)).toEqual(dates);
+  expect(kwhs(dny)).toEqual(days);
+  expect(mesice.map((m) => m.mesic)).toEqual(months);
+  expect(kwhs(mesice)).toEqual(monthKwhs);
 });
 
 it.each([
   ['an owner in UTC', 'UTC', '2026-06-09', false],
   ['a zone the runtime does not know, with the default in its place', 'Europe/Atlantis', '2026-06-10', true],
 ])("takes the plant's date in the tab's TIME_ZONE: %s", async (_name, zone, den, warned) => {
-  const run = await runAt(userDirWith({ TIME_ZONE: zone }), '2026-06-09T22:05:00Z');
+  // 00:05 in Prague on 10 June, 22:05 on the 9th in UTC
+  const run = await runFrom(dirWith({ TIME_ZONE: zone }), '2026-06-09T22:05:00Z', 11 * MINUTE);
   expect(run.dny.map((d) => d.den)).toEqual([den]);
   expect(run.output.includes('TIME_ZONE is no time zone the runtime knows: Europe/Atlantis; using Europe/Prague')).toBe(warned);
+});
+
+describe('a wrong clock books nothing into a day it is not', () => {
+  it('drops what a clock 3 days behind says, after a restart', async () => {
+    const dir = dirWith();
+    await runFrom(dir, '2026-06-09T10:00:00Z', 30 * MINUTE);
+    const behind = await runFrom(dir, '2026-06-06T10:00:00Z', 30 * MINUTE);
+    expect(behind.dny.map((d) => [d.den, Math.round(d.vyroba * 10) / 10])).toEqual([['2026-06-09', 0.5]]);
+  });
+
+  it('keeps the month through a year ahead and back, and never sends a day after today', async () => {
+    const dir = dirWith();
+    // 23:30 on 8 June to 00:30 on 9 June in Prague
+    await runFrom(dir, '2026-06-08T21:30:00Z', HOUR);
+    const ahead = await runFrom(dir, '2027-06-09T10:00:00Z', 10 * MINUTE);
+    expect(ahead.dny.map((d) => d.den)).toEqual(['2026-06-08', '2026-06-09', '2027-06-09']);
+    // back to the right time: dropped for an hour, then the clock is believed again
+    const back = await runFrom(dir, '2026-06-09T10:00:00Z', 90 * MINUTE);
+    expect(back.dny.map((d) => d.den)).toEqual(['2026-06-08', '2026-06-09']);
+    expect(back.mesice.map((m) => m.mesic)).toEqual(['2026-06']);
+    expect(back.output).toMatch(/the clock stayed before the last sample for an hour/);
+    // what the flow sends is what it kept
+    const energie = await waitFor(() => [...peer!.messages].reverse().find(([topic]) => topic === 'kavendro/fve/energie'), 'the days');
+    expect(JSON.parse(energie[1]).dny.some((d: { den: string }) => d.den > '2026-06-09')).toBe(false);
+  });
 });

@@ -24,9 +24,11 @@ let data: [string, unknown][];
 let firstRequestAt: number | undefined;
 let link: LinkClaim | undefined;
 
-/** The flow as an owner adapts it: the tab's three settings, nothing else. */
+const shipped = JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as { id: string; type: string; env?: Env[] }[];
+
+/** The flow as an owner adapts it: the tab's broker settings, nothing else. */
 function adaptedFlow(settings: Record<string, string>): unknown[] {
-  const flow = JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as { type: string; env?: Env[] }[];
+  const flow = structuredClone(shipped);
   const tab = flow.find((node) => node.type === 'tab');
   for (const entry of tab?.env ?? []) if (entry.name in settings) entry.value = settings[entry.name];
   return flow;
@@ -44,11 +46,17 @@ beforeAll(async () => {
   userDir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-node-red-'));
   writeFileSync(
     path.join(userDir, 'flows.json'),
-    JSON.stringify(adaptedFlow({ BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort), API_KEY })),
+    JSON.stringify(adaptedFlow({ BROKER_HOST: HOST, BROKER_PORT: String(broker.mqttPort) })),
   );
+  // The key as Node-RED keeps a credential typed into the tab's settings (unencrypted: the runtime
+  // runs with credentialSecret false).
+  writeFileSync(path.join(userDir, 'flows_cred.json'), JSON.stringify({ verdanix_fve_tab: { API_KEY } }));
   // The peer asks for data the moment the flow subscribes to requests, as an app reconnecting
   // after a Node-RED restart does.
   peer = await startPeer(HOST, broker.mqttPort, ['$SYS/+/new/subscribes', 'kavendro/fve/+']);
+  // Left on the broker before the flow connects: delivered to it at every subscribe, acted on never.
+  await peer.client.publishAsync(TOPICS.CMD, JSON.stringify({ id: 3, zap: 1, apiKey: API_KEY }), { retain: true });
+  await peer.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'superadmin', ts: 1, apiKey: API_KEY }), { retain: true });
   peer.client.on('message', (topic, payload) => {
     if (!topic.startsWith('$SYS/') || firstRequestAt !== undefined) return;
     const { subs } = JSON.parse(payload.toString('utf8')) as { subs: { topic: string }[] };
@@ -62,11 +70,9 @@ beforeAll(async () => {
   });
   MQTTManager.useWebSocket(WebSocket as unknown as WebSocketConstructor);
   link = MQTTManager.claim({ onData: (topic, document) => data.push([topic, document]) });
-  // The answer to that request and the curve's first sample, just after the start, go out before
-  // the app's link connects, so that no test of the link sees them.
-  const sampled = ([topic, text]: [string, string]) => topic === TOPICS.HISTORIE && JSON.parse(text).grafy?.power_BMS?.length > 0;
+  // The answer to that request goes out before the app's link connects, so that no test of the
+  // link sees it.
   await waitFor(() => firstRequestAt !== undefined && answered().length >= SUBSCRIPTION_TOPICS.length, 'the answer to the request at start');
-  await waitFor(() => peer!.messages.some(sampled), 'the first sample of the day curve');
   await link!.connect(HOST, String(broker.wsPort), '/mqtt', API_KEY);
 });
 
@@ -105,37 +111,36 @@ it('ignores a request without the key and answers one with it on every data topi
     expect(doc).toEqual(expect.objectContaining({ ...shape, ts: expect.any(Number) }));
   }
   const superadmin = latest(TOPICS.SUPERADMIN);
-  // the request at start and this one
-  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([2, 1]);
+  // the request at start and this one; the retained request and command, and the one without the key
+  expect([fieldOf(superadmin, 'nodered', 'requests'), fieldOf(superadmin, 'nodered', 'ignored')]).toEqual([2, 3]);
   expect(fieldOf(latest(TOPICS.BATERIE), 'bms', 'errStatus')).toBe('OK');
 });
 
-it("keeps today's curve from its samples and sends it with every full answer, not with one page's", async () => {
-  type Point = { x: number; y: number };
-  const series = () => (latest(TOPICS.HISTORIE)?.grafy ?? {}) as Record<string, Point[]>;
-  // the first sample is taken just after the start
-  for (let tries = 0; tries < 50 && !(series().power_BMS?.length > 0); tries++) {
-    link!.requestData();
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const midnight = new Date().setHours(0, 0, 0, 0);
-  const grafy = series();
-  expect(Object.keys(grafy)).toEqual(['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS']);
-  for (const points of Object.values(grafy)) {
-    expect(points.length).toBeGreaterThan(0);
-    for (const [i, p] of points.entries()) {
-      expect(p.x).toBeGreaterThanOrEqual(i === 0 ? midnight : points[i - 1].x);
-      expect(p.x).toBeLessThanOrEqual(Date.now());
-    }
-  }
-  // the samples are the overview's powers
-  expect(grafy.power_BMS.at(-1)!.y).toBe(fieldOf(latest(TOPICS.PREHLED), 'vykon', 'power_BMS'));
+it('sends the curve with every full answer, not with one page\'s, and draws no sample value in it', async () => {
+  link!.requestData();
+  await waitFor(() => latest(TOPICS.HISTORIE), 'the curve');
+  // nothing written through "Hodnoty" yet: the sample values are no measurement
+  expect(latest(TOPICS.HISTORIE)?.grafy).toEqual({ vyroba_aktual: [], spotreba_aktual: [], spotreba_aktual_grid: [], power_BMS: [] });
+  expect(latest(TOPICS.ENERGIE)).toEqual({ ts: expect.any(Number), dny: [], mesice: [] });
 
   data = [];
   link!.requestData('prehled');
   await waitFor(() => latest(TOPICS.PREHLED), 'the overview');
   await new Promise((r) => setTimeout(r, 300));
   expect(new Set(data.map(([topic]) => topic))).toEqual(new Set([TOPICS.PREHLED]));
+});
+
+it('acts on no retained request or command, and keeps its key as a credential', async () => {
+  // the retained command and request left on the broker before the flow connected
+  expect(warned('retained command ignored')).toBe(true);
+  expect(warned('retained data request ignored')).toBe(true);
+  link!.requestData('zasuvky');
+  await waitFor(() => latest(TOPICS.ZASUVKY), 'the sockets');
+  expect((latest(TOPICS.ZASUVKY)?.sockets as Output[]).find((o) => o.id === 3)).toMatchObject({ aktStatus: 0 });
+  // an export of the flow holds no key
+  const tab = shipped.find((node) => node.type === 'tab');
+  expect(tab?.env?.find((e) => e.name === 'API_KEY')).toEqual({ name: 'API_KEY', value: '', type: 'cred' });
+  expect(JSON.stringify(shipped)).not.toContain(API_KEY);
 });
 
 it('carries out a command for the output whose id has the same type, and republishes its list', async () => {

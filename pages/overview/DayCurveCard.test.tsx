@@ -59,6 +59,25 @@ it('draws a line per series with two points of today and lists only those in the
 });
 
 it.each([
+  // a glitch of 1 MW: the marker, and the day's 2 kW as the scale
+  ['a lone point far beyond the rest', { ts: 1, grafy: { vyroba_aktual: series(0, 2000, 1_000_000, 2000, 0) } }, true, 'Graf průběhu dne: Výroba; od 0.0 do 2.0 kW; jeden bod nad rozsahem grafu'],
+  ['an ordinary day', { ts: 1, grafy: { vyroba_aktual: series(0, 2000, 3000, 2000, 0) } }, false, 'Graf průběhu dne: Výroba; od 0 do 3 kW'],
+])('marks a point clipped at the top: %s', (_name, historieData, clipped, label) => {
+  render(overview({ historieData }));
+  const card = within(screen.getByTestId('day-curve'));
+  expect(card.queryByTestId('day-curve-clipped') !== null).toBe(clipped);
+  expect(card.getByLabelText(label)).toBeOnTheScreen();
+});
+
+it('says that a day curve too large to read was left unread, under its title', () => {
+  render(overview({ historieData: { oversize: 1_048_577 } }));
+  const card = within(screen.getByTestId('day-curve'));
+  expect(card.getByText('PRŮBĚH DNE')).toBeOnTheScreen();
+  expect(card.getByText('Průběh dne je příliš velký')).toBeOnTheScreen();
+  expect(card.queryByTestId('now-marker')).toBeNull();
+});
+
+it.each([
   ['no history document', undefined],
   ['no grafy', { ts: 1 }],
 ])('shows no card for %s', (_name, historieData) => {

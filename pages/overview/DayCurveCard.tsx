@@ -4,7 +4,8 @@ import { Svg, G, Path } from '../../widgets/svg';
 
 import { CHART_HEIGHT, LEGIBLE_LABELS } from '../../lib/chartFrame';
 import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, type LocalDay } from '../../lib/dayCurve';
-import { historySeries } from '../../lib/history';
+import { historySeries, historyTooLarge } from '../../lib/history';
+import { colors } from '../../lib/theme';
 import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
 import { KeptDataText } from '../../widgets/KeptDataLine';
 import { readAs } from '../../widgets/readAs';
@@ -29,13 +30,26 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
   const start = useMinuteClock(localDayStart);
   const day = useMemo(() => localDay(start), [start]);
   const geometry = useMemo(() => (series ? dayCurveGeometry(series, width, day) : undefined), [series, width, day]);
+  const header = (unit: boolean) => (
+    <View style={[chartCard.header, styles.header]}>
+      <Text style={chartCard.title}>{'Průběh dne'.toUpperCase()}</Text>
+      {unit ? <Text style={chartCard.unit}>kW</Text> : null}
+    </View>
+  );
+  if (historyTooLarge(history)) {
+    return (
+      <View style={chartCard.card} testID="day-curve">
+        {header(false)}
+        <KeptDataText text={keptLine} style={chartCard.keptLine} />
+        <Text style={styles.tooLarge}>Průběh dne je příliš velký</Text>
+      </View>
+    );
+  }
   if (!geometry) return null;
+  const clipped = geometry.clipped;
   return (
     <View style={chartCard.card} testID="day-curve">
-      <View style={[chartCard.header, styles.header]}>
-        <Text style={chartCard.title}>{'Průběh dne'.toUpperCase()}</Text>
-        <Text style={chartCard.unit}>kW</Text>
-      </View>
+      {header(true)}
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
       <View {...readAs(dayCurveLabel(geometry))}>
         <Svg width={width} height={CHART_HEIGHT}>
@@ -47,6 +61,10 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
               ))}
             </G>
           ))}
+          {clipped ? (
+            // a point beyond the scale: a notch pointing up out of the plot at its time
+            <Path testID="day-curve-clipped" d={`M${clipped.x - 4},${clipped.y + 6} L${clipped.x},${clipped.y} L${clipped.x + 4},${clipped.y + 6} Z`} fill={clipped.color} />
+          ) : null}
           <PresentMarker width={width} day={day} />
         </Svg>
       </View>
@@ -75,6 +93,7 @@ function PresentMarker({ width, day }: { width: number; day: LocalDay }) {
 
 const styles = StyleSheet.create({
   header: { marginBottom: 4 },
+  tooLarge: { color: colors.textMuted, fontSize: 14, paddingHorizontal: 12, paddingVertical: 12 },
   swatch: { flexDirection: 'row', width: 16, gap: 3 },
   swatchPart: { flex: 1, height: 3, borderRadius: 1.5 },
 });

@@ -234,6 +234,23 @@ describe('handlePacket', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // a day curve of exactly 1 MB is read; one byte more is left unread, and said so
+    ['the day curve at its limit', TOPICS.HISTORIE, 1024 * 1024, 'parsed'],
+    ['the day curve beyond it', TOPICS.HISTORIE, 1024 * 1024 + 1, { oversize: 1024 * 1024 + 1 }],
+    ['another topic beyond it', TOPICS.GRID, 1024 * 1024 + 1, 'parsed'],
+  ])('%s', (_case, topic, size, expected) => {
+    const text = `{"grafy":{},"pad":"${'x'.repeat(size - 21)}"}`;
+    expect(utf8(text).length).toBe(size);
+    const parse = jest.spyOn(JSON, 'parse');
+    const got = run(buildPublish(topic, text)).publish;
+    expect(got).toHaveLength(1);
+    expect(got[0][1]).toEqual(expected === 'parsed' ? JSON.parse(text) : expected);
+    // the unread one is not even decoded
+    if (expected !== 'parsed') expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
   it('hands topic and parsed document of a PUBLISH to the data handler', () => {
     const packet = buildPublish(TOPICS.BATERIE, '{"items":[{"id":1,"fields":[]}],"ts":5}');
     expect(run(packet).publish).toEqual([[TOPICS.BATERIE, { items: [{ id: 1, fields: [] }], ts: 5 }]]);

@@ -10,6 +10,12 @@ export type PacketHandlers = {
 };
 
 const encoder = new TextEncoder();
+
+/**
+ * Payloads larger than this on their topic are not decoded: parsing them would hold the phone for
+ * seconds. The topic gets `{ oversize: bytes }` in their place, so that its screen can say so.
+ */
+export const MAX_DOCUMENT_BYTES: Readonly<Record<string, number>> = { 'kavendro/fve/historie': 1024 * 1024 };
 // Hermes has not always shipped TextDecoder; the fallback below decodes the same way.
 const decoder: TextDecoder | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: false }) : null;
@@ -261,6 +267,12 @@ export function handlePacket(bytes: Uint8Array, handlers: PacketHandlers): void 
   const payloadStart = topicEnd + (qos > 0 ? 2 : 0);
   const payloadEnd = n + remaining;
   if (payloadStart > payloadEnd) return;
+  const limit = MAX_DOCUMENT_BYTES[topic];
+  if (limit !== undefined && payloadEnd - payloadStart > limit) {
+    const marker = { oversize: payloadEnd - payloadStart };
+    handlers.onPublish?.(topic, marker, JSON.stringify(marker));
+    return;
+  }
   const text = decodeUtf8(bytes, payloadStart, Math.min(payloadEnd, bytes.length));
   try {
     const document: unknown = JSON.parse(text);

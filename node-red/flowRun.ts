@@ -1,0 +1,100 @@
+// Runs the starter flow as an owner adapts it, in the embedded Node-RED runtime on a clock the test
+// moves: the owner's reader is a feeder node in the copy, writing into the link "Hodnoty".
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { TOPICS } from '../lib/protocol';
+import { ROOT, startProcess, stopProcess, waitFor, type Peer, type Process } from '../test/realPeers';
+
+type FlowNode = { id: string; type: string; env?: { name: string; value: string; type: string }[]; [key: string]: unknown };
+
+export const KEYS = ['vyroba_aktual', 'spotreba_aktual', 'spotreba_aktual_grid', 'power_BMS'] as const;
+export type Figures = { vyroba: number; spotreba: number; odber: number; dodavka: number };
+export type Day = Figures & { den: string };
+export type Month = Figures & { mesic: string };
+export type Point = { x: number; y: number };
+export type Flow = Process & { dir: string; advance: (ms: number, stride?: number) => Promise<number> };
+
+export function shippedFlow(): FlowNode[] {
+  return JSON.parse(readFileSync(path.join(__dirname, 'flows.json'), 'utf8')) as FlowNode[];
+}
+
+/**
+ * The owner's reader: every `seconds`, `code` (a function body seeing `t`, the time in ms) returns
+ * the powers to write, `{ vyroba_aktual: 3000, ... }`, or null for nothing.
+ */
+export function feeder(seconds: number, code: string): FlowNode[] {
+  const z = 'verdanix_fve_tab';
+  return [
+    { id: 'test_feeder_tick', type: 'inject', z, props: [], repeat: String(seconds), once: true, onceDelay: '0.1', wires: [['test_feeder']] },
+    {
+      id: 'test_feeder',
+      type: 'function',
+      z,
+      outputs: 1,
+      libs: [],
+      func: `const t = Date.now();\nconst powers = (() => { ${code} })();\nif (!powers) return null;\nreturn [Object.entries(powers).map(([key, payload]) => ({ topic: 'prehled/vykon/' + key, payload }))];`,
+      wires: [['test_feeder_out']],
+    },
+    { id: 'test_feeder_out', type: 'link out', z, mode: 'link', links: ['verdanix_fve_values_in'], wires: [] },
+  ];
+}
+
+const dirs: string[] = [];
+export function removeFlowDirs(): void {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+/** A user folder with the flow: tab settings, the key as Node-RED keeps a credential, extra nodes. */
+export function flowDir(settings: Record<string, string>, options: { apiKey?: string; nodes?: FlowNode[] } = {}): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdanix-flow-'));
+  dirs.push(dir);
+  const flow = shippedFlow();
+  for (const entry of flow.find((node) => node.type === 'tab')?.env ?? []) if (entry.name in settings) entry.value = settings[entry.name];
+  // no keep-alive: the clock's jumps would outrun the broker's answers
+  for (const node of flow) if (node.type === 'mqtt-broker') node.keepalive = '0';
+  writeFileSync(path.join(dir, 'flows.json'), JSON.stringify([...flow, ...(options.nodes ?? [])]));
+  // unencrypted: the runtime runs with credentialSecret false
+  if (options.apiKey !== undefined) writeFileSync(path.join(dir, 'flows_cred.json'), JSON.stringify({ verdanix_fve_tab: { API_KEY: options.apiKey } }));
+  return dir;
+}
+
+/** Starts the flow of `dir` with its clock at `at`, in a host whose zone is UTC. */
+export async function startFlow(dir: string, at: number, options: { fileContext?: boolean; args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<Flow> {
+  const args = [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), dir, '--clock', String(at), ...(options.fileContext ? ['--file-context'] : []), ...(options.args ?? [])];
+  const proc = await startProcess(process.execPath, args, /Connected to broker/, { cwd: dir, env: { ...process.env, TZ: 'UTC', ...options.env }, ms: 20000, stdin: true });
+  let answers = 0;
+  const advance = async (ms: number, stride = 60000) => {
+    const seen = ++answers;
+    proc.child.stdin!.write(`advance ${ms} ${stride}\n`);
+    const lines = await waitFor(() => {
+      const all = [...proc.output().matchAll(/^advanced (\d+)$/gm)];
+      return all.length >= seen && all;
+    }, `the clock moved by ${ms} ms`, 120000);
+    return Number(lines[seen - 1][1]);
+  };
+  return { ...proc, dir, advance };
+}
+
+export { stopProcess };
+
+/** Asks for every page and returns the curve and the energy the flow sent in answer. */
+export async function askAll(peer: Peer, apiKey?: string): Promise<{ grafy: Record<string, Point[]>; dny: Day[]; mesice: Month[] }> {
+  const from = peer.messages.length;
+  await peer.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1, ...(apiKey ? { apiKey } : {}) }));
+  const answer = await waitFor(() => {
+    // the answer's own documents, after its administrator page: the curve a tick published just
+    // before may still be on its way
+    const start = peer.messages.findIndex(([topic], i) => i >= from && topic === TOPICS.SUPERADMIN);
+    const after = start < 0 ? [] : peer.messages.slice(start);
+    const historie = after.find(([topic]) => topic === TOPICS.HISTORIE);
+    const energie = after.find(([topic]) => topic === TOPICS.ENERGIE);
+    return historie && energie && { historie, energie };
+  }, 'the answer to a request for every page');
+  const { dny, mesice } = JSON.parse(answer.energie[1]);
+  return { grafy: JSON.parse(answer.historie[1]).grafy, dny, mesice };
+}
+
+/** kWh of `watts` held for `minutes`. */
+export const kwh = (watts: number, minutes: number) => (watts * minutes) / 60 / 1000;
