@@ -181,7 +181,7 @@ describe('texts', () => {
   });
 
   it('writes a figure with one decimal, and a missing one as --', () => {
-    expect([figureText(day(NEWEST, 12.44, 0, 2, 5.35), 'vyroba'), figureText({ den: NEWEST }, 'odber'), figureText(undefined, 'vyroba')]).toEqual(['12.4 kWh', '--', '--']);
+    expect([figureText(day(NEWEST, 12.44, 0, 2, 5.35), 'vyroba'), figureText({ vyroba: 1 }, 'odber'), figureText(undefined, 'vyroba')]).toEqual(['12.4 kWh', '--', '--']);
   });
 
   it('writes the shares of the shown entries under the totals', () => {
