@@ -142,7 +142,7 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
   },
   [TOPICS.ENERGIE]: {
     reads:
-      'Energy by day, drawn on the overview as the card "Posledních 30 dní" below "Průběh dne": a bar of production beside one of consumption per day, feed-in and grid draw hung below them, the shown days\' production and consumption added up in the header ("Výroba 312 kWh · Spotřeba 275 kWh", whole kWh), and a day\'s four figures when it is tapped. No `items`. One entry per local day of the plant, its days ending at its own midnight whatever the time zone of the phone or of the Node-RED host, oldest first, at most the last 31 days; the last one is today\'s running total so far, marked on the card as running while it is not before the phone\'s present date. Send it with every answer to a request for all pages (not to a one-page request) and when a day closes; a flow that never sends it loses nothing, the card stays hidden (a document whose list holds no day shows the card empty). The energies are kWh, JSON numbers (not texts) from 0 up. A figure that is missing, not a number, negative or beyond 240 MWh is left out (the card shows "--" for it); a day with none of its four figures, or whose `den` is not a real date "YYYY-MM-DD", is dropped; of a day sent twice the last entry counts. The app sorts the days and keeps the 31 up to the newest; a day missing between them stays an empty slot. The starter flow adds up its 5-minute samples of the overview\'s powers (each sample for the time since the one before it, at most 5 minutes) on the date of its setting `TIME_ZONE`; a flow that can read the inverter\'s or the meter\'s own day counters is better off sending those.',
+      'Energy by day and by month, drawn on the overview as the card "Posledních 30 dní" below "Průběh dne": a bar of production beside one of consumption per day, feed-in and grid draw hung below them; the shown days\' production and consumption added up in the header ("Výroba 312 kWh · Spotřeba 275 kWh", whole kWh) and under it how self-sufficient the home was over them, "Soběstačnost 72 %" (1 − odběr ÷ spotřeba) and "Vlastní spotřeba 58 %" (1 − dodávka ÷ výroba), each held to 0–100 % and "--" where its divisor is 0; a day\'s four figures and its two shares when a finger is on it. The card shows 30 days, today among them: its title, its bars, its totals and what the screen reader says cover the same days. No `items`. One entry per local day of the plant, its days ending at its own midnight whatever the time zone of the phone or of the Node-RED host, oldest first, at most the last 31 days (the app shows the 30 up to the newest); the last one is today\'s running total so far, marked on the card as running while it is not before the phone\'s present date. Send it with every answer to a request for all pages (not to a one-page request) and when a day closes; a flow that never sends it loses nothing, the card stays hidden (a document whose list holds no day shows the card empty). The energies are kWh, JSON numbers (not texts) from 0 up. A figure that is missing, not a number, negative or beyond 240 MWh is left out (the card shows "--" for it); a day with none of its four figures, or whose `den` is not a real date "YYYY-MM-DD", is dropped; of a day sent twice the last entry counts; a day later than the day after the phone\'s date (a plant clock running ahead) is ignored, so it never sets which days the card shows. The app sorts the days and keeps the 30 up to the newest; a day missing between them stays an empty slot. The starter flow adds up its 5-minute samples of the overview\'s powers (each sample for the time since the one before it, at most 5 minutes) on the date of its setting `TIME_ZONE`; a flow that can read the inverter\'s or the meter\'s own day counters is better off sending those. A flow that also keeps months sends `mesice`, one entry per month of the plant\'s own calendar, oldest first, at most the last 24, the last one this month so far; the card then has a switch "30 dní" / "12 měsíců" in its header, and its months view shows the newest 12 with the same totals, shares, picking and reading. The months are read as the days are: a real month "YYYY-MM", figures finite and not negative (at most 31 × 240 MWh), of a month sent twice the last entry, none later than the month of the day after the phone\'s date, the 24 up to the newest. A document without `mesice` shows the days only.',
     rows: [
       ['ts', 'number', 'ms', 'when the document was made'],
       ['dny[].den', 'text', '', 'the plant\'s local date, "YYYY-MM-DD"'],
@@ -150,6 +150,8 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
       ['dny[].spotreba', 'number', 'kWh', 'the house: `spotreba_aktual` + `spotreba_aktual_grid` over the day, the house as the overview\'s diagram counts it'],
       ['dny[].odber', 'number', 'kWh', 'drawn from the grid: `spotreba_aktual_grid` over the day while it is above 0'],
       ['dny[].dodavka', 'number', 'kWh', 'fed into the grid: `spotreba_aktual_grid` over the day while it is below 0, counted as a positive energy'],
+      ['mesice[].mesic', 'text', '', 'optional: the plant\'s local month, "YYYY-MM"'],
+      ['mesice[].vyroba, .spotreba, .odber, .dodavka', 'number', 'kWh', 'the month\'s four energies, as the days\' added up over its days'],
     ],
   },
   [TOPICS.CUSTOM]: {
@@ -169,7 +171,7 @@ const KEYS: Record<string, { reads: string; rows: Row[] }> = {
 // The long documents are shown cut short, their whole lists would fill pages.
 const EXAMPLE_CUTS: Record<string, string> = {
   [TOPICS.HISTORIE]: 'Example from the demo plant, each series cut to its first three points (the plant sends one every 5 minutes over the last 26 hours):',
-  [TOPICS.ENERGIE]: 'Example from the demo plant, cut to its last three days (the plant sends 31, the last one today\'s so far):',
+  [TOPICS.ENERGIE]: 'Example from the demo plant, cut to its last three days and its last two months (the plant sends 31 days and 24 months, the last of each so far):',
 };
 
 /** The demo plant's document of a topic, cut short where it is long. */
@@ -178,7 +180,7 @@ function example(topic: string, state: ReturnType<typeof createState>, now: numb
   if (topic === TOPICS.HISTORIE) {
     return { ...doc, grafy: Object.fromEntries(Object.entries(doc.grafy as Record<string, unknown[]>).map(([key, points]) => [key, points.slice(0, 3)])) };
   }
-  if (topic === TOPICS.ENERGIE) return { ...doc, dny: (doc.dny as unknown[]).slice(-3) };
+  if (topic === TOPICS.ENERGIE) return { ...doc, dny: (doc.dny as unknown[]).slice(-3), mesice: (doc.mesice as unknown[]).slice(-2) };
   return doc;
 }
 
