@@ -162,13 +162,14 @@ it("steps the picked day with the screen reader's increment and decrement, from 
 
 it('switches to the last 12 months and back, with their totals, shares, picking and reading, when the document has months', () => {
   render(overview({ energieData: { ...ENERGIE, mesice: MONTHS } }));
-  const tab = (name: string) => card().getByRole('tab', { name });
-  expect(tab('Posledních 30 dní').props.accessibilityState).toMatchObject({ selected: true });
+  const tab = (name: string) => card().getByRole('tab', { name, selected: true });
+  expect(tab('Posledních 30 dní')).toBeOnTheScreen();
   expect(card().getByText('30 dní')).toBeOnTheScreen();
   expect(card().getByTestId('energy-totals')).toHaveTextContent(TOTALS, { exact: true });
   tapDay(1);
   fireEvent.press(card().getByText('12 měsíců'));
-  expect(tab('Posledních 12 měsíců').props.accessibilityState).toMatchObject({ selected: true });
+  expect(tab('Posledních 12 měsíců')).toBeOnTheScreen();
+  expect(card().getByRole('tab', { name: 'Posledních 30 dní', selected: false })).toBeOnTheScreen();
   expect(card().getByTestId('energy-totals')).toHaveTextContent('Výroba 240 kWh · Spotřeba 610 kWh', { exact: true });
   // 1 − 430 ÷ 610, 1 − 40 ÷ 240.4
   expect(card().getByTestId('energy-shares')).toHaveTextContent('Soběstačnost 30 % · Vlastní spotřeba 83 %', { exact: true });

@@ -163,7 +163,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
                   key={key}
                   accessibilityRole="tab"
                   accessibilityLabel={PERIOD_TITLE[key]}
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   onPress={() => choose(key)}
                   hitSlop={SEGMENT_SLOP}
                   style={[styles.segment, on && styles.segmentOn]}
