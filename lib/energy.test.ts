@@ -23,9 +23,8 @@ describe('energyDays', () => {
     ['missing days, kept as gaps', [day('2026-12-01'), day('2026-12-24')], ['2026-12-01', '2026-12-24']],
     ['unsorted days', [day('2026-12-24'), day('2026-11-30'), day('2026-12-01')], ['2026-11-30', '2026-12-01', '2026-12-24']],
     ['across a year', [day('2026-01-01'), day('2025-12-31')], ['2025-12-31', '2026-01-01']],
-    ['more than 30 entries: the 30 newest', run(40), run(40).slice(-30).map((d) => d.den)],
-    ['the 31 the flow sends: the oldest left out', run(31), run(31).slice(1).map((d) => d.den)],
-    ['a day older than the 29 before the newest', [day('2026-11-24'), day('2026-11-25'), day('2026-12-24')], ['2026-11-25', '2026-12-24']],
+    ['more than 31 entries: the 31 newest', run(40), run(40).slice(-31).map((d) => d.den)],
+    ['a day older than the 30 before the newest', [day('2026-11-23'), day('2026-11-24'), day('2026-12-24')], ['2026-11-24', '2026-12-24']],
     [
       'malformed dates',
       [day('2026-2-03'), day('2026-02-30'), day('2026-13-01'), day(' 2026-12-01'), day('2026-12-01T10:00'), { ...day(''), den: 20261224 }, day('2026-12-24')],
@@ -51,7 +50,7 @@ describe('energyDays', () => {
   });
 
   it('drops a day a year ahead and keeps the month before it, which it would otherwise have pushed out', () => {
-    expect(dens({ dny: [...run(30), day('2027-12-24')] })).toEqual(run(30).map((d) => d.den));
+    expect(dens({ dny: [...run(31), day('2027-12-24')] })).toEqual(run(31).map((d) => d.den));
   });
 
   it.each<[string, unknown, number | undefined]>([

@@ -13,8 +13,8 @@ export const ENERGY_FIGURES: readonly { key: EnergyKey; label: string }[] = [
   { key: 'dodavka', label: 'Dodávka' },
 ];
 
-/** The days shown: today and the 29 before it. The flow sends one more, the oldest is left out. */
-export const ENERGY_DAYS = 30;
+/** The days a document holds: today and the 30 before it (the card shows the newest 30 of them). */
+export const ENERGY_DAYS = 31;
 /** The months kept from a document; the card shows the newest twelve of them. */
 export const ENERGY_MONTHS = 24;
 
@@ -99,7 +99,7 @@ function readList<T>(list: unknown[], keyOf: (record: Record<string, unknown>) =
 }
 
 /**
- * The days of the document, oldest first, the 30 up to the newest; a day later than the day after
+ * The days of the document, oldest first, the 31 up to the newest; a day later than the day after
  * `today` (the phone's date) is ignored. Undefined when the document carries no `dny` list, so is
  * no energy document at all.
  */

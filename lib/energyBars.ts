@@ -6,7 +6,6 @@ import { BASELINE, PLOT_LEFT, PLOT_RIGHT_MARGIN, PLOT_TOP, coord, roundLevels, v
 import {
   dayKey,
   dayNumber,
-  ENERGY_DAYS,
   ENERGY_FIGURES,
   energyTotals,
   monthKey,
@@ -23,9 +22,12 @@ import { colors } from './theme';
 export type EnergyPeriod = 'dny' | 'mesice';
 export type EnergyEntry = EnergyDay | EnergyMonth;
 
-/** How many slots each period has, and how its keys count. */
+/**
+ * How many slots each period has, and how its keys count. The days are 30 with today among them,
+ * so that the title, the bars, the totals and what the screen reader says cover the same days.
+ */
 const PERIODS: Record<EnergyPeriod, { count: number; number: (key: string) => number | undefined; key: (n: number) => string }> = {
-  dny: { count: ENERGY_DAYS, number: dayNumber, key: dayKey },
+  dny: { count: 30, number: dayNumber, key: dayKey },
   mesice: { count: 12, number: monthNumber, key: monthKey },
 };
 

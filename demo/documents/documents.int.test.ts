@@ -346,8 +346,7 @@ describe('energy by day', () => {
     // one local date after another, over any clock change
     const next = (den: string) => new Date(Date.UTC(+den.slice(0, 4), +den.slice(5, 7) - 1, +den.slice(8) + 1)).toISOString().slice(0, 10);
     dny.slice(1).forEach((entry, i) => expect(entry.den).toBe(next(dny[i].den)));
-    // the app shows the 30 up to today
-    expect(energyDays(d)).toEqual(dny.slice(1));
+    expect(energyDays(d)).toEqual(dny);
   });
 
   it("today is the overview's and the grid page's today, yesterday the overview's yesterday", () => {
