@@ -34,7 +34,7 @@ function shares(entries) {
   const sum = (key) => entries.reduce((total, entry) => total + entry[key], 0);
   return [Math.round(100 * (1 - sum('odber') / sum('spotreba'))), Math.round(100 * (1 - sum('dodavka') / sum('vyroba')))];
 }
-const headerFigures = async (card) => (await card.getByTestId('energy-totals').innerText()).match(/^Výroba (\d+) kWh · Spotřeba (\d+) kWh$/)?.slice(1).map(Number);
+const headerFigures = async (card) => (await card.getByTestId('energy-totals').innerText()).replace(/\u00a0/g, ' ').match(/^Výroba (\d+) kWh · Spotřeba (\d+) kWh$/)?.slice(1).map(Number);
 const spoken = (title, entries) => {
   const [vyroba, spotreba] = totals(entries);
   const [own, used] = shares(entries);
@@ -152,7 +152,7 @@ test('flows without the topic show no card; the days show their exact totals and
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     const month = months.at(-2);
-    assert.deepEqual((await shownFigures(page)).slice(1, 3), ['Výroba', kwh(month.vyroba)]);
+    assert.deepEqual((await shownFigures(page)).slice(1, 3), ['Výroba', `${Math.round(month.vyroba)} kWh`]);
     await card.getByRole('tab', { name: 'Posledních 30 dní' }).click();
     assert.equal(await chart.getAttribute('aria-label'), spoken('Posledních 30 dní', shown));
 

@@ -205,7 +205,7 @@ describe('texts', () => {
   it('reads the months by the same rules', () => {
     const g = energyBarsGeometry([{ mesic: '2026-11', vyroba: 150, spotreba: 300, odber: 180 }, { mesic: '2026-12', vyroba: 50, spotreba: 310, odber: 270, dodavka: 0 }], AT_412, NEWEST, 'mesice');
     expect(energyLabel(g, g.slots[10])).toBe(
-      'Posledních 12 měsíců: výroba 200 kWh, spotřeba 610 kWh, soběstačnost 26 %, vlastní spotřeba 100 %; listopad 2026: výroba 150.0 kWh, spotřeba 300.0 kWh, odběr 180.0 kWh, dodávka --, soběstačnost 40 %, vlastní spotřeba --',
+      'Posledních 12 měsíců: výroba 200 kWh, spotřeba 610 kWh, soběstačnost 26 %, vlastní spotřeba 100 %; listopad 2026: výroba 150 kWh, spotřeba 300 kWh, odběr 180 kWh, dodávka --, soběstačnost 40 %, vlastní spotřeba --',
     );
     expect(energyLabel(g, g.slots[11])).toMatch(/; prosinec 2026 \(zatím\): /);
   });

@@ -211,11 +211,14 @@ export const totalsText = (entries: readonly EnergyFigures[]) => totalsParts(ent
 /** The shares of the shown entries under the totals: "Soběstačnost 72 % · Vlastní spotřeba 58 %". */
 export const sharesText = (entries: readonly EnergyFigures[]) => sharesParts(periodShares(entries)).join(TOTALS_JOIN);
 
-/** A figure with one decimal and its unit, or "--" when the entry lacks it. */
-export function figureText(figures: EnergyFigures | undefined, key: EnergyKey): string {
+/** A figure with its unit, a day's with one decimal and a month's in whole kWh, or "--" when the entry lacks it. */
+export function figureText(figures: EnergyFigures | undefined, key: EnergyKey, decimals = 1): string {
   const value = figures?.[key];
-  return value === undefined ? MISSING : `${formatFixed(value, 1)} kWh`;
+  return value === undefined ? MISSING : `${formatFixed(value, decimals)} kWh`;
 }
+
+/** The decimals of a slot's figures: one for a day, none for a month's hundreds of kWh. */
+export const slotDecimals = (slot: EnergySlot): number => (slot.key.length > 7 ? 1 : 0);
 
 /** A picked slot's shares: "Soběstačnost 78 % · Vlastní spotřeba 57 %". */
 export const slotSharesText = (figures: EnergyFigures) =>
@@ -233,7 +236,7 @@ export function energyLabel(geometry: EnergyBarsGeometry, picked: EnergySlot | u
   const f = picked.figures;
   const what = f
     ? [
-        ...ENERGY_FIGURES.map(({ key, label }) => `${label.toLowerCase()} ${figureText(f, key)}`),
+        ...ENERGY_FIGURES.map(({ key, label }) => `${label.toLowerCase()} ${figureText(f, key, slotDecimals(picked))}`),
         `soběstačnost ${percentText(selfSufficiency(f))}`,
         `vlastní spotřeba ${percentText(selfConsumption(f))}`,
       ].join(', ')

@@ -180,8 +180,8 @@ it('switches to the last 12 months and back, with their totals, shares, picking 
   expect(chart().props.accessibilityLabel).toBe(spoken);
   fireEvent(chart(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   fireEvent(chart(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-  expect(figures()).toEqual(['listopad 2026', 'Výroba', '150.0 kWh', 'Spotřeba', '300.0 kWh', 'Odběr', '180.0 kWh', 'Dodávka', '30.0 kWh', 'Soběstačnost 40 % · Vlastní spotřeba 80 %']);
-  expect(chart().props.accessibilityLabel).toMatch(/; listopad 2026: výroba 150.0 kWh, .*, vlastní spotřeba 80 %$/);
+  expect(figures()).toEqual(['listopad 2026', 'Výroba', '150 kWh', 'Spotřeba', '300 kWh', 'Odběr', '180 kWh', 'Dodávka', '30 kWh', 'Soběstačnost 40 % · Vlastní spotřeba 80 %']);
+  expect(chart().props.accessibilityLabel).toMatch(/; listopad 2026: výroba 150 kWh, .*, vlastní spotřeba 80 %$/);
   expect(card().getByText('tento měsíc, zatím')).toBeOnTheScreen();
   fireEvent.press(card().getByText('30 dní'));
   expect(chart().props.accessibilityLabel).toBe(SPOKEN);

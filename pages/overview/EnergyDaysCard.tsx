@@ -24,6 +24,7 @@ import {
   shownFigures,
   slotAt,
   slotBand,
+  slotDecimals,
   slotSharesText,
   slotTitle,
   steppedSlot,
@@ -68,6 +69,8 @@ const ARROW_STEPS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLe
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 const yes = () => true;
+/** A text whose spaces do not break: "Spotřeba 7497 kWh" stays on one line. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
 const no = () => false;
 
 /** Where a gesture on the chart started: the chart's left edge on the page, and what was picked before. */
@@ -179,10 +182,11 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         )}
         <Text style={chartCard.unit}>kWh</Text>
       </View>
+      {/* a narrow phone breaks the line between the two totals, not inside one */}
       <Text style={styles.totals} testID="energy-totals">
-        <Text style={{ color: colors.production }}>{production}</Text>
+        <Text style={{ color: colors.production }}>{unbroken(production)}</Text>
         {TOTALS_JOIN}
-        <Text style={{ color: colors.grid }}>{consumption}</Text>
+        <Text style={{ color: colors.grid }}>{unbroken(consumption)}</Text>
       </Text>
       <Text style={styles.shares} testID="energy-shares">
         {sharesText(shown)}
@@ -275,7 +279,7 @@ function SlotFigures({ slot }: { slot: EnergySlot }) {
             {ENERGY_FIGURES.map(({ key, label }) => (
               <View key={key} style={styles.figure}>
                 <Text style={styles.figureLabel}>{label}</Text>
-                <Text style={[styles.figureValue, { color: FIGURE_COLORS[key] }]}>{figureText(slot.figures, key)}</Text>
+                <Text style={[styles.figureValue, { color: FIGURE_COLORS[key] }]}>{figureText(slot.figures, key, slotDecimals(slot))}</Text>
               </View>
             ))}
           </View>
