@@ -134,6 +134,10 @@ it('picks the day under the finger at once and follows it across the days, the b
   // back over the day it picked first and lifted there: a scrub, not a tap, so it stays
   touch(9, [8, 9]);
   expect(figures()?.[0]).toBe('Út 15. 12.');
+  // a touch on it that the system takes away is no tap either
+  fireEvent(chart(), 'responderGrant', at(dayX(9)));
+  fireEvent(chart(), 'responderTerminate', at(dayX(9)));
+  expect(figures()?.[0]).toBe('Út 15. 12.');
   // far past either end: the nearest day
   fireEvent(chart(), 'responderGrant', at(dayX(3)));
   fireEvent(chart(), 'responderMove', { nativeEvent: { locationX: 0, pageX: CHART_LEFT + WIDTH + 200 } });

@@ -129,6 +129,10 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
     // a tap on the day already picked lets it go
     if (gesture && !gesture.left && gesture.first !== undefined && gesture.first === gesture.before) setPicked(undefined);
   }, []);
+  // a gesture taken away (the system's own) keeps what it picked
+  const onTerminate = useCallback(() => {
+    scrub.current = undefined;
+  }, []);
   const step = useCallback(
     (by: 1 | -1) => {
       const slot = geometry && steppedSlot(geometry, picked, by);
@@ -205,7 +209,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         onResponderGrant={onGrant}
         onResponderMove={onMove}
         onResponderRelease={onRelease}
-        onResponderTerminate={onRelease}
+        onResponderTerminate={onTerminate}
         onResponderTerminationRequest={no}
         style={styles.chart}
         testID="energy-days-chart"
@@ -300,7 +304,8 @@ const styles = StyleSheet.create({
   segmentTextOn: { color: colors.onAccent },
   totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4 },
   shares: { color: colors.textMuted, fontSize: 12, paddingHorizontal: 12, marginTop: 2, marginBottom: 4 },
-  chart: { height: CHART_HEIGHT },
+  // the browser keeps a finger's vertical moves for scrolling the page, the sideways ones are the chart's
+  chart: { height: CHART_HEIGHT, ...Platform.select({ web: { touchAction: 'pan-y' } as object, default: {} }) },
   detail: { minHeight: 54, justifyContent: 'center', paddingHorizontal: 12, marginBottom: 6 },
   hint: { color: colors.textDim, fontSize: 12, textAlign: 'center' },
   dayTitle: { color: colors.text, fontSize: 12, fontWeight: '700', marginBottom: 2 },
