@@ -198,6 +198,9 @@ export const slotTitle = (slot: EnergySlot): string => (slot.key.length > 7 ? da
 /** What a running slot is called beside its name. */
 export const runningText = (slot: EnergySlot): string => (slot.key.length > 7 ? 'dnes, zatím' : 'zatím');
 
+/** The legend's name of a running slot's faint bars. */
+export const runningLegend = (slot: EnergySlot): string => (slot.key.length > 7 ? 'dnes, zatím' : 'tento měsíc, zatím');
+
 /** The header in its two parts: the shown entries' production and consumption in whole kWh. */
 export function totalsParts(entries: readonly EnergyFigures[]): [string, string] {
   const { vyroba, spotreba } = energyTotals(entries);

@@ -19,6 +19,7 @@ import {
   figureText,
   PERIOD_SWITCH,
   PERIOD_TITLE,
+  runningLegend,
   runningText,
   sharesText,
   shownFigures,
@@ -157,7 +158,8 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
   const [production, consumption] = totalsParts(shown);
   const label = energyLabel(geometry, selected);
   const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
-  const running = geometry.slots.at(-1)?.running ? runningText(geometry.slots.at(-1)!) : undefined;
+  const newest = geometry.slots.at(-1);
+  const running = newest?.running ? runningLegend(newest) : undefined;
   return (
     <View style={chartCard.card} testID="energy-days">
       <View style={chartCard.header}>
@@ -234,7 +236,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         {running ? (
           <View style={chartCard.legendEntry}>
             <View style={[styles.swatch, styles.runningSwatch]} />
-            <Text style={chartCard.legendLabel}>{running === 'zatím' ? 'tento měsíc, zatím' : running}</Text>
+            <Text style={chartCard.legendLabel}>{running}</Text>
           </View>
         ) : null}
       </View>
