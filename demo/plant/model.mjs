@@ -1,11 +1,12 @@
 // The simulated plant's model: what it does over a day. Everything here is pure: a state and
 // a clock time in, a new state or a value out, so it can be checked without a broker.
-import { DAY, HOUR, MINUTE, SLOT, bell, clamp, dayNumber, hash, hourOfDay, localDate, localDayStart, nextLocalDayStart, noise, round, season } from './clock.mjs';
+import { DAY, HOUR, MINUTE, bell, clamp, dayNumber, hash, hourOfDay, localDate, localDayStart, nextLocalDayStart, noise, round, season } from './clock.mjs';
 import { appendLog } from './log.mjs';
-import { dayClearness, expectedProductionKwh, solarNoon, solarPower } from './sun.mjs';
+import { expectedProductionKwh, solarNoon, solarPower } from './sun.mjs';
 
 export { appendLog, applyCommand, applyInjection, noteTelemetry } from './log.mjs';
 export { PV_KWP, solarPower } from './sun.mjs';
+export { spotDay, spotPrice } from './prices.mjs';
 
 export const BATTERY_WH = 14_336; // 16 × 280 Ah LiFePO4 at 3.2 V
 export const BATTERY_MAX_W = 5000;
@@ -112,25 +113,6 @@ export function outdoorTemperature(now) {
   const s = season(now);
   const mean = 1 + 18 * s;
   return round(mean + 5 * Math.cos(((hourOfDay(now) - 15) / 24) * 2 * Math.PI) + 2 * (noise(31, now, HOUR) - 0.5), 1);
-}
-
-/** Spot price of the 15-minute slot starting at the given time, Kč/MWh. */
-export function spotPrice(slotStart) {
-  const h = hourOfDay(slotStart);
-  const dayNo = dayNumber(slotStart);
-  const s = season(slotStart);
-  const level = 1900 + 900 * hash(41, dayNo);
-  const solarDip = (1200 + 1600 * s) * Math.max(0, dayClearness(slotStart)) * bell(h, 13, 2.2);
-  const price = level + 1300 * bell(h, 7.75, 1.3) + 2100 * bell(h, 19.25, 1.6) - 500 * bell(h, 3, 2.5) - solarDip + 350 * (hash(43, Math.round(slotStart / SLOT)) - 0.5);
-  return round(Math.max(-400, price), 2);
-}
-
-/** The price points of one local day: every 15 minutes from its midnight (96 on an ordinary day). */
-export function spotDay(dayStart) {
-  const end = nextLocalDayStart(dayStart + HOUR);
-  const points = [];
-  for (let t = dayStart; t < end; t += SLOT) points.push({ x: t, y: spotPrice(t) });
-  return points;
 }
 
 // ---------------------------------------------------------------- state
