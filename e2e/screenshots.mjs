@@ -35,15 +35,25 @@ const [web, stack, pagesStack, adminStack, browser, noon, evening, faulty, alarm
   startPlantBroker(PAGES),
   startPlantBroker(ADMIN, { apiKey: ADMIN_KEY }),
   launchBrowser({ fonts: 'project' }),
-  startPlantBroker(NOON, { clock: clockAt(12) }),
+  startPlantBroker(NOON, { clock: fairJuneNoon() }),
   startPlantBroker(EVENING, { clock: clockAt(21) }),
   startPlantBroker(FAULTY, { clock: clockAt(21) }),
   startPlantBroker(ALARMS),
-  startPlantBroker(FAULTY_NOON, { clock: clockAt(12) }),
+  startPlantBroker(FAULTY_NOON, { clock: fairJuneNoon() }),
 ]);
 faulty.plant.inject('error');
 faultyNoon.plant.inject('error');
 const at = (route) => new URL(route, web.url).href;
+
+/**
+ * A plant clock that reads noon of a fair June day and then runs on: a home's battery charges at
+ * noon in June, not on a dull January one, whatever the day the pictures are made.
+ */
+function fairJuneNoon() {
+  const shift = new Date(2026, 5, 20, 12, 0, 0).getTime() - Date.now();
+  return () => Date.now() + shift;
+}
+const atNoon = () => ({ clockTime: noon.plant.state().lastStep });
 
 async function shoot(name, record, route, ready, { stored = {}, fakeClock = false, clockTime = undefined, width = 412 } = {}) {
   const { context, page } = await newPhonePage(browser, { height: 892, width });
@@ -115,20 +125,20 @@ try {
     await waitForBadgeColour(page, STATUS_COLOURS.online);
     await overview(page);
   });
-  await shoot('overview-charging', { localIp: NOON }, '/prehled', overview);
+  await shoot('overview-charging', { localIp: NOON }, '/prehled', overview, atNoon());
   await shoot('overview-discharging', { localIp: EVENING }, '/prehled', overview);
   await shoot('overview-lower', { localIp: NOON }, '/prehled', async (page) => {
     await overview(page);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 2000);
-  });
+  }, atNoon());
   await shoot('overview-day-curve', { localIp: EVENING }, '/prehled', async (page) => {
     await page.getByTestId('day-curve').waitFor({ timeout: 20000 });
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
   }, { clockTime: evening.plant.state().lastStep });
-  // The last 30 days: the card, a day tapped, today's bar tapped at 360 px, and the card kept from an
-  // earlier visit while the broker is away.
+  // The last 30 days: the card, a day tapped, today's bar tapped at 360 px, the months, and the card
+  // kept from an earlier visit while the broker is away.
   const toEnergyDays = async (page) => {
     await page.getByTestId('energy-days').waitFor({ timeout: 20000 });
     await page.mouse.move(200, 500);
@@ -148,6 +158,13 @@ try {
   await shoot('overview-energy-days', { localIp: EVENING }, '/prehled', toEnergyDays, { clockTime: evening.plant.state().lastStep });
   await shoot('overview-energy-days-selected', { localIp: EVENING }, '/prehled', tapDay(3), { clockTime: evening.plant.state().lastStep });
   await shoot('overview-energy-days-360', { localIp: EVENING }, '/prehled', tapDay(0), { clockTime: evening.plant.state().lastStep, width: 360 });
+  // the last 12 months behind the card's switch, the month before this one picked
+  const toMonths = (back) => async (page) => {
+    await toEnergyDays(page);
+    await page.getByTestId('energy-period-mesice').click();
+    await tapDay(back)(page);
+  };
+  await shoot('overview-energy-months', { localIp: EVENING }, '/prehled', toMonths(1), { clockTime: evening.plant.state().lastStep, width: 360 });
   const keptAt = evening.plant.state().lastStep - 2 * 3_600_000;
   const keptState = createState(keptAt);
   const kept = Object.fromEntries(
@@ -172,10 +189,10 @@ try {
     await page.getByTestId('day-curve').waitFor({ timeout: 20000 });
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
-  });
-  await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()));
+  }, atNoon());
+  await shoot('baterie', { localIp: NOON }, '/prehled', onPage('Baterie', (page) => page.getByTestId('baterie-summary').waitFor()), atNoon());
   await shoot('baterie-error', { localIp: FAULTY }, '/prehled', onPage('Baterie', (page) => page.getByTestId('device-error-row').first().waitFor()));
-  await shoot('vyroba', { localIp: NOON }, '/prehled', onPage('Výroba', (page) => page.getByTestId('vyroba-summary').waitFor()));
+  await shoot('vyroba', { localIp: NOON }, '/prehled', onPage('Výroba', (page) => page.getByTestId('vyroba-summary').waitFor()), atNoon());
   await shoot('vyroba-error', { localIp: FAULTY }, '/prehled', onPage('Výroba', (page) => page.getByTestId('device-error-row').first().waitFor()));
   await shoot('settings', { localIp: LIVE }, '/prehled', async (page) => {
     await waitForBadgeColour(page, STATUS_COLOURS.online);

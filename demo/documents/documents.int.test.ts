@@ -1,11 +1,11 @@
 // The demo plant's documents, read with the app's own payload readers: whatever the
 // plant publishes must be something the pages can show.
 import { parseDaysRemaining } from '../../lib/dates';
-import { energyDays } from '../../lib/energy';
+import { energyDays, energyMonths } from '../../lib/energy';
 import { historySeries } from '../../lib/history';
 import { deviceErrorText, findField, getItems, readWholeNumber } from '../../lib/payload';
 import { localDayStart } from '../plant/clock.mjs';
-import { advance, applyCommand, applyInjection, createState } from '../plant/model.mjs';
+import { PV_KWP, advance, applyCommand, applyInjection, createState } from '../plant/model.mjs';
 import { DATA_TOPICS, ENERGY_TOPIC, HISTORY_TOPIC, PAGE_TOPICS, TOPIC, topicsForPage } from '../topics.mjs';
 import { buildTopic } from './index.mjs';
 
@@ -288,8 +288,8 @@ describe('the day curve', () => {
     const count = WINDOW / FIVE;
     for (const [key, points] of Object.entries(d.grafy as Record<string, { x: number; y: number }[]>)) {
       expect(points.map((p) => p.x)).toEqual(Array.from({ length: count }, (_, i) => last - (count - 1 - i) * FIVE));
-      // the point at a step equals what the overview says at that moment
-      expect(points.at(-1)!.y).toBe(value(doc(TOPIC.prehled, state, last), key));
+      // the point at a step equals what the overview said at that moment, the plant as it was then
+      expect(points.at(-1)!.y).toBe(value(doc(TOPIC.prehled, createState(last), last), key));
     }
     // the phone's local midnight is one of the steps
     expect(d.grafy.vyroba_aktual.map((p: { x: number }) => p.x)).toContain(localDayStart(now));
@@ -297,7 +297,7 @@ describe('the day curve', () => {
     const series = historySeries(d)!;
     expect(series.vyroba_aktual).toHaveLength(count);
     const house = (s: Doc) => (value(s, 'spotreba_aktual') as number) + (value(s, 'spotreba_aktual_grid') as number);
-    expect(series.spotreba_aktual!.at(-1)!.y).toBe(house(doc(TOPIC.prehled, state, last)));
+    expect(series.spotreba_aktual!.at(-1)!.y).toBe(house(doc(TOPIC.prehled, createState(last), last)));
   });
 
   it('produces nothing at night, and the battery discharges then', () => {
@@ -309,7 +309,9 @@ describe('the day curve', () => {
   });
 
   it('records each sample when it is taken: a socket switched on shows from the next sample on, never before', () => {
-    const before = createState(JUNE_NOON);
+    // nothing in AUTO, which would switch the boiler or the pump by what the charger leaves of the sun
+    let before = createState(JUNE_NOON);
+    for (const id of [1, 'rele1']) before = applyCommand(before, { id, auto: 0 }, JUNE_NOON).state;
     const earlier = doc(HISTORY_TOPIC, before, JUNE_NOON).grafy;
     // the car charger goes on a minute after noon; the plant runs on to 12:05 and 12:10
     let state = applyCommand(before, { id: 4, zap: 1 }, JUNE_NOON + 60_000).state;
@@ -393,6 +395,52 @@ describe('energy by day', () => {
     expect(after.slice(0, 29)).toEqual(before.slice(1, 30));
     expect(after.at(-2)).toEqual(lastOfDay);
     expect(after.at(-1)).toEqual({ den: '2026-06-16', vyroba: 0, spotreba: expect.any(Number), odber: expect.any(Number), dodavka: 0 });
+    expect(after.at(-1)!.spotreba).toBeLessThan(0.01);
+  });
+});
+
+describe('energy by month', () => {
+  type Month = { mesic: string; vyroba: number; spotreba: number; odber: number; dodavka: number };
+  const FIGURES = ['vyroba', 'spotreba', 'odber', 'dodavka'] as const;
+  const months = (state: any, now: number) => doc(ENERGY_TOPIC, state, now).mesice as Month[];
+  const nextMonth = (mesic: string) => new Date(Date.UTC(+mesic.slice(0, 4), +mesic.slice(5), 1)).toISOString().slice(0, 7);
+
+  it.each([
+    ['a June noon', JUNE_NOON, '2026-06'],
+    ['a December evening', DEC_EVENING, '2026-12'],
+  ])('at %s lists the 24 months to this one in order, this one the sum of its days so far', (_name, now, current) => {
+    const state = createState(now);
+    const d = doc(ENERGY_TOPIC, state, now);
+    const list = d.mesice as Month[];
+    expect(list).toHaveLength(24);
+    expect(list.at(-1)!.mesic).toBe(current);
+    list.slice(1).forEach((entry, i) => expect(entry.mesic).toBe(nextMonth(list[i].mesic)));
+    expect(energyMonths(d)).toEqual(list);
+    const ofMonth = (d.dny as Month[] & { den: string }[]).filter((day: any) => day.den.startsWith(current));
+    for (const key of FIGURES) expect(list.at(-1)![key]).toBeCloseTo(ofMonth.reduce((sum, day: any) => sum + day[key], 0), 1);
+  });
+
+  it('gives a year of about 1000 to 1100 kWh per kWp, summer months several times the winter ones', () => {
+    const list = months(createState(DEC_EVENING), DEC_EVENING);
+    const year = list.slice(-13, -1).reduce((sum, m) => sum + m.vyroba, 0) / PV_KWP;
+    expect(year).toBeGreaterThan(1000);
+    expect(year).toBeLessThan(1100);
+    const of = (mesic: string) => list.find((m) => m.mesic === mesic)!.vyroba;
+    expect(of('2026-06')).toBeGreaterThan(3 * of('2025-12'));
+  });
+
+  it("closes the month at the plant's midnight on its last day, the oldest dropping off", () => {
+    const evening = new Date(2026, 5, 30, 23, 59, 58).getTime();
+    let state = createState(evening);
+    const before = months(state, evening);
+    state = advance(state, evening + 1000);
+    const lastOfMonth = months(state, evening + 1000).at(-1)!;
+    state = advance(state, evening + 3000);
+    const after = months(state, evening + 3000);
+    expect(after).toHaveLength(24);
+    expect(after.slice(0, 22)).toEqual(before.slice(1, 23));
+    expect(after.at(-2)).toEqual(lastOfMonth);
+    expect(after.at(-1)).toMatchObject({ mesic: '2026-07', vyroba: 0, dodavka: 0 });
     expect(after.at(-1)!.spotreba).toBeLessThan(0.01);
   });
 });

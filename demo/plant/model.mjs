@@ -1,52 +1,31 @@
 // The simulated plant's model: what it does over a day. Everything here is pure: a state and
 // a clock time in, a new state or a value out, so it can be checked without a broker.
-import { DAY, HOUR, MINUTE, SLOT, bell, clamp, dayNumber, hash, hourOfDay, localDate, localDayStart, nextLocalDayStart, noise, round, season } from './clock.mjs';
+import { DAY, HOUR, MINUTE, bell, clamp, dayNumber, hash, hourOfDay, localDate, localDayStart, nextLocalDayStart, noise, round, season } from './clock.mjs';
+import { appendLog } from './log.mjs';
+import { expectedProductionKwh, solarNoon, solarPower } from './sun.mjs';
+
+export { appendLog, applyCommand, applyInjection, noteTelemetry } from './log.mjs';
+export { PV_KWP, solarPower } from './sun.mjs';
+export { spotDay, spotPrice } from './prices.mjs';
 
 export const BATTERY_WH = 14_336; // 16 × 280 Ah LiFePO4 at 3.2 V
 export const BATTERY_MAX_W = 5000;
-const PV_PEAK_W = 9800;
+const CHARGE_FLOOR_W = 800;
 export const CELL_COUNT = 16;
 // Fixed manufacturing spread of the cells, volts.
 const CELL_OFFSETS = [0.004, -0.003, 0.006, -0.001, 0.002, -0.006, 0.001, 0.003, -0.004, 0.005, -0.002, 0.0, 0.007, -0.005, 0.002, -0.001];
-const LOG_LIMIT = 80;
-const MAX_CLIENTS = 50;
 // The power curve: a sample every 5 minutes (on the clock's 5-minute marks, local midnight among
 // them), the last 26 hours kept, as the starter flow keeps them.
 export const CURVE_STEP = 5 * MINUTE;
 export const CURVE_WINDOW = 26 * HOUR;
 // Energy by day: today and the 30 whole days before it, as the starter flow keeps them.
 export const ENERGY_DAYS = 31;
+// Energy by month: this month so far and the 23 whole months before it.
+export const ENERGY_MONTHS = 24;
+// Steps of the plant's past before the days it lists: a coarser one is enough for whole months.
+const MONTHS_STEP = 15 * MINUTE;
 
 // ---------------------------------------------------------------- the plant's physics
-
-function clearSkyW(now) {
-  const s = season(now);
-  const dayLength = 8 + 8 * s;
-  const x = (hourOfDay(now) - (12.5 - dayLength / 2)) / dayLength;
-  if (x <= 0 || x >= 1) return 0;
-  return PV_PEAK_W * (0.35 + 0.65 * s) * Math.sin(Math.PI * x) ** 1.3;
-}
-
-/**
- * How clear the sky is over the day of `now`: fair days 0.35..1, and now and then an overcast one
- * (below zero: hardly any sun gets through), more often in winter, one day in twelve in June and
- * nearly every other one in December.
- */
-function dayClearness(now) {
-  const r = hash(7, dayNumber(now));
-  const overcast = 0.08 + 0.37 * (1 - season(now));
-  if (r < overcast) return -0.3 + 0.2 * (r / overcast);
-  return 0.35 + 0.65 * ((r - overcast) / (1 - overcast));
-}
-
-/** Solar production in watts: zero at night, peaking around noon, with passing clouds. */
-export function solarPower(now) {
-  const clear = clearSkyW(now);
-  if (clear === 0) return 0;
-  const clearness = dayClearness(now);
-  const clouds = Math.max(0.05, 1 - (1 - clearness) * (0.4 + 0.6 * noise(11, now, 20 * MINUTE)));
-  return Math.round(clear * clouds * (0.97 + 0.06 * noise(12, now, MINUTE)));
-}
 
 /** How much the house uses on a day, against its usual: more at weekends, and some days more than others. */
 function dayLoad(now) {
@@ -106,8 +85,12 @@ export function flows(state, now) {
   const surplus = solar - house;
   let battery;
   if (surplus > 0) {
-    // charging tapers off over the last five per cent
-    const limit = state.soc >= 100 ? 0 : BATTERY_MAX_W * clamp((100 - state.soc) / 5, 0, 1);
+    // the inverter spreads the charge so that the battery is full by mid-afternoon, not by ten on
+    // a June morning (the peak's surplus goes into it rather than over the grid's limit); charging
+    // tapers off over the last five per cent
+    const hoursLeft = Math.max(1, solarNoon(now) + 3 - hourOfDay(now));
+    const spread = Math.max(CHARGE_FLOOR_W, (1.2 * ((100 - state.soc) / 100) * BATTERY_WH) / hoursLeft);
+    const limit = state.soc >= 100 ? 0 : Math.min(BATTERY_MAX_W, spread) * clamp((100 - state.soc) / 5, 0, 1);
     battery = Math.min(surplus, limit);
   } else {
     battery = state.soc <= 10 ? 0 : Math.max(surplus, -BATTERY_MAX_W);
@@ -132,25 +115,6 @@ export function outdoorTemperature(now) {
   return round(mean + 5 * Math.cos(((hourOfDay(now) - 15) / 24) * 2 * Math.PI) + 2 * (noise(31, now, HOUR) - 0.5), 1);
 }
 
-/** Spot price of the 15-minute slot starting at the given time, Kč/MWh. */
-export function spotPrice(slotStart) {
-  const h = hourOfDay(slotStart);
-  const dayNo = dayNumber(slotStart);
-  const s = season(slotStart);
-  const level = 1900 + 900 * hash(41, dayNo);
-  const solarDip = (1200 + 1600 * s) * Math.max(0, dayClearness(slotStart)) * bell(h, 13, 2.2);
-  const price = level + 1300 * bell(h, 7.75, 1.3) + 2100 * bell(h, 19.25, 1.6) - 500 * bell(h, 3, 2.5) - solarDip + 350 * (hash(43, Math.round(slotStart / SLOT)) - 0.5);
-  return round(Math.max(-400, price), 2);
-}
-
-/** The price points of one local day: every 15 minutes from its midnight (96 on an ordinary day). */
-export function spotDay(dayStart) {
-  const end = nextLocalDayStart(dayStart + HOUR);
-  const points = [];
-  for (let t = dayStart; t < end; t += SLOT) points.push({ x: t, y: spotPrice(t) });
-  return points;
-}
-
 // ---------------------------------------------------------------- state
 
 const SOCKETS = [
@@ -168,24 +132,19 @@ const RELAYS = [
   { id: 'rele4', label: 'Ventilátor technické místnosti', nominal: 45, profile: 'steady', rule: 'surplus', aktStatus: 1, auto: 0 },
 ];
 
-function integrateDay(from, to, fn) {
-  let sum = 0;
-  const step = 5 * MINUTE;
-  for (let t = from; t < to; t += step) sum += (fn(t) * Math.min(step, to - t)) / HOUR;
-  return sum / 1000;
-}
+/** The four energies of a stretch of the plant's run, kWh, named as today's counters are. */
+const noEnergy = () => ({ vyrobaDnes: 0, spotrebaDnes: 0, odberDnes: 0, dodavkaDnes: 0 });
 
 /**
- * The four energies (kWh) of the plant's run from `from` to `to` in 5-minute steps, its charge
- * following the battery as it does from moment to moment; also the charge at the end.
+ * Runs the plant from `from` to `to` in steps of `step`, its charge following the battery as it
+ * does from moment to moment (in `sim`, moved in place: two years are seventy thousand steps); adds
+ * the four energies to `energy` and hands each step's power balance to `sample`.
  */
-function runEnergy(state, from, to) {
-  // a copy of its own, its charge moved in place: a month is nine thousand steps
-  const sim = { ...state };
-  const energy = { vyrobaDnes: 0, spotrebaDnes: 0, odberDnes: 0, dodavkaDnes: 0 };
-  for (let t = from; t < to; t += CURVE_STEP) {
-    const hours = Math.min(CURVE_STEP, to - t) / HOUR;
+function runEnergy(sim, from, to, step, energy, sample) {
+  for (let t = from; t < to; t += step) {
+    const hours = Math.min(step, to - t) / HOUR;
     const f = flows(sim, t);
+    sample?.(t, f);
     energy.vyrobaDnes += (f.solar * hours) / 1000;
     energy.spotrebaDnes += (f.house * hours) / 1000;
     if (f.grid > 0) energy.odberDnes += (f.grid * hours) / 1000;
@@ -193,7 +152,7 @@ function runEnergy(state, from, to) {
     const efficiency = f.battery > 0 ? 0.96 : 1 / 0.96;
     sim.soc = clamp(sim.soc + (f.battery * efficiency * hours * 100) / BATTERY_WH, 0, 100);
   }
-  return { energy, soc: sim.soc };
+  return energy;
 }
 
 /** A closed day as the energy document lists it. */
@@ -201,26 +160,56 @@ function closedDay(den, energy) {
   return { den, vyroba: energy.vyrobaDnes, spotreba: energy.spotrebaDnes, odber: energy.odberDnes, dodavka: energy.dodavkaDnes };
 }
 
-/**
- * The 30 whole days before the day that starts at `midnight`, as this plant would have run them from
- * a half-full battery a month ago: the season's day length and the day's clouds in each.
- */
-function pastDays(state, midnight) {
-  const starts = [midnight];
-  while (starts.length <= ENERGY_DAYS - 1) starts.unshift(localDayStart(starts[0] - HOUR));
-  const days = [];
-  let soc = 50;
-  for (let i = 0; i < starts.length - 1; i++) {
-    const run = runEnergy({ ...state, soc }, starts[i], starts[i + 1]);
-    soc = run.soc;
-    days.push(closedDay(localDate(starts[i] + HOUR), run.energy));
-  }
-  return { days, soc };
-}
+/** A month's totals so far: nothing yet. */
+const emptyMonth = (mesic) => ({ mesic, vyroba: 0, spotreba: 0, odber: 0, dodavka: 0 });
 
-function expectedProductionKwh(dayStart) {
-  const clearness = dayClearness(dayStart + HOUR);
-  return integrateDay(dayStart, nextLocalDayStart(dayStart + HOUR), (t) => clearSkyW(t) * Math.max(0.05, 1 - (1 - clearness) * 0.7));
+/** The month with a day's figures added. */
+const addDay = (month, day) => ({
+  mesic: month.mesic,
+  vyroba: month.vyroba + day.vyroba,
+  spotreba: month.spotreba + day.spotreba,
+  odber: month.odber + day.odber,
+  dodavka: month.dodavka + day.dodavka,
+});
+
+/**
+ * The plant's past up to `now` as it would have run it from a half-full battery two years ago, in
+ * one run: the 23 whole months before this one, this month's whole days added up, the 30 whole days
+ * before today, today's energies so far, the charge now, and the curve's samples of the last 26
+ * hours, each taken at its 5-minute mark from the power balance the energies add up.
+ */
+function pastRun(outputs, now) {
+  const midnight = localDayStart(now);
+  const first = new Date(new Date(now).getFullYear(), new Date(now).getMonth() - (ENERGY_MONTHS - 1), 1).getTime();
+  const listed = [midnight];
+  while (listed.length <= ENERGY_DAYS - 1) listed.unshift(localDayStart(listed[0] - HOUR));
+  const sim = { ...outputs, soc: 50 };
+  const curve = [];
+  const sample = (t, f) => {
+    if (t > now - CURVE_WINDOW && t % CURVE_STEP === 0) curve.push({ x: t, solar: f.solar, house: f.house, grid: f.grid, battery: f.battery });
+  };
+  const days = [];
+  const months = [];
+  let month = emptyMonth(localDate(first).slice(0, 7));
+  for (let start = first; start < midnight; start = nextLocalDayStart(start + HOUR)) {
+    const end = nextLocalDayStart(start + HOUR);
+    const day = closedDay(localDate(start + HOUR), runEnergy(sim, start, end, start < listed[0] ? MONTHS_STEP : CURVE_STEP, noEnergy(), sample));
+    if (!day.den.startsWith(month.mesic)) {
+      months.push(month);
+      month = emptyMonth(day.den.slice(0, 7));
+    }
+    month = addDay(month, day);
+    if (start >= listed[0]) days.push(day);
+  }
+  if (!localDate(now).startsWith(month.mesic)) {
+    months.push(month);
+    month = emptyMonth(localDate(now).slice(0, 7));
+  }
+  const today = runEnergy(sim, midnight, now, CURVE_STEP, noEnergy(), sample);
+  // the mark of this very moment, when the run stopped at it
+  const due = Math.floor(now / CURVE_STEP) * CURVE_STEP;
+  if (due === now) curve.push(curveSample(sim, now));
+  return { days, months: months.slice(-(ENERGY_MONTHS - 1)), month, today, soc: sim.soc, curve };
 }
 
 /**
@@ -234,17 +223,17 @@ export function createState(now, { inject = [] } = {}) {
     lanrele: RELAYS.map((o, i) => ({ ...o, seed: 200 + i, spotrebaDnes: o.aktStatus === 1 ? 180 : 0, changedAt: now - HOUR })),
     inject: { error: false, threshold: false },
   };
-  // the month before, then today from midnight on: yesterday's figures are the last day's
-  const past = pastDays(outputs, midnight);
-  const today = runEnergy({ ...outputs, soc: past.soc }, midnight, now).energy;
+  const past = pastRun(outputs, now);
   const yesterday = past.days.at(-1);
   const state = {
     startedAt: now,
     lastStep: now,
     day: localDate(now),
-    soc: 64,
-    energy: { ...today, vyrobaVcera: yesterday.vyroba, spotrebaVcera: yesterday.spotreba },
+    soc: past.soc,
+    energy: { ...past.today, vyrobaVcera: yesterday.vyroba, spotrebaVcera: yesterday.spotreba },
     days: past.days,
+    month: past.month,
+    months: past.months,
     sockets: outputs.sockets,
     lanrele: outputs.lanrele,
     inject: { error: inject.includes('error'), threshold: inject.includes('threshold') },
@@ -266,7 +255,7 @@ export function createState(now, { inject = [] } = {}) {
     [-20 * MINUTE, 'CRITICAL', 'BMS', 'Článek 11 krátce nad 3,60 V, nabíjení omezeno'],
     [-12 * MINUTE, 'INFO', 'Zásuvky', 'Bojler: AUTO režim aktivní'],
   ];
-  let next = { ...state, curve: pastCurve(state, now) };
+  let next = { ...state, curve: past.curve };
   for (const [offset, level, source, message] of history) next = appendLog(next, now + offset, level, source, message);
   if (next.inject.error) next = appendLog(next, now, 'ERROR', 'MPPT 2', 'Err 38: Přepětí FV vstupu');
   if (next.inject.threshold) next = appendLog(next, now, 'CRITICAL', 'BMS', 'Článek 11 nad 3,65 V');
@@ -277,13 +266,6 @@ export function createState(now, { inject = [] } = {}) {
 function curveSample(state, t) {
   const { solar, house, grid, battery } = flows(state, t);
   return { x: t, solar, house, grid, battery };
-}
-
-/** The samples of the window before `now`, as a plant in this state would have taken them. */
-function pastCurve(state, now) {
-  const samples = [];
-  for (let t = Math.floor(now / CURVE_STEP) * CURVE_STEP; t > now - CURVE_WINDOW; t -= CURVE_STEP) samples.unshift(curveSample(state, t));
-  return samples;
 }
 
 /**
@@ -298,13 +280,6 @@ function takeSamples(state, now) {
   // after a pause (a clock set forward, a sleeping machine) the missed marks of the window too
   for (let t = Math.max(last + CURVE_STEP, due - CURVE_WINDOW + CURVE_STEP); t <= due; t += CURVE_STEP) taken.push(curveSample(state, t));
   return [...state.curve.filter((sample) => sample.x > now - CURVE_WINDOW), ...taken];
-}
-
-/** Adds a log entry; the oldest ones drop off past the limit. */
-export function appendLog(state, now, level, source, message) {
-  const seq = state.logSeq + 1;
-  const log = [...state.log, { seq, ts: now, level, source, message }].slice(-LOG_LIMIT);
-  return { ...state, log, logSeq: seq };
 }
 
 function autoWants(output, f, now) {
@@ -332,7 +307,15 @@ export function advance(state, now) {
   if (today !== state.day) {
     next.day = today;
     // the day that closed joins the days before it; a month of them is kept
-    next.days = [...(state.days ?? []), closedDay(state.day, state.energy)].slice(-(ENERGY_DAYS - 1));
+    const closed = closedDay(state.day, state.energy);
+    next.days = [...(state.days ?? []), closed].slice(-(ENERGY_DAYS - 1));
+    // and its month, which closes with it when the new day is in another one
+    const month = addDay(state.month ?? emptyMonth(state.day.slice(0, 7)), closed);
+    if (today.startsWith(month.mesic)) next.month = month;
+    else {
+      next.months = [...(state.months ?? []), month].slice(-(ENERGY_MONTHS - 1));
+      next.month = emptyMonth(today.slice(0, 7));
+    }
     next.energy = {
       vyrobaDnes: 0,
       spotrebaDnes: 0,
@@ -376,68 +359,11 @@ export function advance(state, now) {
   return { ...next, curve: takeSamples(next, now) };
 }
 
-/** A faults switch: "error", "threshold" or "clear". Unknown kinds change nothing. */
-export function applyInjection(state, kind, now) {
-  switch (kind) {
-    case 'error':
-      return appendLog({ ...state, inject: { ...state.inject, error: true } }, now, 'ERROR', 'MPPT 2', 'Err 38: Přepětí FV vstupu');
-    case 'threshold':
-      return appendLog({ ...state, inject: { ...state.inject, threshold: true } }, now, 'CRITICAL', 'BMS', 'Článek 11 nad 3,65 V');
-    case 'clear':
-      return appendLog({ ...state, inject: { error: false, threshold: false } }, now, 'INFO', 'Node-RED', 'Poruchy odstraněny');
-    default:
-      return state;
-  }
-}
-
-/**
- * Carries out a command record from the app: `id` names a socket or a relay (3 and "3"
- * differ), `zap` 0/1 switches it, `auto` 0/1 sets its AUTO mode. Returns the new state and
- * the page whose list changed, or a reason why nothing was done.
- */
-export function applyCommand(state, command, now) {
-  if (command === null || typeof command !== 'object' || Array.isArray(command)) return { state, error: 'not an object' };
-  const { id, zap, auto } = command;
-  if (typeof id !== 'string' && typeof id !== 'number') return { state, error: 'no id' };
-  const bit = (v) => v === undefined || v === 0 || v === 1;
-  if (!bit(zap) || !bit(auto) || (zap === undefined && auto === undefined)) return { state, error: 'no zap or auto of 0 or 1' };
-  for (const [list, page] of [
-    ['sockets', 'zasuvky'],
-    ['lanrele', 'lanrele'],
-  ]) {
-    const index = state[list].findIndex((o) => o.id === id);
-    if (index < 0) continue;
-    const before = state[list][index];
-    const after = { ...before };
-    if (zap !== undefined) after.aktStatus = zap;
-    if (auto !== undefined) after.auto = auto;
-    if (zap !== undefined) after.changedAt = now;
-    const parts = [];
-    if (zap !== undefined) parts.push(zap === 1 ? 'zapnuto' : 'vypnuto');
-    if (auto !== undefined) parts.push(auto === 1 ? 'AUTO zapnut' : 'AUTO vypnut');
-    const items = state[list].map((o, i) => (i === index ? after : o));
-    let next = { ...state, [list]: items, counters: { ...state.counters, commands: state.counters.commands + 1 } };
-    next = appendLog(next, now, 'INFO', page === 'zasuvky' ? 'Zásuvky' : 'LANrelé', `${before.label}: ${parts.join(', ')} (příkaz z aplikace)`);
-    return { state: next, page, label: before.label };
-  }
-  return { state, error: 'unknown id' };
-}
-
-/** Notes a telemetry record from a phone for the administrator page. */
-export function noteTelemetry(state, record, now) {
-  if (record === null || typeof record !== 'object' || typeof record.deviceId !== 'string') return state;
-  const deviceId = record.deviceId.slice(0, 64);
-  const entries = Object.entries({ ...state.clients, [deviceId]: { event: String(record.event ?? '').slice(0, 20), platform: String(record.platform ?? '').slice(0, 20), ts: now } });
-  // anyone on the broker can send telemetry: keep only the most recent devices
-  entries.sort((a, b) => a[1].ts - b[1].ts);
-  return { ...state, clients: Object.fromEntries(entries.slice(-MAX_CLIENTS)) };
-}
-
 export function forecasts(now) {
   const midnight = localDayStart(now);
   const days = [midnight, nextLocalDayStart(midnight + HOUR)];
   days.push(nextLocalDayStart(days[1] + HOUR));
-  return days.map((d) => round(expectedProductionKwh(d), 1));
+  return days.map((d) => round(expectedProductionKwh(d, nextLocalDayStart(d + HOUR)), 1));
 }
 
 export function batteryTemperature(state, now) {

@@ -1,25 +1,44 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Svg, G, Line, Path, Rect } from '../../widgets/svg';
 
-import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
-import { ENERGY_FIGURES, energyDays, localDayKey, type EnergyKey } from '../../lib/energy';
+import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN, type ChartLevel, type HourLabel } from '../../lib/chartFrame';
+import { ENERGY_FIGURES, energyDays, energyMonths, localDayKey, type EnergyKey } from '../../lib/energy';
 import {
-  dayTitle,
   energyBarsGeometry,
-  energyDaysLabel,
+  energyLabel,
   figureText,
+  PERIOD_SWITCH,
+  PERIOD_TITLE,
+  runningLegend,
+  runningText,
+  sharesText,
+  shownFigures,
   slotAt,
   slotBand,
+  slotDecimals,
+  slotSharesText,
+  slotTitle,
+  steppedSlot,
   totalsParts,
   TOTALS_JOIN,
   type EnergyBarPath,
+  type EnergyPeriod,
   type EnergySlot,
 } from '../../lib/energyBars';
 import { colors } from '../../lib/theme';
+import { touchSlop } from '../../lib/touch';
 import { ChartFrame } from '../../widgets/ChartFrame';
 import { KeptDataText } from '../../widgets/KeptDataLine';
-import { readAs } from '../../widgets/readAs';
 import { CHART_CARD_SIDE, chartCard } from './chartCard';
 import { useMinuteClock } from './useMinuteClock';
 
@@ -40,67 +59,184 @@ const LEGEND: { label: string; color: string }[] = [
   { label: '↓ Dodávka', color: colors.feedInBar },
   { label: '↓ Odběr', color: colors.gridDrawBar },
 ];
+const HINT: Record<EnergyPeriod, string> = {
+  dny: 'Klepnutím na den zobrazíte jeho údaje',
+  mesice: 'Klepnutím na měsíc zobrazíte jeho údaje',
+};
+const PERIODS: readonly EnergyPeriod[] = ['dny', 'mesice'];
+// The switch's segments are drawn about 70 × 26.
+const SEGMENT_SLOP = touchSlop(70, 26);
+const ARROW_STEPS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 const yes = () => true;
+/** A text whose spaces do not break: "Spotřeba 7497 kWh" stays on one line. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
+const no = () => false;
+
+/** Where a gesture on the chart started: the chart's left edge on the page, and what was picked before. */
+type Scrub = { origin: number; before: string | undefined; first: string | undefined; left: boolean };
 
 /**
- * Energy by day over the last 30 days and today: production beside consumption, feed-in and grid
- * draw hung below them, the shown days' totals in the header. A tap or press on a day shows its four
- * figures, again on it hides them. Shown once an energy document with a list of days has come;
- * memoised on that document, so the overview's other payloads do not redraw it.
+ * Energy over the last 30 days (today among them) or, from flows that send months, the last 12
+ * months: production beside consumption, feed-in and grid draw hung below them, the shown period's
+ * totals and shares in the header. A finger on the chart picks the day under it and follows it; a
+ * tap on the picked one again lets it go. For the screen reader the chart is one adjustable element
+ * stepping through the days (arrow keys on the web). Shown once an energy document with a list of
+ * days has come; memoised on that document, so the overview's other payloads do not redraw it.
  */
 export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - CHART_CARD_SIDE;
-  const days = useMemo(() => energyDays(energy), [energy]);
   const today = useMinuteClock(localDayKey);
-  const geometry = useMemo(() => (days ? energyBarsGeometry(days, width, today) : undefined), [days, width, today]);
-  const [selectedDay, setSelectedDay] = useState<string>();
-  const onRelease = useCallback(
-    (event: GestureResponderEvent) => {
-      const slot = geometry && slotAt(geometry, event.nativeEvent.locationX);
-      if (slot) setSelectedDay((previous) => (previous === slot.den ? undefined : slot.den));
+  const days = useMemo(() => energyDays(energy, today), [energy, today]);
+  const months = useMemo(() => energyMonths(energy, today), [energy, today]);
+  const [chosen, setChosen] = useState<EnergyPeriod>('dny');
+  const period: EnergyPeriod = chosen === 'mesice' && months ? 'mesice' : 'dny';
+  const entries = period === 'mesice' ? months : days;
+  const geometry = useMemo(() => (entries ? energyBarsGeometry(entries, width, today, period) : undefined), [entries, width, today, period]);
+  const [picked, setPicked] = useState<string>();
+  const scrub = useRef<Scrub | undefined>(undefined);
+
+  const choose = useCallback((next: EnergyPeriod) => {
+    setChosen(next);
+    setPicked(undefined);
+  }, []);
+  const pickAt = useCallback(
+    (pageX: number) => {
+      const gesture = scrub.current;
+      const slot = geometry && gesture && slotAt(geometry, pageX - gesture.origin);
+      if (!slot || !gesture) return;
+      if (slot.key !== gesture.first) gesture.left = true;
+      setPicked(slot.key);
     },
     [geometry],
   );
+  const onGrant = useCallback(
+    (event: GestureResponderEvent) => {
+      const { pageX, locationX } = event.nativeEvent;
+      const first = geometry && slotAt(geometry, locationX)?.key;
+      scrub.current = { origin: pageX - locationX, before: picked, first, left: false };
+      pickAt(pageX);
+      // the finger is the chart's from here on: neither the pager nor the page takes it over
+      return true;
+    },
+    [geometry, picked, pickAt],
+  );
+  const onMove = useCallback((event: GestureResponderEvent) => pickAt(event.nativeEvent.pageX), [pickAt]);
+  const onRelease = useCallback(() => {
+    const gesture = scrub.current;
+    scrub.current = undefined;
+    // a tap on the day already picked lets it go
+    if (gesture && !gesture.left && gesture.first !== undefined && gesture.first === gesture.before) setPicked(undefined);
+  }, []);
+  // a gesture taken away (the system's own) keeps what it picked
+  const onTerminate = useCallback(() => {
+    scrub.current = undefined;
+  }, []);
+  const step = useCallback(
+    (by: 1 | -1) => {
+      const slot = geometry && steppedSlot(geometry, picked, by);
+      if (slot) setPicked(slot.key);
+    },
+    [geometry, picked],
+  );
+  const onAction = useCallback((event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1), [step]);
+  const onKeyDown = useCallback(
+    (event: { key: string; preventDefault: () => void }) => {
+      const by = ARROW_STEPS[event.key];
+      if (!by) return;
+      event.preventDefault();
+      step(by);
+    },
+    [step],
+  );
+
   if (!days || !geometry) return null;
-  const selected = geometry.slots.find((slot) => slot.den === selectedDay);
-  const [production, consumption] = totalsParts(days);
+  const selected = geometry.slots.find((slot) => slot.key === picked);
+  const shown = shownFigures(geometry);
+  const [production, consumption] = totalsParts(shown);
+  const label = energyLabel(geometry, selected);
+  const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  const newest = geometry.slots.at(-1);
+  const running = newest?.running ? runningLegend(newest) : undefined;
   return (
-    <View style={chartCard.card} testID="energy-days" {...readAs(keptLine ? `${energyDaysLabel(days, selected)}; ${keptLine}` : energyDaysLabel(days, selected))}>
+    <View style={chartCard.card} testID="energy-days">
       <View style={chartCard.header}>
-        <Text style={chartCard.title}>{'Posledních 30 dní'.toUpperCase()}</Text>
+        {months ? (
+          <View style={styles.switch} accessibilityRole="tablist">
+            {PERIODS.map((key) => {
+              const on = key === period;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="tab"
+                  accessibilityLabel={PERIOD_TITLE[key]}
+                  aria-selected={on}
+                  onPress={() => choose(key)}
+                  hitSlop={SEGMENT_SLOP}
+                  style={[styles.segment, on && styles.segmentOn]}
+                  testID={`energy-period-${key}`}
+                >
+                  <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{PERIOD_SWITCH[key]}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : (
+          <Text style={chartCard.title}>{PERIOD_TITLE.dny.toUpperCase()}</Text>
+        )}
         <Text style={chartCard.unit}>kWh</Text>
       </View>
+      {/* a narrow phone breaks the line between the two totals, not inside one */}
       <Text style={styles.totals} testID="energy-totals">
-        <Text style={{ color: colors.production }}>{production}</Text>
+        <Text style={{ color: colors.production }}>{unbroken(production)}</Text>
         {TOTALS_JOIN}
-        <Text style={{ color: colors.grid }}>{consumption}</Text>
+        <Text style={{ color: colors.grid }}>{unbroken(consumption)}</Text>
+      </Text>
+      <Text style={styles.shares} testID="energy-shares">
+        {sharesText(shown)}
       </Text>
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
-      {/* The drawing takes no touches of its own, so a tap's x is the chart's. */}
-      <View onStartShouldSetResponder={yes} onResponderTerminationRequest={yes} onResponderRelease={onRelease} testID="energy-days-chart">
+      {/* The drawing takes no touches of its own, so a finger's x is the chart's. */}
+      <View
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={keptLine ? `${label}; ${keptLine}` : label}
+        accessibilityActions={ACTIONS}
+        onAccessibilityAction={onAction}
+        focusable
+        {...keys}
+        onStartShouldSetResponder={yes}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onTerminate}
+        onResponderTerminationRequest={no}
+        style={styles.chart}
+        testID="energy-days-chart"
+      >
         <View pointerEvents="none">
           <Svg width={width} height={CHART_HEIGHT}>
-            {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.08)" testID="energy-selected-band" /> : null}
-            <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.dayLabels} labels={LEGIBLE_LABELS} />
+            {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.14)" testID="energy-selected-band" /> : null}
+            <Frame width={width} levels={geometry.levels} labels={geometry.slotLabels} />
             <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={geometry.zero} y2={geometry.zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
             <Bars paths={geometry.paths} />
           </Svg>
         </View>
       </View>
-      <View style={styles.detail}>{selected ? <DayFigures slot={selected} /> : <Text style={styles.hint}>Klepnutím na den zobrazíte jeho údaje</Text>}</View>
+      <View style={styles.detail}>{selected ? <SlotFigures slot={selected} /> : <Text style={styles.hint}>{HINT[period]}</Text>}</View>
       <View style={chartCard.legend}>
-        {LEGEND.map(({ label, color }) => (
-          <View key={label} style={chartCard.legendEntry}>
+        {LEGEND.map(({ label: text, color }) => (
+          <View key={text} style={chartCard.legendEntry}>
             <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text style={chartCard.legendLabel}>{label}</Text>
+            <Text style={chartCard.legendLabel}>{text}</Text>
           </View>
         ))}
-        {geometry.slots.at(-1)?.running ? (
+        {running ? (
           <View style={chartCard.legendEntry}>
             <View style={[styles.swatch, styles.runningSwatch]} />
-            <Text style={chartCard.legendLabel}>dnes, zatím</Text>
+            <Text style={chartCard.legendLabel}>{running}</Text>
           </View>
         ) : null}
       </View>
@@ -108,7 +244,18 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
   );
 });
 
-/** The bars of every day, drawn again only for a new document (a selection leaves them). */
+const sameLevels = (a: readonly ChartLevel[], b: readonly ChartLevel[]) => a.length === b.length && a.every((l, i) => l.y === b[i].y && l.label === b[i].label);
+const sameLabels = (a: readonly HourLabel[], b: readonly HourLabel[]) => a.length === b.length && a.every((l, i) => l.x === b[i].x && l.text === b[i].text);
+
+/** The value lines and their labels, and the slots' numbers: a document that moves no line or date leaves them. */
+const Frame = memo(
+  function Frame({ width, levels, labels }: { width: number; levels: readonly ChartLevel[]; labels: readonly HourLabel[] }) {
+    return <ChartFrame width={width} levels={levels} hourLabels={labels} labels={LEGIBLE_LABELS} />;
+  },
+  (a, b) => a.width === b.width && sameLevels(a.levels, b.levels) && sameLabels(a.labels, b.labels),
+);
+
+/** The bars of every slot, drawn again only for a new document (a pick leaves them). */
 const Bars = memo(function Bars({ paths }: { paths: readonly EnergyBarPath[] }) {
   return (
     <G>
@@ -127,20 +274,23 @@ const Bars = memo(function Bars({ paths }: { paths: readonly EnergyBarPath[] }) 
   );
 });
 
-/** The selected day's date and its four figures. */
-function DayFigures({ slot }: { slot: EnergySlot }) {
+/** The picked day's or month's name, its four figures and its shares. */
+function SlotFigures({ slot }: { slot: EnergySlot }) {
   return (
     <View testID="energy-day-figures">
-      <Text style={styles.dayTitle}>{`${dayTitle(slot.den)}${slot.running ? ' · dnes, zatím' : ''}`}</Text>
-      {slot.day ? (
-        <View style={styles.figures}>
-          {ENERGY_FIGURES.map(({ key, label }) => (
-            <View key={key} style={styles.figure}>
-              <Text style={styles.figureLabel}>{label}</Text>
-              <Text style={[styles.figureValue, { color: FIGURE_COLORS[key] }]}>{figureText(slot.day, key)}</Text>
-            </View>
-          ))}
-        </View>
+      <Text style={styles.dayTitle}>{`${slotTitle(slot)}${slot.running ? ` · ${runningText(slot)}` : ''}`}</Text>
+      {slot.figures ? (
+        <>
+          <View style={styles.figures}>
+            {ENERGY_FIGURES.map(({ key, label }) => (
+              <View key={key} style={styles.figure}>
+                <Text style={styles.figureLabel}>{label}</Text>
+                <Text style={[styles.figureValue, { color: FIGURE_COLORS[key] }]}>{figureText(slot.figures, key, slotDecimals(slot))}</Text>
+              </View>
+            ))}
+          </View>
+          <Text style={styles.slotShares}>{slotSharesText(slot.figures)}</Text>
+        </>
       ) : (
         <Text style={styles.hint}>bez dat</Text>
       )}
@@ -149,14 +299,23 @@ function DayFigures({ slot }: { slot: EnergySlot }) {
 }
 
 const styles = StyleSheet.create({
-  totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4, marginBottom: 4 },
-  detail: { minHeight: 38, justifyContent: 'center', paddingHorizontal: 12, marginBottom: 6 },
+  switch: { flexDirection: 'row', borderRadius: 8, borderWidth: 1, borderColor: 'rgba(100,255,218,0.2)', overflow: 'hidden' },
+  segment: { paddingHorizontal: 12, paddingVertical: 4 },
+  segmentOn: { backgroundColor: colors.accent },
+  segmentText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  segmentTextOn: { color: colors.onAccent },
+  totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4 },
+  shares: { color: colors.textMuted, fontSize: 12, paddingHorizontal: 12, marginTop: 2, marginBottom: 4 },
+  // the browser keeps a finger's vertical moves for scrolling the page, the sideways ones are the chart's
+  chart: { height: CHART_HEIGHT, ...Platform.select({ web: { touchAction: 'pan-y' } as object, default: {} }) },
+  detail: { minHeight: 54, justifyContent: 'center', paddingHorizontal: 12, marginBottom: 6 },
   hint: { color: colors.textDim, fontSize: 12, textAlign: 'center' },
   dayTitle: { color: colors.text, fontSize: 12, fontWeight: '700', marginBottom: 2 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'flex-start' },
   figureLabel: { color: colors.textMuted, fontSize: 11 },
   figureValue: { fontSize: 13, fontWeight: '700' },
+  slotShares: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   runningSwatch: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.textMuted },
 });
