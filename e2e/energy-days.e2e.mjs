@@ -65,7 +65,7 @@ test("the overview shows the demo plant's 30 days below the day's curve, with th
     const card = page.getByTestId('energy-days');
     await card.waitFor({ timeout: 20000 });
     // the plant keeps months: the switch stands in the title's place, the days chosen
-    assert.equal(await card.getByRole('tab', { name: 'Posledních 30 dní', selected: true }).count(), 1);
+    assert.equal(await card.getByRole('radio', { name: 'Posledních 30 dní', checked: true }).count(), 1);
     // 30 days drawn of the 31 the plant sends, the last one today's
     assert.equal((await consumptionBars(page)).length, 30);
     // the plant's document at this moment; today's running total may have moved on by a few Wh
@@ -96,7 +96,7 @@ test('flows without the topic show no card; the days show their exact totals and
     await card.waitFor({ timeout: 15000 });
     const shown = days.dny.slice(-30);
     assert.equal(await card.getByText('POSLEDNÍCH 30 DNÍ', { exact: true }).count(), 1);
-    assert.equal(await card.getByRole('tab').count(), 0);
+    assert.equal(await card.getByRole('radio').count(), 0);
     assert.deepEqual(await headerFigures(card), totals(shown));
     assert.equal(await card.getByTestId('energy-shares').innerText(), `Soběstačnost ${shares(shown)[0]} % · Vlastní spotřeba ${shares(shown)[1]} %`);
     const chart = page.getByRole('slider');
@@ -142,8 +142,8 @@ test('flows without the topic show no card; the days show their exact totals and
     // the months come: the switch stands in the header, the months behind it
     const withMonths = { ...days, mesice };
     await publishThenMark([[ENERGY_TOPIC, withMonths]]);
-    await card.getByRole('tab', { name: 'Posledních 12 měsíců' }).click();
-    assert.equal(await card.getByRole('tab', { name: 'Posledních 12 měsíců', selected: true }).count(), 1);
+    await card.getByRole('radio', { name: 'Posledních 12 měsíců' }).click();
+    assert.equal(await card.getByRole('radio', { name: 'Posledních 12 měsíců', checked: true }).count(), 1);
     const months = mesice.slice(-12);
     assert.deepEqual(await headerFigures(card), totals(months));
     assert.equal(await chart.getAttribute('aria-label'), spoken('Posledních 12 měsíců', months));
@@ -153,7 +153,7 @@ test('flows without the topic show no card; the days show their exact totals and
     await page.keyboard.press('ArrowLeft');
     const month = months.at(-2);
     assert.deepEqual((await shownFigures(page)).slice(1, 3), ['Výroba', `${Math.round(month.vyroba)} kWh`]);
-    await card.getByRole('tab', { name: 'Posledních 30 dní' }).click();
+    await card.getByRole('radio', { name: 'Posledních 30 dní' }).click();
     assert.equal(await chart.getAttribute('aria-label'), spoken('Posledních 30 dní', shown));
 
     // the day numbers under the bars stay apart at 360 px, in legible letters, the newest among them

@@ -12,7 +12,7 @@ jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {},
 
 const FAMILY: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 // Words in the sources that happen to be Ionicons names but are never drawn as icons.
-const NOT_ICONS = new Set(['alert', 'constructor', 'create', 'infinite', 'key', 'text', 'today']);
+const NOT_ICONS = new Set(['alert', 'constructor', 'create', 'infinite', 'key', 'radio', 'text', 'today']);
 
 describe('the app icon set', () => {
   it('holds every Ionicons name the sources mention, with the family code point', () => {

@@ -79,7 +79,7 @@ it('stands below the day curve with its title and the totals of the shown days i
   // the days drawn are the days counted
   expect(screen.getByTestId('energy-bars-vyroba').props.d.match(/M/g)).toHaveLength(29);
   // a document without months: no switch
-  expect(card().queryByRole('tab')).toBeNull();
+  expect(card().queryByRole('radio')).toBeNull();
   const order = screen.getAllByTestId(/^(forecast-card|day-curve|energy-days)$/).map((el) => el.props.testID);
   expect(order).toEqual(['forecast-card', 'day-curve', 'energy-days']);
 });
@@ -166,14 +166,14 @@ it("steps the picked day with the screen reader's increment and decrement, from 
 
 it('switches to the last 12 months and back, with their totals, shares, picking and reading, when the document has months', () => {
   render(overview({ energieData: { ...ENERGIE, mesice: MONTHS } }));
-  const tab = (name: string) => card().getByRole('tab', { name, selected: true });
+  const tab = (name: string) => card().getByRole('radio', { name, checked: true });
   expect(tab('Posledních 30 dní')).toBeOnTheScreen();
   expect(card().getByText('30 dní')).toBeOnTheScreen();
   expect(card().getByTestId('energy-totals')).toHaveTextContent(TOTALS, { exact: true });
   tapDay(1);
   fireEvent.press(card().getByText('12 měsíců'));
   expect(tab('Posledních 12 měsíců')).toBeOnTheScreen();
-  expect(card().getByRole('tab', { name: 'Posledních 30 dní', selected: false })).toBeOnTheScreen();
+  expect(card().getByRole('radio', { name: 'Posledních 30 dní', checked: false })).toBeOnTheScreen();
   expect(card().getByTestId('energy-totals')).toHaveTextContent('Výroba 240 kWh · Spotřeba 610 kWh', { exact: true });
   // 1 − 430 ÷ 610, 1 − 40 ÷ 240.4
   expect(card().getByTestId('energy-shares')).toHaveTextContent('Soběstačnost 30 % · Vlastní spotřeba 83 %', { exact: true });
@@ -195,7 +195,7 @@ it('falls back to the days when a later document has no months', () => {
   const { rerender } = render(overview({ energieData: { ...ENERGIE, mesice: MONTHS } }));
   fireEvent.press(card().getByText('12 měsíců'));
   rerender(overview({ energieData: ENERGIE }));
-  expect(card().queryByRole('tab')).toBeNull();
+  expect(card().queryByRole('radio')).toBeNull();
   expect(chart().props.accessibilityLabel).toBe(SPOKEN);
 });
 

@@ -68,6 +68,10 @@ const PERIODS: readonly EnergyPeriod[] = ['dny', 'mesice'];
 const SEGMENT_SLOP = touchSlop(70, 26);
 const ARROW_STEPS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+// The chart's name reads the totals, the shares and the picked slot's figures, a segment's name its
+// text. On the phone the adjustable chart and a segment are each one element the reader does not look
+// into; a browser exposes every text in them as a loose one beside the name, so there they are hidden.
+const READ_BY_NAME = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
 const yes = () => true;
 /** A text whose spaces do not break: "Spotřeba 7497 kWh" stays on one line. */
@@ -164,21 +168,23 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
     <View style={chartCard.card} testID="energy-days">
       <View style={chartCard.header}>
         {months ? (
-          <View style={styles.switch} accessibilityRole="tablist">
+          <View style={styles.switch} accessibilityRole="radiogroup">
             {PERIODS.map((key) => {
               const on = key === period;
               return (
                 <Pressable
                   key={key}
-                  accessibilityRole="tab"
+                  accessibilityRole="radio"
                   accessibilityLabel={PERIOD_TITLE[key]}
-                  aria-selected={on}
+                  aria-checked={on}
                   onPress={() => choose(key)}
                   hitSlop={SEGMENT_SLOP}
                   style={[styles.segment, on && styles.segmentOn]}
                   testID={`energy-period-${key}`}
                 >
-                  <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{PERIOD_SWITCH[key]}</Text>
+                  <Text style={[styles.segmentText, on && styles.segmentTextOn]} {...READ_BY_NAME}>
+                    {PERIOD_SWITCH[key]}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -189,12 +195,12 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         <Text style={chartCard.unit}>kWh</Text>
       </View>
       {/* a narrow phone breaks the line between the two totals, not inside one */}
-      <Text style={styles.totals} testID="energy-totals">
+      <Text style={styles.totals} testID="energy-totals" {...READ_BY_NAME}>
         <Text style={{ color: colors.production }}>{unbroken(production)}</Text>
         {TOTALS_JOIN}
         <Text style={{ color: colors.grid }}>{unbroken(consumption)}</Text>
       </Text>
-      <Text style={styles.shares} testID="energy-shares">
+      <Text style={styles.shares} testID="energy-shares" {...READ_BY_NAME}>
         {sharesText(shown)}
       </Text>
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
@@ -216,7 +222,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         style={styles.chart}
         testID="energy-days-chart"
       >
-        <View pointerEvents="none">
+        <View pointerEvents="none" {...READ_BY_NAME}>
           <Svg width={width} height={CHART_HEIGHT}>
             {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.14)" testID="energy-selected-band" /> : null}
             <Frame width={width} levels={geometry.levels} labels={geometry.slotLabels} />
@@ -225,7 +231,7 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
           </Svg>
         </View>
       </View>
-      <View style={styles.detail}>{selected ? <SlotFigures slot={selected} /> : <Text style={styles.hint}>{HINT[period]}</Text>}</View>
+      <View style={styles.detail} {...READ_BY_NAME}>{selected ? <SlotFigures slot={selected} /> : <Text style={styles.hint}>{HINT[period]}</Text>}</View>
       <View style={chartCard.legend}>
         {LEGEND.map(({ label: text, color }) => (
           <View key={text} style={chartCard.legendEntry}>
