@@ -154,8 +154,8 @@ async function startMosquittoOnce(host: string, options: MosquittoOptions): Prom
 }
 
 /**
- * The README's rights per topic, as the owner copies them, for the test's own users: the app reads the
- * plant's topics and writes only its three; the flows all of kavendro/.
+ * The README's rights per topic, as the owner copies them, for the test's own users: the first phone's
+ * block for `appUser`, Node-RED's for `flowsUser`.
  */
 export function homeAcl(appUser: string, flowsUser: string): string {
   const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
@@ -167,18 +167,6 @@ export function homeAcl(appUser: string, flowsUser: string): string {
 export async function stopMosquitto(broker: Mosquitto | undefined): Promise<void> {
   await stopProcess(broker);
   if (broker) rmSync(broker.dir, { recursive: true, force: true });
-}
-
-/**
- * The starter flow's Node-RED runtime on a host whose clock is in UTC, the clock starting at `at`,
- * its context in files under `userDir` (which holds the flow): stopped, it writes them for the next run.
- */
-export function startNodeRedAt(userDir: string, at: number): Promise<Process> {
-  return startProcess(process.execPath, [path.join(ROOT, 'test', 'nodeRedRuntime.cjs'), userDir, '--clock', String(at), '--file-context'], /Connected to broker/, {
-    cwd: userDir,
-    env: { ...process.env, TZ: 'UTC' },
-    ms: 20000,
-  });
 }
 
 export type Peer = { client: MqttClient; messages: [string, string][] };
