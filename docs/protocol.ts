@@ -314,9 +314,9 @@ and the listeners, in a file such as \`/etc/mosquitto/conf.d/verdanix.conf\`:
 ${readmeBlock('`/etc/mosquitto/conf.d/verdanix.conf`')}
 \`\`\`
 
-The README's broker section says how to make the files readable to Mosquitto, how to get a
-certificate the phone trusts, which firewall rules keep the three listeners to the home, why the
-plain WebSocket listener goes once TLS works, and where Node-RED keeps its own login. Mosquitto 2.0.11
+The README's broker section says how to make the files readable to Mosquitto, why the plain
+WebSocket listener goes once TLS works, and where Node-RED keeps its own login; \`docs/home-broker.md\`
+how to get a certificate the phone trusts and which firewall rules keep the three listeners to the home. Mosquitto 2.0.11
 refuses every bad login with CONNACK code 5 (no login, an unknown user, a wrong or missing password).
 
 ## Topics
@@ -397,6 +397,19 @@ An item of \`kavendro/fve/vyroba\` or \`kavendro/fve/baterie\` with a field \`er
 device's error state there. A value that is missing, null, empty, 0, false, or "OK" in any mix of
 cases means no error; any other value is an error, and its text is the error text shown in the
 overview banner and in the phone notification (named by the item's \`id\`, so keep ids stable).
+
+### Keep each document small
+
+Mosquitto 2.0.11 sends large messages over its WebSocket listener slowly: measured here, a 250 KiB
+document takes about 6.2 s to reach the app through Mosquitto's WebSocket listener (about 40 KiB/s),
+against 8 ms through the demo's broker and 2 ms through Mosquitto's own TCP listener
+(\`npm run bench -- mosquitto\`, 2026-12-25). Every client pays the same. The documents that grow are
+the log (\`kavendro/fve/logs\`, one field per log line: keep the last 50 to 100 lines), the grid page
+(\`kavendro/fve/grid\`, 96 spot-price points a day for today and tomorrow) and the power curve
+(\`kavendro/fve/historie\`, four series of one point every 5 minutes over the last 26 hours: about
+35 KB, some 0.9 s through that listener); the demo plant's largest documents are that curve, the log
+(about 11 KB, 80 lines), the grid (7 KB) and the energy by day and by month (\`kavendro/fve/energie\`),
+and everything else stays under 2 KB.
 `);
 
   parts.push('## The pages, topic by topic\n');

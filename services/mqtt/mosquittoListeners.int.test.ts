@@ -22,13 +22,15 @@ const PHONE = { user: 'verdanix', password: 'heslo-telefonu-3' };
 const FLOWS = { user: 'nodered', password: 'heslo-toku-4' };
 
 const README = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-const after = (marker: string, fence = /```[a-z]*\n([\s\S]*?)\n```/) => {
-  const block = fence.exec(README.slice(README.indexOf(marker)));
-  if (!block) throw new Error(`README.md shows no block after ${marker}`);
+// The firewall's rules stand in the home broker's page beside the README.
+const HOME_BROKER = readFileSync(path.join(ROOT, 'docs', 'home-broker.md'), 'utf8');
+const after = (text: string, marker: string, fence = /```[a-z]*\n([\s\S]*?)\n```/) => {
+  const block = fence.exec(text.slice(text.indexOf(marker)));
+  if (!block) throw new Error(`no block after ${marker}`);
   return block[1];
 };
-const CONFIG = after('`/etc/mosquitto/conf.d/verdanix.conf`');
-const FIREWALL = after('**Keep every listener to the home.**');
+const CONFIG = after(README, '`/etc/mosquitto/conf.d/verdanix.conf`');
+const FIREWALL = after(HOME_BROKER, '**Keep every listener to the home.**');
 const LISTENERS = [...CONFIG.matchAll(/^listener (\d+)$/gm)].map((match) => Number(match[1]));
 const PLAIN_WEBSOCKET = 9001;
 
