@@ -66,12 +66,12 @@ function CellPage({ entry }: { entry: PageEntry }) {
   if (entry.key === 'nastaveni') {
     const prehled = shown.payloads[TOPICS.PREHLED];
     return (
-      <SettingsFrame
+      <SettingsCell
+        teploty={shown.payloads[TOPICS.TEPLOTY]}
         pages={cells.settingsPages}
         pageDisabled={cells.pageDisabled}
         konecFullSupport={findFieldValue(prehled, 'konecFullSupport')}
         konecPodpory={findFieldValue(prehled, 'konecPodpory')}
-        sensors={sensorsOf(shown.payloads[TOPICS.TEPLOTY])}
         liveRoute={cells.liveRoute}
         onMoveUp={cells.onMoveUp}
         onMoveDown={cells.onMoveDown}
@@ -109,12 +109,25 @@ const DataFrame = memo(function DataFrame({ pageKey, keptLine, ...inputs }: Page
   );
 });
 
-const SettingsFrame = memo(function SettingsFrame(props: ComponentProps<typeof KonfiguraceStranekPage>) {
+type SettingsProps = ComponentProps<typeof KonfiguraceStranekPage>;
+
+// The settings page reads only the sensors' ids and names (to offer them a threshold): a new
+// temperature reading passes it by.
+function SettingsCell({ teploty, ...props }: Omit<SettingsProps, 'sensors'> & { teploty: unknown }) {
+  const names = sensorNames(teploty);
+  const sensors = useMemo(() => JSON.parse(names) as unknown[], [names]);
+  return <SettingsFrame {...props} sensors={sensors} />;
+}
+
+const SettingsFrame = memo(function SettingsFrame(props: SettingsProps) {
   return <SettingsPage {...props} />;
 });
 
-function sensorsOf(teploty: unknown): unknown[] {
+/** The id and name of every sensor of the temperatures document, as a text that stays the same while they do. */
+export function sensorNames(teploty: unknown): string {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
-  return Array.isArray(sensors) ? sensors : EMPTY;
+  if (!Array.isArray(sensors)) return '[]';
+  return JSON.stringify(
+    sensors.map((sensor: unknown) => (sensor !== null && typeof sensor === 'object' ? { id: (sensor as { id?: unknown }).id, label: (sensor as { label?: unknown }).label } : sensor)),
+  );
 }
-const EMPTY: unknown[] = [];
