@@ -39,7 +39,8 @@ jest.mock('../services/mqtt/MQTTManager', () =>
 );
 
 // React's fiber tags and the flag a fiber carries when its body ran in this render.
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+// A memo wrapper of another component (14) has no body of its own: the component inside counts.
+const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
 const HOST_COMPONENT = 5;
 const HOST_TEXT = 6;
 const PERFORMED_WORK = 1;
@@ -57,13 +58,30 @@ type HostInstance = { props?: Record<string, unknown>; text?: string; type?: str
 
 let fiberRoot: { current: Fiber } | undefined;
 let rendered = 0;
+// RENDER_WORK_DETAIL=1 also prints which components rendered and which host nodes were updated unchanged.
+const DETAIL = process.env.RENDER_WORK_DETAIL === '1';
+const names = new Map<string, number>();
+const nameOf = (fiber: Fiber): string => {
+  const type = (fiber as unknown as { type?: { displayName?: string; name?: string; type?: { name?: string }; render?: { name?: string } } }).type;
+  return type?.displayName ?? type?.name ?? type?.type?.name ?? type?.render?.name ?? `tag${fiber.tag}`;
+};
+// The drawing primitives are passed by: the owner is the app's component that drew them.
+const PRIMITIVES = /^(View|Text|Animated\(.*\)|ScrollView|Scroll|Pressable|PressabilityDebugView|Icon|Svg|G|Line|Path|TSpan|Rect|Circle|RNSVG.*|RCT.*|RefreshControlMock)$/;
+const ownerOf = (fiber: Fiber | null): string => {
+  for (let f = fiber; f; f = f.return) if (COMPONENT_TAGS.has(f.tag) && !PRIMITIVES.test(nameOf(f))) return nameOf(f);
+  return '?';
+};
+const hostOwner = new Map<HostInstance, string>();
 
 // The components whose body ran in the commit just made: a subtree whose children are the same
 // fibers as before took no part in it.
 function countRendered(parent: Fiber): void {
   if (parent.alternate && parent.child === parent.alternate.child) return;
   for (let child = parent.child; child; child = child.sibling) {
-    if (COMPONENT_TAGS.has(child.tag) && (child.alternate === null || (child.flags & PERFORMED_WORK) !== 0)) rendered += 1;
+    if (COMPONENT_TAGS.has(child.tag) && (child.alternate === null || (child.flags & PERFORMED_WORK) !== 0)) {
+      rendered += 1;
+      if (DETAIL) names.set(nameOf(child), (names.get(nameOf(child)) ?? 0) + 1);
+    }
     countRendered(child);
   }
 }
@@ -94,6 +112,7 @@ function hostTree(): Snapshot {
       if (f.tag === HOST_COMPONENT || f.tag === HOST_TEXT) {
         const node = f.stateNode as HostInstance;
         nodes.set(node, { props: node.props, shown: shownOf(node) });
+        if (DETAIL) hostOwner.set(node, ownerOf(f.return));
       }
       walk(f.child);
     }
@@ -112,13 +131,19 @@ function compare(before: Snapshot, after: Snapshot): Omit<Work, 'components'> {
     // A new node is a change of the tree, not an update of a node.
     if (!then) changed += 1;
     else {
-      if (node.text !== undefined ? then.shown !== now.shown : then.props !== now.props) hostUpdates += 1;
+      if (node.text !== undefined ? then.shown !== now.shown : then.props !== now.props) {
+        hostUpdates += 1;
+        const key = `${hostOwner.get(node) ?? '?'}/${node.type ?? 'text'}`;
+        if (DETAIL && then.shown === now.shown) idle.set(key, (idle.get(key) ?? 0) + 1);
+      }
       if (then.shown !== now.shown) changed += 1;
     }
   }
   for (const node of before.keys()) if (!after.has(node)) changed += 1;
   return { hostUpdates, changed };
 }
+
+const idle = new Map<string, number>();
 
 async function settle() {
   await act(async () => {
@@ -145,6 +170,8 @@ async function measure(deliver: () => void): Promise<Work> {
   await quiet();
   const before = hostTree();
   rendered = 0;
+  names.clear();
+  idle.clear();
   await act(async () => deliver());
   await settle();
   await quiet();
@@ -192,7 +219,10 @@ run('counts the React work of one document per topic', async () => {
 
   for (const { name, topic } of topics) {
     const next = await measure(() => mockLink.data!(topic, structuredClone(later[topic])));
+    const list = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).map(([n, c]) => `${n}×${c}`).join(' ');
+    const detail = DETAIL ? `${PREFIX}-detail ${name}: rendered ${list(names)}\n${PREFIX}-detail ${name}: updated unchanged ${list(idle)}\n` : '';
     const same = await measure(() => mockLink.data!(topic, structuredClone(later[topic])));
     process.stdout.write(`${PREFIX} ${JSON.stringify({ name, next, same })}\n`);
+    process.stdout.write(detail);
   }
 }, 300000);

@@ -54,12 +54,17 @@ export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; 
 /** One value of an item: caption on the left, value and unit on the right; a new value redraws its text alone. */
 export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
+  return <FieldTexts label={valueText(label) ?? ''} value={formatValue(value)} unit={unitText} scheme={scheme} />;
+});
+
+// By the texts it shows: a value that moves within its written precision draws nothing.
+const FieldTexts = memo(function FieldTexts({ label, value, unit, scheme }: { label: string; value: string; unit?: string; scheme?: CardScheme }) {
   return (
     <PlainView style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
-      <FieldLabel text={valueText(label) ?? ''} scheme={scheme} />
+      <FieldLabel text={label} scheme={scheme} />
       <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
-        {formatValue(value)}
-        {unitText ? <FieldUnit text={unitText} scheme={scheme} /> : null}
+        {value}
+        {unit ? <FieldUnit text={unit} scheme={scheme} /> : null}
       </PlainText>
     </PlainView>
   );

@@ -103,8 +103,8 @@ type SummaryCardProps = {
   testID?: string;
 };
 
-/** One of the equal-width figure cards side by side under a page's banner. */
-export function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
+/** One of the equal-width figure cards side by side under a page's banner; by its texts and colours. */
+export const SummaryCard = memo(function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
   return (
     <PlainView style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
       <Ionicons name={icon} size={22} color={color} />
@@ -117,7 +117,7 @@ export function SummaryCard({ icon, label, value, blink = false, unit, sublabel,
       {sublabel ? <PlainText style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</PlainText> : null}
     </PlainView>
   );
-}
+});
 
 /** A card with a title in capitals. */
 export function SectionCard({ title, titleColor = colors.textMuted, children, testID }: { title: string; titleColor?: string; children?: ReactNode; testID?: string }) {
