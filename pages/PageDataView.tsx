@@ -9,7 +9,6 @@ import { PlainSpan, PlainText, PlainView } from '../widgets/plain';
 import { pageRefresh } from './pageRefresh';
 import { CONTENT_FILLS_VIEW, SCROLL_LAID_OUT_ALONE } from './PageScroll';
 import type { PageInputs } from './types';
-import { useSame } from './useSame';
 
 export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
   /** Without it the view shows only the icon and the message (for pages that ask elsewhere). */
@@ -155,13 +154,14 @@ function ItemRow({ rowKey }: { rowKey: string }) {
 
 const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;
 const keyOfRow = (key: string) => key;
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  const rows = useSame(keys, sameList);
+  // The same list while the rows' keys are the same: the list is left as it is.
+  const rowKeys = JSON.stringify(keys);
+  const rows = useMemo(() => JSON.parse(rowKeys) as string[], [rowKeys]);
   const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 
