@@ -1,6 +1,6 @@
 // Pieces the overview, battery and production pages share: the red error banner, the device
 // pages' frame, the summary cards, section cards and the device detail cards.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../widgets/appIcons';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
