@@ -1,6 +1,7 @@
 import { createContext, useCallback, useSyncExternalStore } from 'react';
 
 import type { KeptTimes, Payloads } from '../../lib/pageInputs';
+import type { PagerInputs } from './pagerStore';
 
 /** A document kept from an earlier session, laid into the map until a live one of its topic comes. */
 export type KeptEntry = { topic: string; document: unknown; at: number | undefined };
@@ -59,6 +60,10 @@ export function createPayloadStore() {
     shown.set(topic, { document, shared });
     return shared;
   };
+
+  // The dashboard's state the pages read beside the documents, each reader by what it selects.
+  let screen: PagerInputs | undefined;
+  const screenListeners = new Set<() => void>();
 
   const notify = (topics: Iterable<string>, shape: boolean) => {
     for (const topic of topics) for (const listener of [...(listeners.get(topic) ?? [])]) listener();
@@ -135,6 +140,18 @@ export function createPayloadStore() {
       shapeListeners.add(listener);
       return () => shapeListeners.delete(listener);
     },
+
+    screen: (): PagerInputs | undefined => screen,
+    /** The dashboard's state after its render: told only when one of its values changed. */
+    setScreen(next: PagerInputs): void {
+      if (screen && (Object.keys(next) as (keyof PagerInputs)[]).every((key) => Object.is(screen![key], next[key]))) return;
+      screen = next;
+      for (const listener of [...screenListeners]) listener();
+    },
+    subscribeScreen(listener: () => void): () => void {
+      screenListeners.add(listener);
+      return () => screenListeners.delete(listener);
+    },
   };
 }
 
@@ -167,4 +184,12 @@ export function useKept(store: PayloadStore): KeptTimes {
 /** How many topics have a document, redrawn only when that changes. */
 export function usePayloadCount(store: PayloadStore): number {
   return useSyncExternalStore(store.subscribeShape, store.size);
+}
+
+/** One value of the dashboard's state: a reader is drawn again only when what it selects changes. */
+export function useScreen<T>(store: PayloadStore, select: (screen: PagerInputs) => T): T | undefined {
+  return useSyncExternalStore(store.subscribeScreen, () => {
+    const screen = store.screen();
+    return screen === undefined ? undefined : select(screen);
+  });
 }
