@@ -115,3 +115,18 @@ describe('a document that repeats parts of the last one', () => {
     expect((store.view(topics)[A] as typeof last).items).toBe((first[A] as typeof last).items);
   });
 });
+
+it("tells the dashboard state's readers only when one of its values changes", () => {
+  const store = createPayloadStore();
+  let told = 0;
+  store.subscribeScreen(() => (told += 1));
+  const alarms: unknown[] = [];
+  const screen = { currentKey: 'prehled', thresholdAlarms: alarms, isConnected: true, isRequesting: false, width: 400, height: 800, settingsPages: [], pageDisabled: [] };
+  store.setScreen(screen);
+  // A new object of the same values, as every render of the dashboard makes.
+  store.setScreen({ ...screen });
+  expect(told).toBe(1);
+  store.setScreen({ ...screen, isRequesting: true });
+  expect(told).toBe(2);
+  expect(store.screen()?.isRequesting).toBe(true);
+});
