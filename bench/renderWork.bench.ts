@@ -85,7 +85,7 @@ export async function run(): Promise<void> {
     });
     const unchanged = rows.filter((row) => row.same.hostUpdates > 0);
     goal(TAG, {
-      name: 'render work: host updates of a document that changes nothing',
+      name: 'render work: host updates of a repeated document, every topic (a count)',
       ratio: rows.reduce((sum, row) => sum + row.same.hostUpdates, 0),
       target: 0,
       figures: unchanged.length === 0 ? 'none on any topic' : unchanged.map((row) => `${row.name} ${row.same.hostUpdates}`).join(', '),
