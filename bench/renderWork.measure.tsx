@@ -96,8 +96,10 @@ const shownOf = (node: HostInstance): string => {
   if (node.text !== undefined) return `text:${node.text}`;
   const { children: _children, style, ...rest } = node.props ?? {};
   const seen = new WeakSet<object>();
-  return JSON.stringify({ type: node.type, style: StyleSheet.flatten(style as never), ...rest }, (_key, value) => {
+  return JSON.stringify({ type: node.type, style: StyleSheet.flatten(style as never), ...rest }, (key, value) => {
     if (typeof value === 'function') return 'fn';
+    // An element handed as a prop: React's bookkeeping in it (its owner's fiber) is not what it shows.
+    if (key.startsWith('_')) return undefined;
     if (value === null || typeof value !== 'object') return value;
     if (seen.has(value)) return 'seen';
     seen.add(value);
