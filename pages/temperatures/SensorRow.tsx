@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { tempColor, temperatureReading, temperatureText } from '../../lib/temperature';
 import { colors } from '../../lib/theme';
+import { PlainSpan, PlainText, PlainView } from '../../widgets/plain';
 import { PinButtons } from '../pins/PinButtons';
 import type { PinControls } from '../pins/usePinList';
 
@@ -22,17 +23,17 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
   const t = temperatureReading(value);
   const colour = t === undefined ? colors.inactiveText : tempColor(t);
   return (
-    <View style={[styles.row, pinned && styles.pinned]} testID="sensor-row">
-      <View style={[styles.dot, { backgroundColor: t === undefined ? '#333' : colour }]} />
-      <Text style={styles.label} numberOfLines={1}>
+    <PlainView style={[styles.row, pinned && styles.pinned]} testID="sensor-row">
+      <PlainView style={[styles.dot, { backgroundColor: t === undefined ? '#333' : colour }]} />
+      <PlainText style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
-      <Text style={[styles.value, { color: colour }]} testID="sensor-value">
+      </PlainText>
+      <PlainText style={[styles.value, { color: colour }]} testID="sensor-value">
         {temperatureText(t)}
-        <Text style={styles.unit}>°C</Text>
-      </Text>
+        <PlainSpan style={styles.unit}>°C</PlainSpan>
+      </PlainText>
       <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
-    </View>
+    </PlainView>
   );
 });
 
