@@ -56,18 +56,35 @@ export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: F
   return <FieldTexts label={valueText(label) ?? ''} value={formatValue(value)} unit={unitText} scheme={scheme} />;
 });
 
-// By the texts it shows: a value that moves within its written precision draws nothing.
+// By the texts it shows: a value that moves within its written precision draws nothing. A new value
+// reaches its text alone (through the context), not the row around it.
 const FieldTexts = memo(function FieldTexts({ label, value, unit, scheme }: { label: string; value: string; unit?: string; scheme?: CardScheme }) {
+  return (
+    <FieldValueContext.Provider value={value}>
+      <FieldFrame label={label} unit={unit} scheme={scheme} />
+    </FieldValueContext.Provider>
+  );
+});
+
+const FieldValueContext = createContext('');
+
+const FieldFrame = memo(function FieldFrame({ label, unit, scheme }: { label: string; unit?: string; scheme?: CardScheme }) {
   return (
     <PlainView style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
       <FieldLabel text={label} scheme={scheme} />
-      <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
-        {value}
-        {unit ? <FieldUnit text={unit} scheme={scheme} /> : null}
-      </PlainText>
+      <FieldValue unit={unit} scheme={scheme} />
     </PlainView>
   );
 });
+
+function FieldValue({ unit, scheme }: { unit?: string; scheme?: CardScheme }) {
+  return (
+    <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
+      {useContext(FieldValueContext)}
+      {unit ? <FieldUnit text={unit} scheme={scheme} /> : null}
+    </PlainText>
+  );
+}
 
 const FieldLabel = memo(function FieldLabel({ text, scheme }: { text: string; scheme?: CardScheme }) {
   return <PlainText style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</PlainText>;
