@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { tempColor, temperatureReading, temperatureText } from '../../lib/temperature';
@@ -23,19 +23,38 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
   const t = temperatureReading(value);
   const colour = t === undefined ? colors.inactiveText : tempColor(t);
   return (
+    <ReadingContext.Provider value={temperatureText(t)}>
+      <SensorFrame id={id} label={label} colour={colour} dot={t === undefined ? '#333' : colour} pinned={pinned} first={first} last={last} controls={controls} />
+    </ReadingContext.Provider>
+  );
+});
+
+// A new reading in the same band reaches its text alone (through the context), not the row around it.
+const ReadingContext = createContext('');
+
+type FrameProps = Omit<Props, 'value'> & { colour: string; dot: string };
+
+const SensorFrame = memo(function SensorFrame({ id, label, colour, dot, pinned, first, last, controls }: FrameProps) {
+  return (
     <PlainView style={[styles.row, pinned && styles.pinned]} testID="sensor-row">
-      <PlainView style={[styles.dot, { backgroundColor: t === undefined ? '#333' : colour }]} />
+      <PlainView style={[styles.dot, { backgroundColor: dot }]} />
       <PlainText style={styles.label} numberOfLines={1}>
         {label}
       </PlainText>
-      <PlainText style={[styles.value, { color: colour }]} testID="sensor-value">
-        {temperatureText(t)}
-        <PlainSpan style={styles.unit}>°C</PlainSpan>
-      </PlainText>
+      <Reading colour={colour} />
       <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
     </PlainView>
   );
 });
+
+function Reading({ colour }: { colour: string }) {
+  return (
+    <PlainText style={[styles.value, { color: colour }]} testID="sensor-value">
+      {useContext(ReadingContext)}
+      <PlainSpan style={styles.unit}>°C</PlainSpan>
+    </PlainText>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
