@@ -1,7 +1,7 @@
 // Pieces the overview, battery and production pages share: the red error banner, the device
 // pages' frame, the summary cards, section cards and the device detail cards.
 import Ionicons from '../../widgets/appIcons';
-import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Children, isValidElement, memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { bannerRowLabel } from '../../lib/overview';
@@ -119,14 +119,33 @@ export const SummaryCard = memo(function SummaryCard({ icon, label, value, blink
   );
 });
 
-/** A card with a title in capitals. */
-export function SectionCard({ title, titleColor = colors.textMuted, children, testID }: { title: string; titleColor?: string; children?: ReactNode; testID?: string }) {
+type SectionCardProps = { title: string; titleColor?: string; children?: ReactNode; testID?: string };
+
+/** A card with a title in capitals; skipped while its rows are drawn with the same props as before. */
+export const SectionCard = memo(function SectionCard({ title, titleColor = colors.textMuted, children, testID }: SectionCardProps) {
   return (
     <PlainView style={styles.section} testID={testID}>
       <PlainText style={[styles.sectionTitle, { color: titleColor }]}>{title.toUpperCase()}</PlainText>
       {children}
     </PlainView>
   );
+}, sameSection);
+
+// Rows handed anew with the same props: element by element, one level deep.
+const sameRow = (a: unknown, b: unknown): boolean => {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const keys = Object.keys(after);
+  return keys.length === Object.keys(before).length && keys.every((key) => Object.is(before[key], after[key]));
+};
+
+function sameSection(previous: SectionCardProps, next: SectionCardProps): boolean {
+  if (previous.title !== next.title || previous.titleColor !== next.titleColor || previous.testID !== next.testID) return false;
+  const a = Children.toArray(previous.children);
+  const b = Children.toArray(next.children);
+  return a.length === b.length && a.every((row, index) => sameRow(row, b[index]));
 }
 
 export function Heading({ text }: { text: string }) {
