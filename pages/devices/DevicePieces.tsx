@@ -156,15 +156,18 @@ export function Heading({ text }: { text: string }) {
 export function DetailCards({ payload }: { payload: unknown }) {
   const items = getItems(payload);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  return items.map((item, index) => {
-    const error = deviceErrorText(item) !== undefined;
-    return (
-      <BlinkView key={keys[index]} blink={error} testID="detail-card">
-        <ItemCard item={item} error={error} />
-      </BlinkView>
-    );
-  });
+  return items.map((item, index) => <DetailCard key={keys[index]} item={item} />);
 }
+
+// By its item, which stays the same object while the document repeats it: the others pass a new one by.
+const DetailCard = memo(function DetailCard({ item }: { item: unknown }) {
+  const error = deviceErrorText(item) !== undefined;
+  return (
+    <BlinkView blink={error} testID="detail-card">
+      <ItemCard item={item} error={error} />
+    </BlinkView>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { chargerMode, chargerPowerText, totalProductionKw } from '../../lib/charging';
@@ -23,16 +23,29 @@ const ChargerRow = memo(function ChargerRow({ label, dot, children }: { label: s
   );
 });
 
+// A new power reaches its text alone (through the context), not the row around it.
 const ChargerPower = memo(function ChargerPower({ label, dot, power }: { label: string; dot: string; power: string }) {
   return (
-    <ChargerRow label={label} dot={dot}>
-      <PlainText style={styles.power} testID="charger-power">
-        {power}
-        <PlainSpan style={styles.powerUnit}> W</PlainSpan>
-      </PlainText>
-    </ChargerRow>
+    <PowerContext.Provider value={power}>
+      <ChargerRow label={label} dot={dot}>
+        {POWER}
+      </ChargerRow>
+    </PowerContext.Provider>
   );
 });
+
+const PowerContext = createContext('');
+
+function PowerText() {
+  return (
+    <PlainText style={styles.power} testID="charger-power">
+      {useContext(PowerContext)}
+      <PlainSpan style={styles.powerUnit}> W</PlainSpan>
+    </PlainText>
+  );
+}
+// One element for every row: the row around it is drawn again only when its label or dot changes.
+const POWER = <PowerText />;
 
 const ChargerMode = memo(function ChargerMode({ label, dot, text, color, suffix }: { label: string; dot: string; text: string; color: string; suffix?: string }) {
   return (
