@@ -10,8 +10,23 @@ const upwardFromLib = {
   })),
 };
 
+// The app draws its icons through widgets/appIcons, typed to the glyphs the web carries; the custom
+// tiles page alone takes the full family, by its build path.
+const iconFamily = {
+  paths: [{ name: '@expo/vector-icons/Ionicons', message: 'Draw icons with widgets/appIcons: its names are the glyphs the web build carries.' }],
+};
+
+// A plain text or span holds texts and spans only: on the web it is a bare element with text classes,
+// and a view inside it would lose the view's layout.
+const plainLeaves = {
+  selector: 'JSXElement[openingElement.name.name=/^Plain(Text|Span)$/] JSXElement[openingElement.name.name=/(View|Pressable|Image|ScrollView)$/]',
+  message: 'A plain text holds texts and spans only: put the view beside it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
   { files: ['lib/**'], rules: { 'import/no-restricted-paths': ['error', upwardFromLib] } },
+  { files: ['**/*.ts', '**/*.tsx'], ignores: ['widgets/appIcons.ts', 'test/**', '**/*.test.ts?(x)'], rules: { 'no-restricted-imports': ['error', iconFamily] } },
+  { files: ['**/*.tsx'], rules: { 'no-restricted-syntax': ['error', plainLeaves] } },
 ]);

@@ -13,8 +13,8 @@ import { goal } from './goals';
 
 const TAG = '[bench:bundle]';
 // The app with every page against a bare expo-router app of the same versions.
-const WEB_TARGET = 1.2;
-const BYTECODE_TARGET = 1.3;
+const WEB_TARGET = 1.1;
+const BYTECODE_TARGET = 1.25;
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 type Size = { files: number; raw: number; gzip: number };

@@ -2,7 +2,8 @@
 // already, the broker up with the demo plant behind it, nothing kept. From navigation to the first
 // paint and to the first live figure in the DOM (the overview's charge), against the first paint of
 // a bare expo-router app of the same versions; both apps opened in turn, each in a fresh context
-// (empty cache and storage), at 4× and 1× CPU. Where the open's time goes: the link's steps as the
+// (empty cache and storage), at 4× and 1× CPU; and the app a third time in each turn with every
+// document kept from a last session and the broker out of reach, to its first (kept) figure. Where the open's time goes: the link's steps as the
 // page saw them, and with BENCH_PROFILE=DIR a CPU profile of one open at 4× (phase by phase when the
 // build served, BENCH_DIST, carries a source map). BENCH_BASELINE=DIR opens another build of the app
 // in turn with the two (an earlier commit's), for a before and after from one run.
@@ -13,6 +14,9 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser.mjs';
 import { startPlant } from '../demo/plant.mjs';
+import { buildTopic } from '../demo/documents/index.mjs';
+import { createState } from '../demo/plant/model.mjs';
+import { DATA_TOPICS } from '../demo/topics.mjs';
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { bareAppDir, exportWeb } from './bareApp';
 import { percentile, startBrokerProcess, startProfile, startWebServer, stopProfile, type Closer, type Profile } from './browserRig';
@@ -29,7 +33,12 @@ const CONFIG_KEY = 'verdanix_fve_config';
 const RATES = [4, 1] as const;
 // Single opens vary by half on a shared machine: more than the seven a median needs.
 const OPENS = iterations(15, 1);
-const TARGET = 1.25;
+const TARGET = 1.0;
+// With every document kept from the last session and the broker out of reach, the figure must come
+// sooner than the bare app's first paint.
+const KEPT_TARGET = 0.9;
+// Nothing listens here: the connection is refused, as with a home broker out of reach.
+const NO_BROKER = { localIp: '127.0.0.14', wsPath: '/mqtt', timestamp: '2026-01-01T00:00:00.000Z' };
 const OPEN_TIMEOUT_MS = 30000;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
@@ -74,7 +83,19 @@ const INSTRUMENT = `(() => {
   watch.observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
-type Kind = 'app' | 'bare' | 'baseline';
+type Kind = 'app' | 'bare' | 'baseline' | 'kept';
+
+// The documents the last session kept, as the app writes them: each topic's text and its time.
+function keptStore(): Record<string, string> {
+  const at = Date.now() - 3_600_000;
+  const state = createState(at);
+  const entries: Record<string, string> = {};
+  for (const topic of DATA_TOPICS) {
+    entries[`verdanix_fve_last:${topic}`] = JSON.stringify(buildTopic(topic, state, at));
+    entries[`verdanix_fve_last_at:${topic}`] = String(at);
+  }
+  return entries;
+}
 type Open = {
   markAt: number;
   profile?: Profile;
@@ -92,10 +113,10 @@ async function openOnce(browser: Browser, sites: Sites, kind: Kind, rate: number
   const { context, page } = await newPhonePage(browser, { height: 892 });
   try {
     if (kind !== 'bare') {
-      await context.addInitScript(({ key, value }: { key: string; value: string }) => window.localStorage.setItem(key, value), {
-        key: CONFIG_KEY,
-        value: JSON.stringify(CONFIG),
-      });
+      const entries = { [CONFIG_KEY]: JSON.stringify(kind === 'kept' ? NO_BROKER : CONFIG), ...(kind === 'kept' ? keptStore() : {}) };
+      await context.addInitScript((all: Record<string, string>) => {
+        for (const [key, value] of Object.entries(all)) window.localStorage.setItem(key, value);
+      }, entries);
     }
     await context.addInitScript({ content: INSTRUMENT });
     const cdp = await context.newCDPSession(page);
@@ -189,8 +210,9 @@ export async function run(): Promise<void> {
       app: `http://${HOST}:${appWeb.port}/prehled`,
       bare: `http://${HOST}:${bareWeb.port}/`,
       baseline: baselineWeb && `http://${HOST}:${baselineWeb.port}/prehled`,
+      kept: `http://${HOST}:${appWeb.port}/prehled`,
     };
-    const kinds: Kind[] = baselineWeb ? ['app', 'bare', 'baseline'] : ['app', 'bare'];
+    const kinds: Kind[] = baselineWeb ? ['app', 'bare', 'kept', 'baseline'] : ['app', 'bare', 'kept'];
     browser = await launchBrowser();
 
     const opens = new Map<string, Open[]>();
@@ -243,12 +265,25 @@ export async function run(): Promise<void> {
         );
       steps('app', app);
       if (baseline) steps('baseline', baseline);
+      const kept = opens.get(`${rate}:kept`)!;
+      const keptFigure = med(kept, (o) => o.figure);
+      const keptPaired = median(kept.map((o, i) => o.figure! / peer[i].contentfulPaint));
+      console.log(
+        `${TAG} ${rate}× app with kept documents, broker out of reach: first contentful paint ${ms(med(kept, (o) => o.contentfulPaint))}, ` +
+          `first figure ${ms(keptFigure)} (${(keptFigure / barePaint).toFixed(2)}× bare, ${keptPaired.toFixed(2)}× turn by turn; ${spread(kept.map((o) => o.figure!))})`,
+      );
       if (rate === 4) {
         goal(TAG, {
           name: 'open: navigation → first live figure ÷ bare app first paint, 4×',
           ratio: figure / barePaint,
           target: TARGET,
           figures: `${ms(figure)} ÷ ${ms(barePaint)} (turn by turn ${paired.toFixed(2)}×; the app's first paint ${(paint / barePaint).toFixed(2)}×)`,
+        });
+        goal(TAG, {
+          name: 'open: kept documents, no broker → first figure ÷ bare paint, 4×',
+          ratio: keptFigure / barePaint,
+          target: KEPT_TARGET,
+          figures: `${ms(keptFigure)} ÷ ${ms(barePaint)} (turn by turn ${keptPaired.toFixed(2)}×)`,
         });
       }
     }

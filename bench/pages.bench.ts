@@ -7,7 +7,7 @@ import { ROOT } from '../demo/webBuild.mjs';
 
 export async function run(): Promise<void> {
   // A measurement takes its time: on a cold transform cache one runs well past jest's 5 s default.
-  const result = spawnSync('npx', ['jest', '--ci', '--forceExit', '--testTimeout=300000', '--selectProjects', 'bench'], {
+  const result = spawnSync('npx', ['jest', '--ci', '--forceExit', '--testTimeout=300000', '--selectProjects', 'bench', '--testPathIgnorePatterns', 'renderWork'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, CI: '1' },

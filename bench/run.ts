@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 
 import { printGoals } from './goals';
 
+const FIRST = 'renderWork.bench.ts';
+
 type BenchModule = { run?: () => Promise<void> };
 
 async function main(): Promise<void> {
@@ -17,7 +19,8 @@ async function main(): Promise<void> {
   const names = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .filter((name) => !filter || name.includes(filter))
-    .sort();
+    // The render work first: it is counted, not timed, and guards what the phone pays.
+    .sort((a, b) => Number(b === FIRST) - Number(a === FIRST) || a.localeCompare(b));
   if (names.length === 0) {
     console.error(`[bench] no bench/*.bench.ts module matches ${JSON.stringify(filter ?? '')}`);
     process.exitCode = 1;

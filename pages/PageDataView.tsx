@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../widgets/appIcons';
 import { createContext, memo, useContext, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import { PlainSpan, PlainText, PlainView } from '../widgets/plain';
 import { pageRefresh } from './pageRefresh';
 import { CONTENT_FILLS_VIEW, SCROLL_LAID_OUT_ALONE } from './PageScroll';
 import type { PageInputs } from './types';
-import { useSame } from './useSame';
 
 export type EmptyStateProps = Pick<PageInputs, 'isConnected' | 'isRequesting'> & {
   /** Without it the view shows only the icon and the message (for pages that ask elsewhere). */
@@ -54,16 +53,38 @@ export type FieldRowProps = { label?: unknown; value?: unknown; unit?: unknown; 
 /** One value of an item: caption on the left, value and unit on the right; a new value redraws its text alone. */
 export const FieldRow = memo(function FieldRow({ label, value, unit, scheme }: FieldRowProps) {
   const unitText = typeof unit === 'string' && unit !== '' ? unit : undefined;
+  return <FieldTexts label={valueText(label) ?? ''} value={formatValue(value)} unit={unitText} scheme={scheme} />;
+});
+
+// By the texts it shows: a value that moves within its written precision draws nothing. A new value
+// reaches its text alone (through the context), not the row around it.
+const FieldTexts = memo(function FieldTexts({ label, value, unit, scheme }: { label: string; value: string; unit?: string; scheme?: CardScheme }) {
+  return (
+    <FieldValueContext.Provider value={value}>
+      <FieldFrame label={label} unit={unit} scheme={scheme} />
+    </FieldValueContext.Provider>
+  );
+});
+
+const FieldValueContext = createContext('');
+
+const FieldFrame = memo(function FieldFrame({ label, unit, scheme }: { label: string; unit?: string; scheme?: CardScheme }) {
   return (
     <PlainView style={[styles.fieldRow, scheme && { borderTopColor: scheme.divider }]}>
-      <FieldLabel text={valueText(label) ?? ''} scheme={scheme} />
-      <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
-        {formatValue(value)}
-        {unitText ? <FieldUnit text={unitText} scheme={scheme} /> : null}
-      </PlainText>
+      <FieldLabel text={label} scheme={scheme} />
+      <FieldValue unit={unit} scheme={scheme} />
     </PlainView>
   );
 });
+
+function FieldValue({ unit, scheme }: { unit?: string; scheme?: CardScheme }) {
+  return (
+    <PlainText style={[styles.fieldValue, scheme && { color: scheme.fieldValue }]} testID="field-value">
+      {useContext(FieldValueContext)}
+      {unit ? <FieldUnit text={unit} scheme={scheme} /> : null}
+    </PlainText>
+  );
+}
 
 const FieldLabel = memo(function FieldLabel({ text, scheme }: { text: string; scheme?: CardScheme }) {
   return <PlainText style={[styles.fieldLabel, scheme && { color: scheme.fieldLabel }]}>{text}</PlainText>;
@@ -150,13 +171,14 @@ function ItemRow({ rowKey }: { rowKey: string }) {
 
 const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;
 const keyOfRow = (key: string) => key;
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
 /** The fallback body of a data page: the empty state until a payload arrives, then one card per item. */
 export function PageDataView({ data, isConnected, isRequesting, onRequest, onRefresh, isRefreshing }: Omit<PageInputs, 'onCommand'>) {
   const items = useMemo(() => getItems(data), [data]);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
-  const rows = useSame(keys, sameList);
+  // The same list while the rows' keys are the same: the list is left as it is.
+  const rowKeys = JSON.stringify(keys);
+  const rows = useMemo(() => JSON.parse(rowKeys) as string[], [rowKeys]);
   const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.accent), [onRefresh, isRefreshing]);
 

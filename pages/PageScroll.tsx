@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, type ComponentProps, type ReactNode } from 'react';
+import { createContext, isValidElement, memo, useContext, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, type ViewStyle } from 'react-native';
 
 // What the scroll holds, handed past it: new content draws the content, not the scroll around it.
@@ -24,7 +24,25 @@ const Scroll = memo(function Scroll({ style, contentContainerStyle, ...props }: 
       <Content />
     </ScrollView>
   );
-});
+
+}, sameScroll);
+
+// Alike a few levels down: styles as new lists of the same entries, a pull-down control made again
+// with the same props (its colours a new list of the same ones).
+function alike(a: unknown, b: unknown, depth = 4): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth === 0 || a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (isValidElement(a) || isValidElement(b)) {
+    return isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && alike(a.props, b.props, depth - 1);
+  }
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && alike((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth - 1));
+}
+
+function sameScroll(previous: Omit<Props, 'children'>, next: Omit<Props, 'children'>): boolean {
+  return alike(previous, next);
+}
 
 function Content() {
   return useContext(ContentContext);

@@ -22,7 +22,7 @@ import { BottomBar } from './dashboard/BottomBar';
 import { FailureRow } from './dashboard/FailureRow';
 import { Pager, type PagerHandle } from './dashboard/Pager';
 import { PagerCell } from './dashboard/PagerCell';
-import { createPagerStore, PagerStoreContext, type PagerCells } from './dashboard/pagerStore';
+import { createWarmUp, PagerActionsContext, WarmUpContext, type PagerActions, type PagerInputs } from './dashboard/pagerStore';
 import { PayloadStoreContext } from './dashboard/payloadStore';
 import { screenStyles } from './dashboard/styles';
 import { TopBar } from './dashboard/TopBar';
@@ -51,7 +51,7 @@ export function PrehledScreen({ page }: Props = {}) {
   const [wanted, setWanted] = useState<{ key: string } | undefined>();
 
   const pagerRef = useRef<PagerHandle>(null);
-  const [pagerStore] = useState(createPagerStore);
+  const [warmUp] = useState(() => createWarmUp(() => store.screen()?.currentKey));
   const open = useRef(true);
 
   const visible = useMemo(() => visiblePages(layout), [layout]);
@@ -155,23 +155,20 @@ export function PrehledScreen({ page }: Props = {}) {
   const currentPage = visible.find((p) => p.key === currentKey) ?? visible[0];
   const pageHeight = pagerHeight || windowHeight;
 
-  const cells: PagerCells = {
+  const inputs: PagerInputs = {
     currentKey: currentPage?.key,
     isConnected,
     isRequesting,
-    onRequest,
-    onCommand,
     width,
     height: pageHeight,
     settingsPages,
     pageDisabled: layout.pageDisabled,
     liveRoute,
-    onMoveUp,
-    onMoveDown,
-    onToggle,
   };
   // After the commit, before the paint: the cells draw with this render's state in the same frame.
-  useLayoutEffect(() => pagerStore.set(cells));
+  useLayoutEffect(() => store.setScreen(inputs));
+  // The same functions for the screen's life, so the context never walks the tree.
+  const actions = useMemo<PagerActions>(() => ({ onRequest, onCommand, onMoveUp, onMoveDown, onToggle }), [onRequest, onCommand, onMoveUp, onMoveDown, onToggle]);
 
   const retry = useCallback(() => initMqtt(), [initMqtt]);
   const openSettings = useCallback(() => router.push('/config'), [router]);
@@ -197,16 +194,18 @@ export function PrehledScreen({ page }: Props = {}) {
 
         <View style={styles.pager} onLayout={onPagerLayout}>
           <PayloadStoreContext.Provider value={store}>
-            <PagerStoreContext.Provider value={pagerStore}>
-              <ThresholdAlarmsContext.Provider value={alarmWatch}>
+            <WarmUpContext.Provider value={warmUp}>
+              <PagerActionsContext.Provider value={actions}>
+                <ThresholdAlarmsContext.Provider value={alarmWatch}>
                 {/* A pager that appears after the waiting screen opens where the current page already is. */}
                 <Pager ref={pagerRef} pages={visible} width={width} currentIndex={visible.indexOf(currentPage)} onCurrent={onCurrent}>
                   {visible.map((entry) => (
                     <PagerCell key={entry.key} entry={entry} />
                   ))}
                 </Pager>
-              </ThresholdAlarmsContext.Provider>
-            </PagerStoreContext.Provider>
+                </ThresholdAlarmsContext.Provider>
+              </PagerActionsContext.Provider>
+            </WarmUpContext.Provider>
           </PayloadStoreContext.Provider>
         </View>
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { PlainTextProps, PlainViewProps } from './plain';
+import { samePlainProps } from './plainProps';
 
 /**
  * An opacity that pulses from 1 to `low` and back while `blink` is true. The loop runs in the
@@ -29,14 +30,14 @@ function useBlinkOpacity(blink: boolean, low: number, halfMs: number): Animated.
 
 type BlinkProps = { blink?: boolean };
 
-/** A text that pulses while `blink` is true. */
-export function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
+/** A text that pulses while `blink` is true; drawn again as it was, it is skipped, as a plain text is. */
+export const BlinkText = memo(function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
   const opacity = useBlinkOpacity(blink, 0.1, 450);
   return <Animated.Text {...props} style={[style, { opacity }]} />;
-}
+}, samePlainProps);
 
 /** A box that pulses, contents and all, while `blink` is true. */
-export function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
+export const BlinkView = memo(function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
   const opacity = useBlinkOpacity(blink, 0.3, 500);
   return <Animated.View {...props} style={[style, { opacity }]} />;
-}
+}, samePlainProps);

@@ -1,9 +1,11 @@
 // The web has no native driver for Animated, whose loop would run in JavaScript every frame: the
 // pulse is a CSS animation here, which the compositor runs.
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { BlinkText as NativeBlinkText, BlinkView as NativeBlinkView } from './Blink';
 import { PlainText, PlainView, type PlainTextProps, type PlainViewProps } from './plain';
+import { samePlainProps } from './plainProps';
 
 type BlinkProps = { blink?: boolean };
 
@@ -19,13 +21,13 @@ function pulse(low: number, halfMs: number) {
   };
 }
 
-export const BlinkText: typeof NativeBlinkText = function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
+export const BlinkText: typeof NativeBlinkText = memo(function BlinkText({ blink = false, style, ...props }: PlainTextProps & BlinkProps) {
   return <PlainText {...props} style={blink ? [style, styles.text] : style} />;
-};
+}, samePlainProps);
 
-export const BlinkView: typeof NativeBlinkView = function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
+export const BlinkView: typeof NativeBlinkView = memo(function BlinkView({ blink = false, style, ...props }: PlainViewProps & BlinkProps) {
   return <PlainView {...props} style={blink ? [style, styles.view] : style} />;
-};
+}, samePlainProps);
 
 // Compiled once into classes with their keyframes (inline styles cannot hold keyframes). Without the
 // style there is no animation, so a stopped blink is at full opacity at once and a new one starts from 1.

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { G, Line, Text as SvgText } from './svg';
 
 import {
@@ -16,8 +18,11 @@ import { colors } from '../lib/theme';
 
 type Props = { width: number; levels: readonly ChartLevel[]; hourLabels: readonly HourLabel[]; marker?: number; labels?: LabelStyle };
 
-/** What every time chart draws around its lines: value lines and labels, time labels, the present-time marker. */
-export function ChartFrame({ width, levels, hourLabels, marker, labels = SMALL_LABELS }: Props) {
+/**
+ * What every time chart draws around its lines: value lines and labels, time labels, the present-time
+ * marker. Skipped while its lines and labels read the same, as most new documents leave them.
+ */
+export const ChartFrame = memo(function ChartFrame({ width, levels, hourLabels, marker, labels = SMALL_LABELS }: Props) {
   const right = width - PLOT_RIGHT_MARGIN;
   return (
     <G>
@@ -36,6 +41,19 @@ export function ChartFrame({ width, levels, hourLabels, marker, labels = SMALL_L
       ))}
       {marker !== undefined ? <NowMarker x={marker} /> : null}
     </G>
+  );
+}, sameFrame);
+
+const sameList = <T extends object>(a: readonly T[], b: readonly T[], keys: readonly (keyof T)[]) =>
+  a === b || (a.length === b.length && a.every((entry, index) => keys.every((key) => entry[key] === b[index][key])));
+
+function sameFrame(previous: Props, next: Props): boolean {
+  return (
+    previous.width === next.width &&
+    previous.marker === next.marker &&
+    (previous.labels === next.labels || (previous.labels?.fontSize === next.labels?.fontSize && previous.labels?.fill === next.labels?.fill)) &&
+    sameList(previous.levels, next.levels, ['y', 'label']) &&
+    sameList(previous.hourLabels, next.hourLabels, ['x', 'text'])
   );
 }
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import Ionicons from './appIcons';
+import type { AppIconName } from './appGlyphs';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = AppIconName;
 
 type Props = {
   icon: IconName;

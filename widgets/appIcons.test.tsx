@@ -5,7 +5,9 @@ import { ROOT, appSources } from '../test/appSources';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import Ionicons, { APP_GLYPHS } from './appIcons';
+import { APP_GLYPHS, type AppIconName } from './appGlyphs';
+// The web's own drawing of the set, rendered here with the phone's plain text.
+import Ionicons from './appIcons.web';
 
 // The config's own resolver, on an empty config: Expo's defaults do not load under jest.
 jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {}, serializer: {} }) }));
@@ -29,24 +31,21 @@ describe('the app icon set', () => {
   });
 
   it.each([
-    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
-    ['pages/custom/SuperadminPage.tsx', '@expo/vector-icons/Ionicons', 'web', 'widgets/appIcons.ts'],
-    ['pages/custom/CustomPage.tsx', '@expo/vector-icons/build/Ionicons', 'web', 'the full family'],
-    ['node_modules/some-package/index.js', '@expo/vector-icons/Ionicons', 'web', 'the full family'],
-    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'android', 'the full family'],
-  ])('Metro resolves %s importing %s on %s to %s', (origin, name, platform, expected) => {
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'web'],
+    ['pages/custom/CustomPage.tsx', '@expo/vector-icons/build/Ionicons', 'web'],
+    ['screens/dashboard/TopBar.tsx', '@expo/vector-icons/Ionicons', 'android'],
+  ])('Metro resolves %s importing %s on %s as the package says (the app reaches its set through widgets/appIcons)', (origin, name, platform) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, read as Metro reads it
     const config = require('../metro.config.js');
-    const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => 'the full family' };
-    const resolved = config.resolver.resolveRequest(context, name, platform);
-    expect(typeof resolved === 'string' ? resolved : path.relative(ROOT, resolved.filePath)).toBe(expected);
+    const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => 'the package' };
+    expect(config.resolver.resolveRequest(context, name, platform)).toBe('the package');
   });
 
   it.each([
     ['home-outline', String.fromCodePoint(APP_GLYPHS['home-outline'])],
     ['no-such-icon', '?'],
   ])('draws %s as the glyph %j of the icon font, in the size and colour asked for, not selectable', (name, glyph) => {
-    render(<Ionicons name={name as keyof typeof APP_GLYPHS} size={22} color="#64ffda" style={{ fontFamily: 'serif', marginTop: 2 }} testID="icon" />);
+    render(<Ionicons name={name as AppIconName} size={22} color="#64ffda" style={{ fontFamily: 'serif', marginTop: 2 }} testID="icon" />);
     const icon = screen.getByTestId('icon');
     expect(icon).toHaveTextContent(glyph);
     expect(StyleSheet.flatten(icon.props.style)).toEqual({ fontSize: 22, color: '#64ffda', marginTop: 2, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' });

@@ -1,7 +1,7 @@
 // Pieces the overview, battery and production pages share: the red error banner, the device
 // pages' frame, the summary cards, section cards and the device detail cards.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import Ionicons from '../../widgets/appIcons';
+import { Children, isValidElement, memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { namedKeptLines } from '../../lib/lastKnown';
@@ -151,8 +151,8 @@ type SummaryCardProps = {
   testID?: string;
 };
 
-/** One of the equal-width figure cards side by side under a page's banner. */
-export function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
+/** One of the equal-width figure cards side by side under a page's banner; by its texts and colours. */
+export const SummaryCard = memo(function SummaryCard({ icon, label, value, blink = false, unit, sublabel, color, ground, outline, testID }: SummaryCardProps) {
   return (
     <PlainView style={[styles.summaryCard, { backgroundColor: ground, borderColor: outline }]} testID={testID}>
       <Ionicons name={icon} size={22} color={color} />
@@ -165,16 +165,35 @@ export function SummaryCard({ icon, label, value, blink = false, unit, sublabel,
       {sublabel ? <PlainText style={[styles.summarySublabel, { color }]}>{sublabel.toUpperCase()}</PlainText> : null}
     </PlainView>
   );
-}
+});
 
-/** A card with a title in capitals. */
-export function SectionCard({ title, titleColor = colors.textMuted, children, testID }: { title: string; titleColor?: string; children?: ReactNode; testID?: string }) {
+type SectionCardProps = { title: string; titleColor?: string; children?: ReactNode; testID?: string };
+
+/** A card with a title in capitals; skipped while its rows are drawn with the same props as before. */
+export const SectionCard = memo(function SectionCard({ title, titleColor = colors.textMuted, children, testID }: SectionCardProps) {
   return (
     <PlainView style={styles.section} testID={testID}>
       <PlainText style={[styles.sectionTitle, { color: titleColor }]}>{title.toUpperCase()}</PlainText>
       {children}
     </PlainView>
   );
+}, sameSection);
+
+// Rows handed anew with the same props: element by element, one level deep.
+const sameRow = (a: unknown, b: unknown): boolean => {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const keys = Object.keys(after);
+  return keys.length === Object.keys(before).length && keys.every((key) => Object.is(before[key], after[key]));
+};
+
+function sameSection(previous: SectionCardProps, next: SectionCardProps): boolean {
+  if (previous.title !== next.title || previous.titleColor !== next.titleColor || previous.testID !== next.testID) return false;
+  const a = Children.toArray(previous.children);
+  const b = Children.toArray(next.children);
+  return a.length === b.length && a.every((row, index) => sameRow(row, b[index]));
 }
 
 export function Heading({ text }: { text: string }) {
@@ -188,16 +207,20 @@ export function Heading({ text }: { text: string }) {
 export function DetailCards({ payload }: { payload: unknown }) {
   const items = getItems(payload);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  // A kept document's error is no current alarm: its card stays red but does not blink.
   const kept = useContext(KeptDataContext) !== undefined;
-  return items.map((item, index) => {
-    const error = deviceErrorText(item) !== undefined;
-    return (
-      <BlinkView key={keys[index]} blink={error && !kept} testID="detail-card">
-        <ItemCard item={item} error={error} />
-      </BlinkView>
-    );
-  });
+  return items.map((item, index) => <DetailCard key={keys[index]} item={item} kept={kept} />);
 }
+
+// By its item, which stays the same object while the document repeats it: the others pass a new one by.
+const DetailCard = memo(function DetailCard({ item, kept }: { item: unknown; kept: boolean }) {
+  const error = deviceErrorText(item) !== undefined;
+  return (
+    <BlinkView blink={error && !kept} testID="detail-card">
+      <ItemCard item={item} error={error} />
+    </BlinkView>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

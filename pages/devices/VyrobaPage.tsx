@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { chargerMode, chargerPowerText, totalProductionKw } from '../../lib/charging';
@@ -10,17 +10,57 @@ import { DetailCards, DevicePage, Heading, levelTint, SectionCard, SummaryCard, 
 import type { WithPrehledInputs } from '../types';
 import { PlainSpan, PlainText, PlainView } from '../../widgets/plain';
 
-function ChargerRow({ item, dot, children }: { item: unknown; dot: string; children: ReactNode }) {
+// A charger's row by the texts it shows: a document that leaves them as they were passes it by.
+const ChargerRow = memo(function ChargerRow({ label, dot, children }: { label: string; dot: string; children: ReactNode }) {
   return (
     <PlainView style={styles.row}>
       <PlainView style={[styles.dot, { backgroundColor: dot }]} testID="charger-dot" />
       <PlainText style={styles.rowLabel} numberOfLines={1}>
-        {valueText(asRecord(item)?.label) ?? ''}
+        {label}
       </PlainText>
       {children}
     </PlainView>
   );
+});
+
+// A new power reaches its text alone (through the context), not the row around it.
+const ChargerPower = memo(function ChargerPower({ label, dot, power }: { label: string; dot: string; power: string }) {
+  return (
+    <PowerContext.Provider value={power}>
+      <ChargerRow label={label} dot={dot}>
+        {POWER}
+      </ChargerRow>
+    </PowerContext.Provider>
+  );
+});
+
+const PowerContext = createContext('');
+
+function PowerText() {
+  return (
+    <PlainText style={styles.power} testID="charger-power">
+      {useContext(PowerContext)}
+      <PlainSpan style={styles.powerUnit}> W</PlainSpan>
+    </PlainText>
+  );
 }
+// One element for every row: the row around it is drawn again only when its label or dot changes.
+const POWER = <PowerText />;
+
+const ChargerMode = memo(function ChargerMode({ label, dot, text, color, suffix }: { label: string; dot: string; text: string; color: string; suffix?: string }) {
+  return (
+    <ChargerRow label={label} dot={dot}>
+      <PlainText style={styles.mode} numberOfLines={1}>
+        <PlainSpan style={[styles.modeText, { color }]} testID="charger-mode">
+          {text}
+        </PlainSpan>
+        {suffix ? <PlainSpan style={styles.suffix}>{suffix}</PlainSpan> : null}
+      </PlainText>
+    </ChargerRow>
+  );
+});
+
+const labelOf = (item: unknown) => valueText(asRecord(item)?.label) ?? '';
 
 /** The chargers of the production payload, with today's production from the overview. */
 export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: DeviceSummaryProps) {
@@ -50,26 +90,21 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: De
       </PlainView>
       <SectionCard title="Aktuální výroba" testID="power-section">
         {items.map((item, index) => (
-          <ChargerRow key={keys[index]} item={item} dot={isItemActive(item) ? colors.production : colors.inactive}>
-            <PlainText style={styles.power} testID="charger-power">
-              {chargerPowerText(item)}
-              <PlainSpan style={styles.powerUnit}> W</PlainSpan>
-            </PlainText>
-          </ChargerRow>
+          <ChargerPower key={keys[index]} label={labelOf(item)} dot={isItemActive(item) ? colors.production : colors.inactive} power={chargerPowerText(item)} />
         ))}
       </SectionCard>
       <SectionCard title="Stav" testID="mode-section">
         {items.map((item, index) => {
           const mode = chargerMode(item);
           return (
-            <ChargerRow key={keys[index]} item={item} dot={isItemActive(item) ? mode.color : colors.inactive}>
-              <PlainText style={styles.mode} numberOfLines={1}>
-                <PlainSpan style={[styles.modeText, { color: mode.color }]} testID="charger-mode">
-                  {mode.text}
-                </PlainSpan>
-                {mode.suffix ? <PlainSpan style={styles.suffix}>{mode.suffix}</PlainSpan> : null}
-              </PlainText>
-            </ChargerRow>
+            <ChargerMode
+              key={keys[index]}
+              label={labelOf(item)}
+              dot={isItemActive(item) ? mode.color : colors.inactive}
+              text={mode.text}
+              color={mode.color}
+              suffix={mode.suffix}
+            />
           );
         })}
       </SectionCard>

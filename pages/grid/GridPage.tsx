@@ -1,19 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../widgets/appIcons';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { chartPoints, gridSummary, spotPrices } from '../../lib/grid';
+import { gridSummary, pointList, spotPrices } from '../../lib/grid';
 import { colors } from '../../lib/theme';
 import { PageHeader } from '../../widgets/PageHeader';
 import { CheapestWindows } from './CheapestWindows';
-import { sameJson } from '../../lib/payload';
+import { asRecord } from '../../lib/payload';
 import { pageRefresh } from '../pageRefresh';
 import { PageScroll } from '../PageScroll';
 import { SpotChart } from './SpotChart';
 import { SpotSection } from './SpotSection';
 import { SummaryCards } from '../SummaryCards';
 import type { PageInputs } from '../types';
-import { useSame } from '../useSame';
 import { PlainText, PlainView } from '../../widgets/plain';
 
 /** Grid draw, spot prices and the price charts of today and tomorrow; every figure comes from the payload. */
@@ -22,15 +21,13 @@ export function GridPage(props: PageInputs) {
   const hasData = data !== undefined && data !== null;
   const summary = useMemo(() => gridSummary(data), [data]);
   const prices = useMemo(() => spotPrices(data), [data]);
-  // The same points as the last document's, when they are: the charts are not drawn again.
-  const today = useSame(
-    useMemo(() => chartPoints(data, 'dnes'), [data]),
-    sameJson,
-  );
-  const tomorrow = useSame(
-    useMemo(() => chartPoints(data, 'zitra'), [data]),
-    sameJson,
-  );
+  // Each day's points are read from its own list, which stays the same object while it repeats the
+  // last document's (the payload store): the charts are not drawn again.
+  const grafy = asRecord(asRecord(data)?.grafy);
+  const dnes = grafy?.dnes;
+  const zitra = grafy?.zitra;
+  const today = useMemo(() => pointList(dnes) ?? [], [dnes]);
+  const tomorrow = useMemo(() => pointList(zitra) ?? [], [zitra]);
   const ahead = useMemo(() => [...today, ...tomorrow], [today, tomorrow]);
   const { onRefresh, isRefreshing } = props;
   const refreshControl = useMemo(() => pageRefresh({ onRefresh, isRefreshing }, colors.gridAccent), [onRefresh, isRefreshing]);

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Svg, G, Path } from '../../widgets/svg';
 
@@ -20,18 +20,30 @@ export const SpotChart = memo(function SpotChart({ title, points, now }: Props) 
   // The lines do not move with the clock: the same points draw them once.
   const lines = useMemo(() => spotChartLines(points, width), [points, width]);
   if (!lines) return null;
-  return <ChartCard title={title} lines={lines} marker={spotChartMarker(points, width, now)} />;
+  return (
+    <MarkerContext.Provider value={spotChartMarker(points, width, now)}>
+      <ChartCard title={title} lines={lines} />
+    </MarkerContext.Provider>
+  );
 });
+
+// The present time moves with every draw of the page: it reaches the marker alone, not the card around it.
+const MarkerContext = createContext<number | undefined>(undefined);
+
+function Marker() {
+  const marker = useContext(MarkerContext);
+  return marker !== undefined ? <NowMarker x={marker} /> : null;
+}
 
 type Lines = NonNullable<ReturnType<typeof spotChartLines>>;
 
-const ChartCard = memo(function ChartCard({ title, lines, marker }: { title: string; lines: Lines; marker?: number }) {
+const ChartCard = memo(function ChartCard({ title, lines }: { title: string; lines: Lines }) {
   return (
     <PlainView style={styles.card} testID="spot-chart">
       <PlainText style={styles.title}>{title.toUpperCase()}</PlainText>
       <Svg width={lines.width} height={CHART_HEIGHT}>
         <Drawing lines={lines} />
-        {marker !== undefined ? <NowMarker x={marker} /> : null}
+        <Marker />
       </Svg>
     </PlainView>
   );

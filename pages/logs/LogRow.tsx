@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../widgets/appIcons';
 import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

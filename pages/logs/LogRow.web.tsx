@@ -1,7 +1,8 @@
 // On the web a row is plain DOM elements with react-native-web's classes for the phone's styles:
 // its Pressable, views and texts cost a new log document most of its time, for a row that draws the
 // same elements.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { APP_GLYPHS } from '../../widgets/appGlyphs';
+import '../../widgets/appIcons';
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -62,8 +63,7 @@ const RowTop = memo(function RowTop({ level, timestamp, source, expanded }: Pars
 // The chevrons as the icon font's characters, as its icon component writes them (the icon module
 // declares the font's face as it loads).
 const glyph = (name: 'chevron-up' | 'chevron-down') => {
-  const code = Ionicons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return String.fromCodePoint(APP_GLYPHS[name]);
 };
 const CHEVRON_UP = glyph('chevron-up');
 const CHEVRON_DOWN = glyph('chevron-down');

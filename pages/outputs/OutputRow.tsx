@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '../../widgets/appIcons';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import {
   energyText,
@@ -20,6 +20,7 @@ import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
 import { showAlert } from '../../platform/alert';
 import type { IconName } from '../../widgets/IconButton';
+import { PlainSpan, PlainText, PlainView } from '../../widgets/plain';
 import { PinButtons } from '../pins/PinButtons';
 import type { PinControls } from '../pins/usePinList';
 
@@ -53,49 +54,56 @@ export const OutputRow = memo(function OutputRow({ kind, output, isConnected, pi
   const record = asRecord(output);
   const power = powerText(record?.watt);
   const energy = energyText(record?.spotrebaDnes);
-  const press = (action: OutputAction) => () => confirmAndSend(kind, output, action, onCommand);
+  // One handler for the row's life: a new reading leaves the buttons as they are. The press takes the
+  // output on screen at that moment.
+  const shown = useRef(output);
+  useLayoutEffect(() => {
+    shown.current = output;
+  });
+  const press = useCallback((action: OutputAction) => confirmAndSend(kind, shown.current, action, onCommand), [kind, onCommand]);
 
   return (
-    <View style={[styles.card, on && styles.cardOn, pinned && styles.cardPinned]} testID="output-row">
-      <View style={styles.line1}>
-        <View style={[styles.powerBadge, { backgroundColor: on ? 'rgba(0,200,83,0.15)' : 'rgba(80,80,80,0.15)' }]}>
+    <PlainView style={[styles.card, on && styles.cardOn, pinned && styles.cardPinned]} testID="output-row">
+      <PlainView style={styles.line1}>
+        <PlainView style={[styles.powerBadge, { backgroundColor: on ? 'rgba(0,200,83,0.15)' : 'rgba(80,80,80,0.15)' }]}>
           <Ionicons name="power" size={18} color={on ? colors.statusOn : colors.inactive} />
-        </View>
-        <Text style={[styles.label, { color: on ? '#ddd' : '#666' }]} numberOfLines={1}>
+        </PlainView>
+        <PlainText style={[styles.label, { color: on ? '#ddd' : '#666' }]} numberOfLines={1}>
           {label}
-        </Text>
+        </PlainText>
         <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.outputsAccent} />
-      </View>
+      </PlainView>
 
-      <View style={styles.line2}>
-        <Text style={[styles.state, { color: on ? colors.statusOn : colors.inactiveText }]}>{on ? 'Zapnuto' : 'Vypnuto'}</Text>
-        <View style={[styles.autoBadge, { backgroundColor: auto ? 'rgba(100,255,218,0.12)' : 'rgba(80,80,80,0.15)' }]} testID="auto-badge">
+      <PlainView style={styles.line2}>
+        <PlainText style={[styles.state, { color: on ? colors.statusOn : colors.inactiveText }]}>{on ? 'Zapnuto' : 'Vypnuto'}</PlainText>
+        <PlainView style={[styles.autoBadge, { backgroundColor: auto ? 'rgba(100,255,218,0.12)' : 'rgba(80,80,80,0.15)' }]} testID="auto-badge">
           <Ionicons name="sync" size={11} color={auto ? colors.accent : colors.inactive} />
-          <Text style={[styles.autoText, { color: auto ? colors.accent : colors.inactive }]}>AUTO</Text>
-        </View>
-        <Text style={styles.figures} numberOfLines={1}>
-          <Text style={{ color: power.known ? colors.production : colors.inactive }}>{`${power.value} ${power.unit}`}</Text>
-          {energy ? <Text style={styles.energy}>{`  ${energy}`}</Text> : null}
-        </Text>
-      </View>
+          <PlainText style={[styles.autoText, { color: auto ? colors.accent : colors.inactive }]}>AUTO</PlainText>
+        </PlainView>
+        <PlainText style={styles.figures} numberOfLines={1}>
+          <PlainSpan style={{ color: power.known ? colors.production : colors.inactive }}>{`${power.value} ${power.unit}`}</PlainSpan>
+          {energy ? <PlainSpan style={styles.energy}>{`  ${energy}`}</PlainSpan> : null}
+        </PlainText>
+      </PlainView>
 
-      <View style={styles.line3}>
+      <PlainView style={styles.line3}>
         {auto ? (
-          <CommandButton text="Vypnout AUTO" icon="sync-outline" color={colors.accent} enabled={isConnected} dimmed={styles.autoDisabled} onPress={press('autoOff')} />
+          <CommandButton text="Vypnout AUTO" icon="sync-outline" color={colors.accent} enabled={isConnected} dimmed={styles.autoDisabled} action="autoOff" onAction={press} />
         ) : (
-          <CommandButton text="Zapnout AUTO" icon="sync" color={colors.accent} enabled={isConnected} dimmed={styles.autoDisabled} onPress={press('autoOn')} />
+          <CommandButton text="Zapnout AUTO" icon="sync" color={colors.accent} enabled={isConnected} dimmed={styles.autoDisabled} action="autoOn" onAction={press} />
         )}
-        <CommandButton text="Vypnout" icon="power-outline" color={colors.statusError} enabled={isConnected && on} dimmed={styles.switchDisabled} onPress={press('off')} />
-        <CommandButton text="Zapnout" icon="power" color={colors.statusOn} enabled={isConnected && !on} dimmed={styles.switchDisabled} onPress={press('on')} />
-      </View>
-    </View>
+        <CommandButton text="Vypnout" icon="power-outline" color={colors.statusError} enabled={isConnected && on} dimmed={styles.switchDisabled} action="off" onAction={press} />
+        <CommandButton text="Zapnout" icon="power" color={colors.statusOn} enabled={isConnected && !on} dimmed={styles.switchDisabled} action="on" onAction={press} />
+      </PlainView>
+    </PlainView>
   );
 });
 
-type CommandButtonProps = { text: string; icon: IconName; color: string; enabled: boolean; dimmed: object; onPress: () => void };
+type CommandButtonProps = { text: string; icon: IconName; color: string; enabled: boolean; dimmed: object; action: OutputAction; onAction: (action: OutputAction) => void };
 
-function CommandButton({ text, icon, color, enabled, dimmed, onPress }: CommandButtonProps) {
+const CommandButton = memo(function CommandButton({ text, icon, color, enabled, dimmed, action, onAction }: CommandButtonProps) {
   const shown = enabled ? color : colors.inactive;
+  const onPress = useCallback(() => onAction(action), [onAction, action]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -108,12 +116,12 @@ function CommandButton({ text, icon, color, enabled, dimmed, onPress }: CommandB
     >
       <Ionicons name={icon} size={15} color={shown} />
       {/* a narrow screen wraps the longer texts ("Zapnout AUTO") rather than cutting them */}
-      <Text style={[styles.buttonText, { color: shown }]} numberOfLines={2}>
+      <PlainText style={[styles.buttonText, { color: shown }]} numberOfLines={2}>
         {text}
-      </Text>
+      </PlainText>
     </Pressable>
   );
-}
+});
 
 export type BoundRowProps = Omit<Props, 'kind'>;
 

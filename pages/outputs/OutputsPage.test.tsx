@@ -87,6 +87,17 @@ describe('commands', () => {
     expect(within(row('Bojler')).getByText('Vypnuto')).toBeOnTheScreen();
   });
 
+  it('builds a press after a new document from the output on screen then, though the buttons were not drawn again', async () => {
+    const view = render(<ZasuvkyPage {...inputs({ data: { sockets } })} />);
+    await settle();
+    // AUTO ended meanwhile, and a new power reading came: the row is drawn again, its buttons are not.
+    view.rerender(<ZasuvkyPage {...inputs({ data: { sockets: [{ ...sockets[0], auto: 0, watt: 5 }, ...sockets.slice(1)] } })} />);
+    pressIn('Bojler', 'Zapnout');
+    expect(alert.mock.calls[0][1]).toBe('Opravdu chcete zapnout zásuvku "Bojler"?\n\nZměna se projeví během 1 minuty.');
+    lastButtons()[1].onPress!();
+    expect(JSON.stringify(send.mock.calls[0][0])).toBe('{"id":1,"zap":1}');
+  });
+
   it.each([
     ['Vypnout', 'Pračka', 'Vypnout zásuvku', '{"id":2,"zap":0}'],
     ['Zapnout AUTO', 'Pračka', 'Zapnout AUTO režim', '{"id":2,"auto":1}'],

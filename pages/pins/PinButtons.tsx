@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../lib/theme';
@@ -16,7 +17,8 @@ type Props = {
 };
 
 /** A pin-list row's controls: on pinned rows the move arrows, then the bookmark that pins or unpins. */
-export function PinButtons({ id, label, pinned, first, last, controls, pinColor }: Props) {
+// By its props: a row drawn again for a new reading leaves its buttons as they are.
+export const PinButtons = memo(function PinButtons({ id, label, pinned, first, last, controls, pinColor }: Props) {
   return (
     <>
       {pinned ? (
@@ -35,7 +37,7 @@ export function PinButtons({ id, label, pinned, first, last, controls, pinColor 
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   arrows: { alignItems: 'center' },

@@ -1,8 +1,9 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useContext } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { tempColor, temperatureReading, temperatureText } from '../../lib/temperature';
 import { colors } from '../../lib/theme';
+import { PlainSpan, PlainText, PlainView } from '../../widgets/plain';
 import { PinButtons } from '../pins/PinButtons';
 import type { PinControls } from '../pins/usePinList';
 
@@ -22,19 +23,38 @@ export const SensorRow = memo(function SensorRow({ id, label, value, pinned, fir
   const t = temperatureReading(value);
   const colour = t === undefined ? colors.inactiveText : tempColor(t);
   return (
-    <View style={[styles.row, pinned && styles.pinned]} testID="sensor-row">
-      <View style={[styles.dot, { backgroundColor: t === undefined ? '#333' : colour }]} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={[styles.value, { color: colour }]} testID="sensor-value">
-        {temperatureText(t)}
-        <Text style={styles.unit}>°C</Text>
-      </Text>
-      <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
-    </View>
+    <ReadingContext.Provider value={temperatureText(t)}>
+      <SensorFrame id={id} label={label} colour={colour} dot={t === undefined ? '#333' : colour} pinned={pinned} first={first} last={last} controls={controls} />
+    </ReadingContext.Provider>
   );
 });
+
+// A new reading in the same band reaches its text alone (through the context), not the row around it.
+const ReadingContext = createContext('');
+
+type FrameProps = Omit<Props, 'value'> & { colour: string; dot: string };
+
+const SensorFrame = memo(function SensorFrame({ id, label, colour, dot, pinned, first, last, controls }: FrameProps) {
+  return (
+    <PlainView style={[styles.row, pinned && styles.pinned]} testID="sensor-row">
+      <PlainView style={[styles.dot, { backgroundColor: dot }]} />
+      <PlainText style={styles.label} numberOfLines={1}>
+        {label}
+      </PlainText>
+      <Reading colour={colour} />
+      <PinButtons id={id} label={label} pinned={pinned} first={first} last={last} controls={controls} pinColor={colors.sensorsAccent} />
+    </PlainView>
+  );
+});
+
+function Reading({ colour }: { colour: string }) {
+  return (
+    <PlainText style={[styles.value, { color: colour }]} testID="sensor-value">
+      {useContext(ReadingContext)}
+      <PlainSpan style={styles.unit}>°C</PlainSpan>
+    </PlainText>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {

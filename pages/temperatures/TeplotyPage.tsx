@@ -26,6 +26,8 @@ export function TeplotyPage(props: PageInputs) {
   const sensors = useMemo(() => readSensors(data), [data]);
   const { pinned, others } = useMemo(() => splitPinned(sensors, controls.pins, idOf), [sensors, controls.pins]);
   const hasData = data !== undefined && data !== null;
+  // The same element while the count stands, so a new reading leaves the header as it is.
+  const count = useMemo(() => (hasData ? <PlainText style={styles.count}>{`${sensors.length} čidel`}</PlainText> : undefined), [hasData, sensors.length]);
 
   const row = (sensor: unknown, key: string, isPinned: boolean, index = 0) => (
     <SensorRow
@@ -48,7 +50,7 @@ export function TeplotyPage(props: PageInputs) {
         icon="thermometer-outline"
         title="Teploty"
         color={colors.sensorsAccent}
-        right={hasData ? <PlainText style={styles.count}>{`${sensors.length} čidel`}</PlainText> : undefined}
+        right={count}
       />
       {hasData ? (
         <PageScroll contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} refreshControl={pageRefresh(props, colors.statusWarn)}>

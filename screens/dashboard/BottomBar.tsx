@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { AppIconName } from '../../widgets/appGlyphs';
+import Ionicons from '../../widgets/appIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export const BottomBar = memo(function BottomBar({ visible, currentKey, onSelect
             hitSlop={TAB_SLOP}
             accessibilityState={{ selected: active }}
           >
-            <Ionicons name={entry.icon as keyof typeof Ionicons.glyphMap} size={22} color={active ? colors.accent : colors.inactive} />
+            <Ionicons name={entry.icon as AppIconName} size={22} color={active ? colors.accent : colors.inactive} />
             {active ? (
               <View style={[styles.tabLabelBox, labelAlign(index, visible.length)]}>
                 <Text style={styles.tabLabel} numberOfLines={1}>

@@ -11,18 +11,20 @@ import type { KonfiguraceStranekPage } from '../../pages/settings/KonfiguraceStr
 import type { PageInputs } from '../../pages/types';
 import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PagerFlightContext } from './Pager';
-import { PagerStoreContext } from './pagerStore';
-import { PayloadStoreContext, useKept, useTopics } from './payloadStore';
+import { PagerActionsContext, WarmUpContext } from './pagerStore';
+import { PayloadStoreContext, useKept, useScreen, useTopics } from './payloadStore';
 
 /** One page of the pager, as wide and high as the pager, drawn once it is in view or its turn to warm up comes. */
 export function PagerCell({ entry }: { entry: PageEntry }) {
-  const store = useContext(PagerStoreContext)!;
-  const cells = useSyncExternalStore(store.subscribe, store.get);
-  const subscribeWarm = useCallback((listener: () => void) => store.subscribeWarm(entry.key, listener), [store, entry.key]);
-  const warm = useSyncExternalStore(subscribeWarm, () => store.isWarm(entry.key));
-  if (!cells) return null;
-  const { width, height } = cells;
-  if (cells.currentKey !== entry.key && !warm) return <View style={{ width, height }} />;
+  const warmUp = useContext(WarmUpContext)!;
+  const store = useContext(PayloadStoreContext)!;
+  const width = useScreen(store, (screen) => screen.width);
+  const height = useScreen(store, (screen) => screen.height);
+  const current = useScreen(store, (screen) => screen.currentKey === entry.key);
+  const subscribeWarm = useCallback((listener: () => void) => warmUp.subscribeWarm(entry.key, listener), [warmUp, entry.key]);
+  const warm = useSyncExternalStore(subscribeWarm, () => warmUp.isWarm(entry.key));
+  if (width === undefined || height === undefined) return null;
+  if (!current && !warm) return <View style={{ width, height }} />;
   return <CellFrame width={width} height={height} entry={entry} />;
 }
 
@@ -45,37 +47,46 @@ const OFF_VIEW_SKIPPED = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } 
 
 /** The page of a cell, handed the inputs it reads: a document on another topic passes it by. */
 function CellPage({ entry }: { entry: PageEntry }) {
-  const store = useContext(PagerStoreContext)!;
+  const warmUp = useContext(WarmUpContext)!;
+  const actions = useContext(PagerActionsContext)!;
   const payloadStore = useContext(PayloadStoreContext)!;
-  const live = useSyncExternalStore(store.subscribe, store.get)!;
+  const current = useScreen(payloadStore, (screen) => screen.currentKey === entry.key) === true;
+  const settings = entry.key === 'nastaveni';
+  // Each value the page reads, and only those: a change elsewhere in the dashboard passes it by.
+  const isConnected = useScreen(payloadStore, (screen) => !settings && screen.isConnected);
+  const isRequesting = useScreen(payloadStore, (screen) => !settings && screen.isRequesting);
+  const settingsPages = useScreen(payloadStore, (screen) => (settings ? screen.settingsPages : undefined));
+  const pageDisabled = useScreen(payloadStore, (screen) => (settings ? screen.pageDisabled : undefined));
+  const liveRoute = useScreen(payloadStore, (screen) => (settings ? screen.liveRoute : undefined));
   const payloads = useTopics(payloadStore, pageTopics(entry.key));
   const kept = useKept(payloadStore);
-  const now = useMemo(() => ({ cells: live, payloads, kept }), [live, payloads, kept]);
-  const current = live.currentKey === entry.key;
+  const now = useMemo(
+    () => ({ isConnected, isRequesting, settingsPages, pageDisabled, liveRoute, payloads, kept }),
+    [isConnected, isRequesting, settingsPages, pageDisabled, liveRoute, payloads, kept],
+  );
   // A page out of view follows in a later render that yields to the browser, after the page in view
   // is drawn. The page in view defers nothing, so no later render is asked for it.
   const later = useDeferredValue(current ? IN_VIEW : now);
   const shown = current || later === IN_VIEW ? now : (later as typeof now);
-  const { cells } = shown;
   // The page in view shows its data: the others may be drawn now.
   const showsData = current && (entry.topic === undefined || payloads[entry.topic] !== undefined);
   useEffect(() => {
-    if (current) store.keepDrawn(entry.key);
-    if (showsData) store.warmUp();
-  }, [current, showsData, store, entry.key]);
+    if (current) warmUp.keepDrawn(entry.key);
+    if (showsData) warmUp.warmUp();
+  }, [current, showsData, warmUp, entry.key]);
   if (entry.key === 'nastaveni') {
     const prehled = shown.payloads[TOPICS.PREHLED];
     return (
-      <SettingsFrame
-        pages={cells.settingsPages}
-        pageDisabled={cells.pageDisabled}
+      <SettingsCell
+        teploty={shown.payloads[TOPICS.TEPLOTY]}
+        pages={shown.settingsPages ?? NO_PAGES}
+        pageDisabled={shown.pageDisabled ?? NO_KEYS}
         konecFullSupport={findFieldValue(prehled, 'konecFullSupport')}
         konecPodpory={findFieldValue(prehled, 'konecPodpory')}
-        sensors={sensorsOf(shown.payloads[TOPICS.TEPLOTY])}
-        liveRoute={cells.liveRoute}
-        onMoveUp={cells.onMoveUp}
-        onMoveDown={cells.onMoveDown}
-        onToggle={cells.onToggle}
+        liveRoute={shown.liveRoute}
+        onMoveUp={actions.onMoveUp}
+        onMoveDown={actions.onMoveDown}
+        onToggle={actions.onToggle}
       />
     );
   }
@@ -84,16 +95,19 @@ function CellPage({ entry }: { entry: PageEntry }) {
       pageKey={entry.key}
       keptLine={entry.topic && shown.kept.has(entry.topic) ? keptDataLine(shown.kept.get(entry.topic)) : undefined}
       data={entry.topic ? shown.payloads[entry.topic] : undefined}
-      isConnected={cells.isConnected}
-      isRequesting={cells.isRequesting}
-      onRequest={cells.onRequest}
-      onRefresh={cells.onRequest}
+      isConnected={shown.isConnected === true}
+      isRequesting={shown.isRequesting === true}
+      onRequest={actions.onRequest}
+      onRefresh={actions.onRequest}
       isRefreshing={false}
-      onCommand={cells.onCommand}
+      onCommand={actions.onCommand}
       {...extraInputs(entry.key, shown.payloads, shown.kept)}
     />
   );
 }
+
+const NO_PAGES: PageEntry[] = [];
+const NO_KEYS: string[] = [];
 
 type FrameSize = { width: number; height: number };
 const IN_VIEW = { inView: true } as const;
@@ -109,12 +123,25 @@ const DataFrame = memo(function DataFrame({ pageKey, keptLine, ...inputs }: Page
   );
 });
 
-const SettingsFrame = memo(function SettingsFrame(props: ComponentProps<typeof KonfiguraceStranekPage>) {
+type SettingsProps = ComponentProps<typeof KonfiguraceStranekPage>;
+
+// The settings page reads only the sensors' ids and names (to offer them a threshold): a new
+// temperature reading passes it by.
+function SettingsCell({ teploty, ...props }: Omit<SettingsProps, 'sensors'> & { teploty: unknown }) {
+  const names = sensorNames(teploty);
+  const sensors = useMemo(() => JSON.parse(names) as unknown[], [names]);
+  return <SettingsFrame {...props} sensors={sensors} />;
+}
+
+const SettingsFrame = memo(function SettingsFrame(props: SettingsProps) {
   return <SettingsPage {...props} />;
 });
 
-function sensorsOf(teploty: unknown): unknown[] {
+/** The id and name of every sensor of the temperatures document, as a text that stays the same while they do. */
+export function sensorNames(teploty: unknown): string {
   const sensors = teploty !== null && typeof teploty === 'object' ? (teploty as { sensors?: unknown }).sensors : undefined;
-  return Array.isArray(sensors) ? sensors : EMPTY;
+  if (!Array.isArray(sensors)) return '[]';
+  return JSON.stringify(
+    sensors.map((sensor: unknown) => (sensor !== null && typeof sensor === 'object' ? { id: (sensor as { id?: unknown }).id, label: (sensor as { label?: unknown }).label } : sensor)),
+  );
 }
-const EMPTY: unknown[] = [];

@@ -1,11 +1,11 @@
 // The pager's warm-up: the page in view first, the others one per frame after it, nearest first.
-import { createPagerStore, WARM_AFTER_MS, type PagerCells } from './pagerStore';
+import { createWarmUp, WARM_AFTER_MS } from './pagerStore';
 
 const KEYS = ['prehled', 'baterie', 'vyroba', 'spotreba', 'nastaveni'];
 
-function pager(currentKey: string) {
-  const store = createPagerStore();
-  store.set({ currentKey } as PagerCells);
+function pager(inView: string) {
+  let currentKey = inView;
+  const store = { ...createWarmUp(() => currentKey), show: (key: string) => (currentKey = key) };
   const unsubscribe = KEYS.map((key) => store.subscribeWarm(key, () => {}));
   const warm = () => KEYS.filter((key) => store.isWarm(key));
   return { store, warm, unmount: () => unsubscribe.forEach((off) => off()) };
@@ -54,7 +54,7 @@ it('draws nothing else until the page in view has its data, or until the wait ru
 it('keeps a page drawn once it has been in view, and a second warm-up starts nothing more', () => {
   const { store, warm } = pager('vyroba');
   store.keepDrawn('vyroba');
-  store.set({ currentKey: 'prehled' } as PagerCells);
+  store.show('prehled');
   expect(warm()).toEqual(['vyroba']);
   store.warmUp();
   store.warmUp();

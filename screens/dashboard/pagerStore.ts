@@ -3,32 +3,31 @@ import { createContext } from 'react';
 import type { LiveRoute } from '../../lib/dashboard';
 import type { PageEntry } from '../../lib/pageRegistry';
 
-/** What the pager's cells read of the dashboard's state, but the documents (see `payloadStore`). */
-export type PagerCells = {
-  /** The page in view: drawn at once, the others after it (see `warmUp`). */
+/** What the pager's pages read of the dashboard's state, but the documents: laid into the payload store's screen state. */
+export type PagerInputs = {
+  /** The page in view: drawn at once, the others after it (see `createWarmUp`). */
   currentKey?: string;
   isConnected: boolean;
   isRequesting: boolean;
-  onRequest: () => void;
-  onCommand: (command: Record<string, unknown>) => void;
   width: number;
   height: number;
   settingsPages: PageEntry[];
   pageDisabled: string[];
   liveRoute?: LiveRoute;
+};
+
+/** What the pages do: the same functions for the dashboard's life, handed once through a context. */
+export type PagerActions = {
+  onRequest: () => void;
+  onCommand: (command: Record<string, unknown>) => void;
   onMoveUp: (key: string) => void;
   onMoveDown: (key: string) => void;
   onToggle: (key: string) => void;
 };
 
-// The pager's cells take the dashboard's state from a small store, so a change redraws neither
-// the list nor walks its tree (as a changed context value would): each cell is told, picks what
-// its page reads, and a page whose inputs are unchanged is skipped.
 // The page in view is drawn first; the others are drawn one per frame once it shows its data (or
 // after WARM_AFTER_MS without), nearest first, so the open's first figure waits for one page, not for all of them.
-export function createPagerStore() {
-  let value: PagerCells | undefined;
-  const listeners = new Set<() => void>();
+export function createWarmUp(currentKey: () => string | undefined) {
   // Cells in the order they were first drawn (the pager's order), and those whose page is drawn.
   const cells: string[] = [];
   const warm = new Set<string>();
@@ -39,11 +38,12 @@ export function createPagerStore() {
 
   const step = () => {
     pending = {};
-    const current = Math.max(0, cells.indexOf(value?.currentKey ?? ''));
+    const inView = currentKey();
+    const current = Math.max(0, cells.indexOf(inView ?? ''));
     const distance = (index: number) => Math.abs(index - current) * 2 + (index < current ? 1 : 0);
     const next = cells
       .map((key, index) => ({ key, order: distance(index) }))
-      .filter(({ key }) => !warm.has(key) && key !== value?.currentKey)
+      .filter(({ key }) => !warm.has(key) && key !== inView)
       .sort((a, b) => a.order - b.order)[0]?.key;
     if (next === undefined || warmListeners.size === 0) return;
     warm.add(next);
@@ -62,15 +62,6 @@ export function createPagerStore() {
   };
 
   return {
-    get: () => value,
-    set(next: PagerCells) {
-      value = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
     /** Whether the page of this cell is drawn even while it is not in view. */
     isWarm: (key: string) => warm.has(key),
     /** A page once drawn in view stays drawn. */
@@ -100,7 +91,8 @@ export function createPagerStore() {
 /** The other pages are drawn after this long even when the page in view has no data yet. */
 export const WARM_AFTER_MS = 2000;
 
-export type PagerStore = ReturnType<typeof createPagerStore>;
+export type WarmUp = ReturnType<typeof createWarmUp>;
 
-// The store itself never changes, so this context never walks the tree.
-export const PagerStoreContext = createContext<PagerStore | undefined>(undefined);
+// Neither value ever changes for a screen, so these contexts never walk the tree.
+export const WarmUpContext = createContext<WarmUp | undefined>(undefined);
+export const PagerActionsContext = createContext<PagerActions | undefined>(undefined);

@@ -1,5 +1,5 @@
 // The dashboard's payload map: who is told of a document, what a kept document may cover, and views that stay the same.
-import { createPayloadStore } from './payloadStore';
+import { createPayloadStore, keepSame } from './payloadStore';
 
 const A = 'kavendro/fve/prehled';
 const B = 'kavendro/fve/baterie';
@@ -78,4 +78,54 @@ it('stops telling a listener once it unsubscribes', () => {
   off();
   store.set(A, 1);
   expect(told).toEqual(['x']);
+});
+
+describe('a document that repeats parts of the last one', () => {
+  const last = { items: [{ id: 1, fields: [{ v: 1 }] }, { id: 2, fields: [{ v: 2 }] }], ts: 5, meta: { a: null } };
+  const copy = () => structuredClone(last);
+
+  it.each<[string, () => unknown, (shared: typeof last) => unknown[]]>([
+    ['an equal copy gives the last one itself', copy, (shared) => [shared === last]],
+    [
+      'a changed field keeps its siblings, the other items and the other branches',
+      () => ({ ...copy(), items: [copy().items[0], { id: 2, fields: [{ v: 3 }] }] }),
+      (shared) => [shared !== last, shared.items[0] === last.items[0], shared.items[1] !== last.items[1], shared.meta === last.meta, shared.items[1].fields[0].v === 3],
+    ],
+    ['a dropped key is a change', () => ({ items: copy().items, ts: 5 }), (shared) => [shared !== last, !('meta' in shared), shared.items === last.items]],
+    ['a longer list is a change, its old items kept', () => ({ ...copy(), items: [...copy().items, { id: 3 }] }), (shared) => [shared.items !== last.items, shared.items[1] === last.items[1]]],
+    ['a list in place of an object is taken as it comes', () => ({ ...copy(), meta: [null] }), (shared) => [Array.isArray(shared.meta)]],
+  ])('%s', (_what, next, checks) => {
+    const shared = keepSame(last, next()) as typeof last;
+    expect(shared).toEqual(next());
+    for (const check of checks(shared)) expect(check).toBe(true);
+  });
+
+  it('leaves the view and its readers untouched while a topic repeats its document', () => {
+    const store = createPayloadStore();
+    const topics = [A, B];
+    store.set(A, copy());
+    const first = store.view(topics);
+    store.set(A, copy());
+    expect(store.view(topics)).toBe(first);
+    expect(store.shared(A)).toBe(first[A]);
+    // The map itself holds the document as it came.
+    expect(store.get(A)).not.toBe(first[A]);
+    store.set(A, { ...copy(), ts: 6 });
+    expect(store.view(topics)).not.toBe(first);
+    expect((store.view(topics)[A] as typeof last).items).toBe((first[A] as typeof last).items);
+  });
+});
+
+it("tells the dashboard state's readers only when one of its values changes", () => {
+  const store = createPayloadStore();
+  let told = 0;
+  store.subscribeScreen(() => (told += 1));
+  const screen = { currentKey: 'prehled', isConnected: true, isRequesting: false, width: 400, height: 800, settingsPages: [], pageDisabled: [] };
+  store.setScreen(screen);
+  // A new object of the same values, as every render of the dashboard makes.
+  store.setScreen({ ...screen });
+  expect(told).toBe(1);
+  store.setScreen({ ...screen, isRequesting: true });
+  expect(told).toBe(2);
+  expect(store.screen()?.isRequesting).toBe(true);
 });

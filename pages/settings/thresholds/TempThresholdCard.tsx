@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../widgets/appIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, valueText } from '../../../lib/payload';
