@@ -190,17 +190,16 @@ describe('the evaluation runs again only for its four topics', () => {
     [TOPICS.TEPLOTY, sensors(75), ['Bojler: 75.0°C (práh > 70°C)'], 1],
   ])('for a document on %s, with its alarm announced', async (topic, document, announced, bannerRows) => {
     const { banner, arrives } = await open();
-    // A copy of the same document evaluates again and announces nothing new.
+    // A copy of the same document is the document the store already holds: nothing to evaluate, nothing new announced.
     arrives(topic, structuredClone(opened[topic]));
     await act(async () => {});
-    expect(evaluate).toHaveBeenCalledTimes(1);
-    expect(Object.keys(evaluate.mock.calls[0][0]).sort()).toEqual([TOPICS.BATERIE, TOPICS.PREHLED, TOPICS.TEPLOTY, TOPICS.VYROBA].sort());
-    expect(sync).toHaveBeenCalledTimes(1);
+    expect(evaluate).not.toHaveBeenCalled();
     expect(post).not.toHaveBeenCalled();
 
     arrives(topic, document);
     await act(async () => {});
-    expect(evaluate).toHaveBeenCalledTimes(2);
+    expect(evaluate).toHaveBeenCalledTimes(1);
+    expect(Object.keys(evaluate.mock.calls[0][0]).sort()).toEqual([TOPICS.BATERIE, TOPICS.PREHLED, TOPICS.TEPLOTY, TOPICS.VYROBA].sort());
     expect(bodies()).toEqual(announced);
     expect(banner()).toHaveLength(bannerRows);
   });

@@ -14,12 +14,13 @@ jest.mock('../../lib/energyBars', () => {
   const actual = jest.requireActual('../../lib/energyBars');
   return { ...actual, energyBarsGeometry: jest.fn(actual.energyBarsGeometry) };
 });
+// The frame is a memo: its drawing function is what a redraw calls.
 jest.mock('../../widgets/ChartFrame', () => {
   const actual = jest.requireActual('../../widgets/ChartFrame');
-  return { ...actual, ChartFrame: jest.fn(actual.ChartFrame) };
+  return { ...actual, ChartFrame: { ...actual.ChartFrame, type: jest.fn(actual.ChartFrame.type) } };
 });
 const geometry = energyBars.energyBarsGeometry as jest.MockedFunction<typeof energyBars.energyBarsGeometry>;
-const frame = ChartFrame as jest.MockedFunction<typeof ChartFrame>;
+const frame = (ChartFrame as unknown as { type: jest.Mock }).type;
 
 const TODAY = new Date(2026, 11, 24, 18, 30).getTime();
 const before = (n: number) => dayKey(dayNumber(localDayKey(TODAY))! - n);

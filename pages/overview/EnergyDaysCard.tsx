@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Svg, G, Line, Path, Rect } from '../../widgets/svg';
 
-import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN, type ChartLevel, type HourLabel } from '../../lib/chartFrame';
+import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
 import { ENERGY_FIGURES, energyDays, energyMonths, localDayKey, type EnergyKey } from '../../lib/energy';
 import {
   energyBarsGeometry,
@@ -225,7 +225,8 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         <View pointerEvents="none" {...READ_BY_NAME}>
           <Svg width={width} height={CHART_HEIGHT}>
             {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.14)" testID="energy-selected-band" /> : null}
-            <Frame width={width} levels={geometry.levels} labels={geometry.slotLabels} />
+            {/* the frame is skipped while a document moves no line or date */}
+            <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.slotLabels} labels={LEGIBLE_LABELS} />
             <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={geometry.zero} y2={geometry.zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
             <Bars paths={geometry.paths} />
           </Svg>
@@ -249,17 +250,6 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
     </View>
   );
 });
-
-const sameLevels = (a: readonly ChartLevel[], b: readonly ChartLevel[]) => a.length === b.length && a.every((l, i) => l.y === b[i].y && l.label === b[i].label);
-const sameLabels = (a: readonly HourLabel[], b: readonly HourLabel[]) => a.length === b.length && a.every((l, i) => l.x === b[i].x && l.text === b[i].text);
-
-/** The value lines and their labels, and the slots' numbers: a document that moves no line or date leaves them. */
-const Frame = memo(
-  function Frame({ width, levels, labels }: { width: number; levels: readonly ChartLevel[]; labels: readonly HourLabel[] }) {
-    return <ChartFrame width={width} levels={levels} hourLabels={labels} labels={LEGIBLE_LABELS} />;
-  },
-  (a, b) => a.width === b.width && sameLevels(a.levels, b.levels) && sameLabels(a.labels, b.labels),
-);
 
 /** The bars of every slot, drawn again only for a new document (a pick leaves them). */
 const Bars = memo(function Bars({ paths }: { paths: readonly EnergyBarPath[] }) {
