@@ -187,10 +187,10 @@ const FLOOR: PageCase = {
   document: (seq) => setField(fresh(TOPIC.prehled), 'vyroba_dnes', bigFigure(seq)),
   shown: (seq) => `${bigFigure(seq)}.0 kWh`,
 };
-// Beside the goals, not one of them: the floor with the log's own document (1000 entries, 110 KB
-// against the overview's 3 KB), writing its newest entry. The log ÷ it is what the app adds to that document.
+// The log's floor: the floor with the log's own document (1000 entries, 110 KB against the overview's
+// 3 KB), writing its newest entry. The log ÷ it is what the app adds to that document, and its goal.
 const LOG_FLOOR: PageCase = { name: 'log floor', tab: '', topic: 'bench/floor-log', document: logDocument, shown: marker };
-// The goals at 4×, arrival → DOM, as multiples of the floor.
+// The goals at 4×, arrival → DOM, as multiples of the floor (the log's: of the floor with its own document).
 const FLOOR_TARGETS: Record<string, number> = { consumption: 5, overview: 8, grid: 8, log: 8 };
 const LONG_TASK_MS = 50;
 
@@ -343,14 +343,15 @@ async function leaveDayCurve(page: Page, cdp: CDPSession) {
 type Waiter = ReturnType<typeof waiter<Seen>>;
 type Timing = { correction: number; timeOrigin: number };
 
-// ---------------------------------------------------------------- a day curve of 4 × 100,000 points
-// A flow that samples about every second: four series of 100,000 points over the page's day (some
-// 11.7 MB of JSON), which the card thins to its plot's columns. Its own case, measured after the
-// pages at each CPU rate and printed against the run's generic page; it leaves the usual curve behind.
-const LARGE_CURVE = 'day curve 4×100k';
-const LARGE_POINTS = 100_000;
+// ---------------------------------------------------------------- a day curve of 4 × 8,000 points
+// A flow that samples about every 11 s: four series of 8,000 points over the page's day (some 0.94 MB
+// of JSON, just under the 1 MB beyond which the app leaves a curve unread), which the card thins to its
+// plot's columns. Its own case, measured after the pages at each CPU rate and printed against the
+// run's generic page; it leaves the usual curve behind.
+const LARGE_CURVE = 'day curve 4×8k';
+const LARGE_POINTS = 8_000;
 
-/** The full day curve stretched to 100,000 points a series, with a ripple and a one-point peak that move per document. */
+/** The full day curve stretched to 8,000 points a series, with a ripple and a one-point peak that move per document. */
 function largeHistoryDocument(seq: number): Doc {
   const base = historyDocument(seq).grafy as Record<string, { x: number; y: number }[]>;
   const step = (24 * HOUR_MS) / LARGE_POINTS;
@@ -399,7 +400,7 @@ async function measureLargeCurve(app: Target, rate: number, seqStart: number): P
   for (let i = 0; i < 3; i++) parses.push((await page.evaluate((t) => { const t0 = performance.now(); JSON.parse(t); return performance.now() - t0; }, text)) as number);
   largeParse.set(rate, percentile(parses, 50));
   // The plant's usual curve again, and its garbage collected: the cases after this one measure a
-  // plant with a day's curve, not the collection of this one's 11.7 MB.
+  // plant with a day's curve, not the collection of this one's 0.94 MB.
   await showDayCurve(page, cdp, publisher);
   await leaveDayCurve(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -651,16 +652,18 @@ export async function run(): Promise<void> {
       );
     }
     const floor4 = results.get('4:floor')!;
+    const logFloor4 = results.get(`4:${LOG_FLOOR.name}`);
     for (const [name, target] of Object.entries(FLOOR_TARGETS)) {
       const r = results.get(`4:${name}`)!;
+      const own = name === 'log' && logFloor4 ? logFloor4 : floor4;
       goal(TAG, {
-        name: `frame: ${name === 'consumption' ? 'generic card view' : name}, arrival → DOM ÷ floor, 4×`,
-        ratio: ratio(r.dom, floor4.dom),
+        name: `frame: ${name === 'consumption' ? 'generic card view' : name}, arrival → DOM ÷ ${own === floor4 ? 'floor' : "the floor with the log's own document"}, 4×`,
+        ratio: ratio(r.dom, own.dom),
         target,
-        figures: `${ms(percentile(r.dom, 50))} ÷ ${ms(percentile(floor4.dom, 50))}`,
+        figures: `${ms(percentile(r.dom, 50))} ÷ ${ms(percentile(own.dom, 50))}`,
       });
     }
-    // The 4 × 100,000-point curve has its own line above: parsing its 11.7 MB alone takes longer than a task may.
+    // The 4 × 8,000-point curve has its own line above: the largest curve the app reads, it is no page's usual document.
     const longest = Math.max(
       ...[...results.entries()].filter(([key]) => !key.endsWith(':floor') && !key.endsWith(`:${LOG_FLOOR.name}`) && !key.endsWith(':baseline') && !key.endsWith(`:${LARGE_CURVE}`)).map(([, r]) => r.longest),
     );
