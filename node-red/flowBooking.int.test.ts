@@ -1,8 +1,8 @@
 // What the starter flow books as energy and draws in the curve, in the real Node-RED runtime on a
 // moved clock (the host in UTC, the plant in Europe/Prague): only the powers the owner's nodes
 // wrote, each over the time it held.
-import { startAedes, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
-import { askAll, feeder, flowDir, KEYS, kwh, removeFlowDirs, startFlow, type Figures } from './flowRun';
+import { startAedes, startPeer, stopProcess, type AedesBroker, type Peer } from '../test/realPeers';
+import { ask, askAll, feeder, flowDir, KEYS, kwh, removeFlowDirs, startFlow, type Figures } from './flowRun';
 
 jest.setTimeout(120000);
 
@@ -110,9 +110,7 @@ it.each([
 ])("keeps the owner's values from the sample values at a restart, with %s", async (_name, fileContext) => {
   const dir = flowDir(settings(), { nodes: feeder(60, `return t < ${MIDNIGHT + 2 * MINUTE} ? { vyroba_aktual: 1234 } : null;`) });
   const overview = async () => {
-    const from = peer!.messages.length;
-    await peer!.client.publishAsync('kavendro/fve/request', JSON.stringify({ action: 'get', page: 'prehled', ts: 1 }));
-    const [, text] = await waitFor(() => peer!.messages.slice(from).find(([topic]) => topic === 'kavendro/fve/prehled'), 'the overview');
+    const [, text] = await ask(peer!, { action: 'get', page: 'prehled', ts: 1 }, (from) => peer!.messages.slice(from).find(([topic]) => topic === 'kavendro/fve/prehled'), 'the overview');
     const vykon = JSON.parse(text).items.find((item: { id: string }) => item.id === 'vykon');
     return vykon.fields.find((f: { key: string }) => f.key === 'vyroba_aktual').value;
   };

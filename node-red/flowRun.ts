@@ -79,19 +79,40 @@ export async function startFlow(dir: string, at: number, options: { fileContext?
 
 export { stopProcess };
 
+/**
+ * Publishes the data request until `answer` finds the flow's reply among the messages after it: a
+ * flow just started (or a machine under load) may not have subscribed yet, and a request the broker
+ * took before that is lost. Asking again is harmless: a request only asks for documents.
+ */
+export async function ask<T>(peer: Peer, request: object, answer: (from: number) => T | undefined | null | false, what: string): Promise<T> {
+  const from = peer.messages.length;
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    await peer.client.publishAsync(TOPICS.REQUEST, JSON.stringify(request));
+    try {
+      return await waitFor(() => answer(from), what, 2000);
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
 /** Asks for every page and returns the curve and the energy the flow sent in answer. */
 export async function askAll(peer: Peer, apiKey?: string): Promise<{ grafy: Record<string, Point[]>; dny: Day[]; mesice: Month[] }> {
-  const from = peer.messages.length;
-  await peer.client.publishAsync(TOPICS.REQUEST, JSON.stringify({ action: 'get', page: 'all', ts: 1, ...(apiKey ? { apiKey } : {}) }));
-  const answer = await waitFor(() => {
-    // the answer's own documents, after its administrator page: the curve a tick published just
-    // before may still be on its way
-    const start = peer.messages.findIndex(([topic], i) => i >= from && topic === TOPICS.SUPERADMIN);
-    const after = start < 0 ? [] : peer.messages.slice(start);
-    const historie = after.find(([topic]) => topic === TOPICS.HISTORIE);
-    const energie = after.find(([topic]) => topic === TOPICS.ENERGIE);
-    return historie && energie && { historie, energie };
-  }, 'the answer to a request for every page');
+  const answer = await ask(
+    peer,
+    { action: 'get', page: 'all', ts: 1, ...(apiKey ? { apiKey } : {}) },
+    (from) => {
+      // the answer's own documents, after its administrator page: the curve a tick published just
+      // before may still be on its way
+      const start = peer.messages.findIndex(([topic], i) => i >= from && topic === TOPICS.SUPERADMIN);
+      const after = start < 0 ? [] : peer.messages.slice(start);
+      const historie = after.find(([topic]) => topic === TOPICS.HISTORIE);
+      const energie = after.find(([topic]) => topic === TOPICS.ENERGIE);
+      return historie && energie && { historie, energie };
+    },
+    'the answer to a request for every page',
+  );
   const { dny, mesice } = JSON.parse(answer.energie[1]);
   return { grafy: JSON.parse(answer.historie[1]).grafy, dny, mesice };
 }

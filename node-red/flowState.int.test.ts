@@ -50,8 +50,10 @@ describe.each([
       const { grafy, dny, mesice } = await askAll(peer!);
       const minutes = (end - start) / MINUTE;
       expect(dny.map((d) => d.den)).toEqual(['2026-06-09']);
-      // the minute off counts too: the values written before it still held; booked once a minute
-      const lost = signal === 'SIGKILL' ? 6 : 1;
+      // the minute off counts too: the values written before it still held. Booked once a minute, so up
+      // to a minute may be unbooked at the stop and another at the end (the clock also runs with the
+      // machine, so its minutes do not fall on the ticks exactly); a hard kill loses a sample step more.
+      const lost = signal === 'SIGKILL' ? 7 : 2;
       expect(dny[0].vyroba).toBeGreaterThan(kwh(3000, minutes - lost));
       expect(dny[0].vyroba).toBeLessThanOrEqual(kwh(3000, minutes) + 0.001);
       expect(dny[0].dodavka / dny[0].vyroba).toBeCloseTo(0.5, 2);
