@@ -138,7 +138,10 @@ function compare(before: Snapshot, after: Snapshot): Omit<Work, 'components'> {
         const key = `${hostOwner.get(node) ?? '?'}/${node.type ?? 'text'}`;
         if (DETAIL && then.shown === now.shown) idle.set(key, (idle.get(key) ?? 0) + 1);
       }
-      if (then.shown !== now.shown) changed += 1;
+      if (then.shown !== now.shown) {
+        changed += 1;
+        if (DETAIL) moved.set(`${hostOwner.get(node) ?? '?'}/${node.type ?? 'text'}`, (moved.get(`${hostOwner.get(node) ?? '?'}/${node.type ?? 'text'}`) ?? 0) + 1);
+      }
     }
   }
   for (const node of before.keys()) if (!after.has(node)) changed += 1;
@@ -146,6 +149,7 @@ function compare(before: Snapshot, after: Snapshot): Omit<Work, 'components'> {
 }
 
 const idle = new Map<string, number>();
+const moved = new Map<string, number>();
 
 async function settle() {
   await act(async () => {
@@ -174,6 +178,7 @@ async function measure(deliver: () => void): Promise<Work> {
   rendered = 0;
   names.clear();
   idle.clear();
+  moved.clear();
   await act(async () => deliver());
   await settle();
   await quiet();
@@ -222,7 +227,7 @@ run('counts the React work of one document per topic', async () => {
   for (const { name, topic } of topics) {
     const next = await measure(() => mockLink.data!(topic, structuredClone(later[topic])));
     const list = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).map(([n, c]) => `${n}×${c}`).join(' ');
-    const detail = DETAIL ? `${PREFIX}-detail ${name}: rendered ${list(names)}\n${PREFIX}-detail ${name}: updated unchanged ${list(idle)}\n` : '';
+    const detail = DETAIL ? `${PREFIX}-detail ${name}: rendered ${list(names)}\n${PREFIX}-detail ${name}: updated unchanged ${list(idle)}\n${PREFIX}-detail ${name}: changed ${list(moved)}\n` : '';
     const same = await measure(() => mockLink.data!(topic, structuredClone(later[topic])));
     process.stdout.write(`${PREFIX} ${JSON.stringify({ name, next, same })}\n`);
     process.stdout.write(detail);

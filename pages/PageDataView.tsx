@@ -163,10 +163,11 @@ function sameCard(previous: ItemCardProps, next: ItemCardProps): boolean {
 
 // The list is handed the rows' keys, and each row takes its item from this map: a new document
 // with the same rows leaves the list as it is, and only the cards whose items changed are drawn again.
-const ItemsContext = createContext<ReadonlyMap<string, unknown>>(new Map());
+export const ItemsContext = createContext<ReadonlyMap<string, unknown>>(new Map());
 
-function ItemRow({ rowKey }: { rowKey: string }) {
-  return <ItemCard item={useContext(ItemsContext).get(rowKey)} />;
+/** The card of the item under `rowKey` in the nearest items map. */
+export function ItemRow({ rowKey, error }: { rowKey: string; error?: boolean }) {
+  return <ItemCard item={useContext(ItemsContext).get(rowKey)} error={error} />;
 }
 
 const renderItemRow = ({ item }: { item: string }) => <ItemRow rowKey={item} />;

@@ -13,7 +13,7 @@ import { BlinkText, BlinkView } from '../../widgets/Blink';
 import { KeptDataContext } from '../../widgets/KeptDataLine';
 import { PageHeader } from '../../widgets/PageHeader';
 import { readAs } from '../../widgets/readAs';
-import { CARD_SURFACE, ItemCard, PageDataView } from '../PageDataView';
+import { CARD_SURFACE, ItemRow, ItemsContext, PageDataView } from '../PageDataView';
 import { pageRefresh } from '../pageRefresh';
 import { PageScroll } from '../PageScroll';
 import type { PageInputs, WithPrehledInputs } from '../types';
@@ -207,17 +207,24 @@ export function Heading({ text }: { text: string }) {
 export function DetailCards({ payload }: { payload: unknown }) {
   const items = getItems(payload);
   const keys = useMemo(() => entryKeys(items, 'id'), [items]);
+  const byKey = useMemo(() => new Map(keys.map((key, index) => [key, items[index]])), [keys, items]);
   // A kept document's error is no current alarm: its card stays red but does not blink.
   const kept = useContext(KeptDataContext) !== undefined;
-  return items.map((item, index) => <DetailCard key={keys[index]} item={item} kept={kept} />);
+  return (
+    <ItemsContext.Provider value={byKey}>
+      {items.map((item, index) => (
+        <DetailCard key={keys[index]} rowKey={keys[index]} error={deviceErrorText(item) !== undefined} kept={kept} />
+      ))}
+    </ItemsContext.Provider>
+  );
 }
 
-// By its item, which stays the same object while the document repeats it: the others pass a new one by.
-const DetailCard = memo(function DetailCard({ item, kept }: { item: unknown; kept: boolean }) {
-  const error = deviceErrorText(item) !== undefined;
+// By its key and error alone, its item reaching the card through the map: a new value draws its
+// text again, not the blinking frame around the card.
+const DetailCard = memo(function DetailCard({ rowKey, error, kept }: { rowKey: string; error: boolean; kept: boolean }) {
   return (
     <BlinkView blink={error && !kept} testID="detail-card">
-      <ItemCard item={item} error={error} />
+      <ItemRow rowKey={rowKey} error={error} />
     </BlinkView>
   );
 });

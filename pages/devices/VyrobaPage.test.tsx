@@ -73,3 +73,18 @@ it('puts chargers in error in a blinking banner and blinks their cards', () => {
   expect(rows).toEqual([['MPPT 2:', 'Err 38: Přepětí']]);
   expect(screen.getAllByTestId('detail-card').map((c) => c.props.blink)).toEqual([false, true]);
 });
+
+it("follows a later document: a charger's power, a detail value, a device's new error and a charger gone", () => {
+  const items = (psolar: number, status: string) => [charger('A', { Psolar: psolar, Status: 'Boost' }), device('MPPT 2', status), charger('C', { Psolar: 5 })];
+  const values = () => screen.getAllByTestId('field-value').map((v) => v.props.children[0]);
+  const { rerender } = renderPage({ data: { items: items(850, 'OK') } });
+  expect(screen.getAllByTestId('charger-power').map((p) => p.props.children[0])).toEqual(['850', '--', '5']);
+  rerender(<VyrobaPage {...pageInputs()} prehledData={undefined} data={{ items: items(900, 'Err 38: Přepětí') }} />);
+  expect(screen.getAllByTestId('charger-power').map((p) => p.props.children[0])).toEqual(['900', '--', '5']);
+  expect(values()).toEqual(['900', 'Boost', 'Err 38: Přepětí', '5']);
+  expect(screen.getAllByTestId('detail-card').map((c) => c.props.blink)).toEqual([false, true, false]);
+  rerender(<VyrobaPage {...pageInputs()} prehledData={undefined} data={{ items: items(900, 'OK').slice(1) }} />);
+  expect(screen.getAllByTestId('charger-power').map((p) => p.props.children[0])).toEqual(['--', '5']);
+  expect(values()).toEqual(['OK', '5']);
+  expect(screen.getAllByTestId('detail-card').map((c) => c.props.blink)).toEqual([false, false]);
+});

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { chargerMode, chargerPowerText, totalProductionKw } from '../../lib/charging';
@@ -23,8 +23,9 @@ const ChargerRow = memo(function ChargerRow({ label, dot, children }: { label: s
   );
 });
 
-// A new power reaches its text alone (through the context), not the row around it.
-const ChargerPower = memo(function ChargerPower({ label, dot, power }: { label: string; dot: string; power: string }) {
+// A new power reaches its text alone (through the contexts), not the row nor the section around it.
+const ChargerPower = memo(function ChargerPower({ label, dot, rowKey }: { label: string; dot: string; rowKey: string }) {
+  const power = useContext(PowersContext).get(rowKey) ?? '';
   return (
     <PowerContext.Provider value={power}>
       <ChargerRow label={label} dot={dot}>
@@ -35,12 +36,14 @@ const ChargerPower = memo(function ChargerPower({ label, dot, power }: { label: 
 });
 
 const PowerContext = createContext('');
+// Each charger's power text by its row's key.
+const PowersContext = createContext<ReadonlyMap<string, string>>(new Map());
 
 function PowerText() {
   return (
     <PlainText style={styles.power} testID="charger-power">
       {useContext(PowerContext)}
-      <PlainSpan style={styles.powerUnit}> W</PlainSpan>
+      {WATTS}
     </PlainText>
   );
 }
@@ -66,6 +69,7 @@ const labelOf = (item: unknown) => valueText(asRecord(item)?.label) ?? '';
 export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: DeviceSummaryProps) {
   const items = getItems(data);
   const keys = entryKeys(items, 'id');
+  const powers = useMemo(() => new Map(keys.map((key, index) => [key, chargerPowerText(items[index])])), [keys, items]);
   return (
     <SummaryScroll data={data} onRefresh={onRefresh} isRefreshing={isRefreshing} tint={colors.production} testID="vyroba-summary">
       <PlainView style={styles.cards}>
@@ -88,11 +92,13 @@ export function VyrobaSummary({ data, prehledData, onRefresh, isRefreshing }: De
           testID="card-today"
         />
       </PlainView>
-      <SectionCard title="Aktuální výroba" testID="power-section">
-        {items.map((item, index) => (
-          <ChargerPower key={keys[index]} label={labelOf(item)} dot={isItemActive(item) ? colors.production : colors.inactive} power={chargerPowerText(item)} />
-        ))}
-      </SectionCard>
+      <PowersContext.Provider value={powers}>
+        <SectionCard title="Aktuální výroba" testID="power-section">
+          {items.map((item, index) => (
+            <ChargerPower key={keys[index]} rowKey={keys[index]} label={labelOf(item)} dot={isItemActive(item) ? colors.production : colors.inactive} />
+          ))}
+        </SectionCard>
+      </PowersContext.Provider>
       <SectionCard title="Stav" testID="mode-section">
         {items.map((item, index) => {
           const mode = chargerMode(item);
@@ -130,3 +136,6 @@ const styles = StyleSheet.create({
   modeText: { fontSize: 14, fontWeight: '700' },
   suffix: { color: colors.textDim, fontSize: 13 },
 });
+
+// The unit, one element for every power text: a text whose power stays is skipped.
+const WATTS = <PlainSpan style={styles.powerUnit}> W</PlainSpan>;

@@ -18,6 +18,19 @@ describe('GridPage', () => {
     expect(screen.queryByText('Čekám na data z Node-RED...')).toBeNull();
   });
 
+  it("shows each summary card's value of a later document, the other card's as it was", () => {
+    const meter = (actual: number, total: number) => ({ elmer_data: [{ fields: [{ key: 'actual', value: actual }, { key: 'total', value: total }] }] });
+    const values = () => screen.getAllByTestId('summary-card').map((card) => within(card).getAllByText(/./).map((t) => t.props.children));
+    const { rerender } = render(<GridPage {...pageInputs({ data: meter(250, 5.5) })} />);
+    rerender(<GridPage {...pageInputs({ data: meter(1250, 5.5) })} />);
+    expect(values()).toEqual([
+      ['Aktuální odběr', '1.25', 'kW'],
+      ['Odběr dnes', '5.5', 'kWh'],
+    ]);
+    rerender(<GridPage {...pageInputs({ data: meter(1250, 6) })} />);
+    expect(values()[1]).toEqual(['Odběr dnes', '6', 'kWh']);
+  });
+
   it('waits without a request button before a payload', () => {
     render(<GridPage {...pageInputs()} />);
     expect(screen.getByText('Čekám na data z Node-RED...')).toBeOnTheScreen();

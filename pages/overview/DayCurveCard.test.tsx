@@ -165,3 +165,17 @@ it('redraws the curve alone for a new history document, and the figures above it
   expect(screen.getByTestId('charge-bubble').props.children).toBe('81 %');
   expect(screen.getAllByTestId('alarm-row')).toHaveLength(1);
 });
+
+it('keeps its drawing for a document that moves no line, and draws what a later one moves or adds', () => {
+  const pathOf = (key: string) => within(screen.getByTestId(`day-curve-line-${key}`)).UNSAFE_getByProps({ fill: 'none' }).props.d as string;
+  const { rerender } = render(overview({ historieData: { ts: 1, grafy: { vyroba_aktual: series(0, 500) } } }));
+  const first = pathOf('vyroba_aktual');
+  rerender(overview({ historieData: { ts: 2, grafy: { vyroba_aktual: series(0, 500) } } }));
+  expect(pathOf('vyroba_aktual')).toBe(first);
+  rerender(overview({ historieData: { ts: 3, grafy: { vyroba_aktual: series(0, 480) } } }));
+  expect(pathOf('vyroba_aktual')).not.toBe(first);
+  rerender(overview({ historieData: { ts: 4, grafy: { vyroba_aktual: series(0, 480), power_BMS: series(-200, 400) } } }));
+  expect(legend()).toEqual(['Výroba', 'Baterie: + nabíjení, \u2212 vybíjení']);
+  rerender(overview({ historieData: { ts: 5, grafy: { vyroba_aktual: series(0, 480), power_BMS: series(-200, 400) } }, historieKeptLine: 'Data z 8:00' }));
+  expect(within(screen.getByTestId('day-curve')).getByText('Data z 8:00')).toBeOnTheScreen();
+});

@@ -3,8 +3,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Svg, G, Path } from '../../widgets/svg';
 
 import { CHART_HEIGHT, LEGIBLE_LABELS } from '../../lib/chartFrame';
-import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, type LocalDay } from '../../lib/dayCurve';
+import { dayCurveGeometry, dayCurveLabel, dayMarker, localDay, localDayStart, type DayCurveGeometry, type DayLine, type LocalDay } from '../../lib/dayCurve';
 import { historySeries, historyTooLarge } from '../../lib/history';
+import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 import { ChartFrame, NowMarker } from '../../widgets/ChartFrame';
 import { KeptDataText } from '../../widgets/KeptDataLine';
@@ -19,9 +20,10 @@ const clockNow = (now: number) => now;
 /**
  * Today's power curve, from local midnight to midnight, one line per series of the history
  * document; shown once a history document has come, an empty new day included. Memoised on that
- * document alone, so that the overview's other payloads do not redraw it; the clock redraws the
- * lines only at midnight, and the present marker alone each minute. While its document is a kept
- * one it says so under its title, whatever the overview's own document is.
+ * document alone, so that the overview's other payloads do not redraw it; a new document that moves
+ * no line (its time alone is new) keeps the drawing as it is. The clock redraws the lines only at
+ * midnight, and the present marker alone each minute. While its document is a kept one it says so
+ * under its title, whatever the overview's own document is.
  */
 export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Props) {
   const { width: windowWidth } = useWindowDimensions();
@@ -30,26 +32,35 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
   const start = useMinuteClock(localDayStart);
   const day = useMemo(() => localDay(start), [start]);
   const geometry = useMemo(() => (series ? dayCurveGeometry(series, width, day) : undefined), [series, width, day]);
-  const header = (unit: boolean) => (
-    <View style={[chartCard.header, styles.header]}>
-      <Text style={chartCard.title}>{'Průběh dne'.toUpperCase()}</Text>
-      {unit ? <Text style={chartCard.unit}>kW</Text> : null}
-    </View>
-  );
   if (historyTooLarge(history)) {
     return (
       <View style={chartCard.card} testID="day-curve">
-        {header(false)}
+        <Header unit={false} />
         <KeptDataText text={keptLine} style={chartCard.keptLine} />
         <Text style={styles.tooLarge}>Průběh dne je příliš velký</Text>
       </View>
     );
   }
-  if (!geometry) return null;
+  return geometry ? <DayCurve geometry={geometry} width={width} day={day} keptLine={keptLine} /> : null;
+});
+
+const Header = memo(function Header({ unit }: { unit: boolean }) {
+  return (
+    <View style={[chartCard.header, styles.header]}>
+      <Text style={chartCard.title}>{'Průběh dne'.toUpperCase()}</Text>
+      {unit ? <Text style={chartCard.unit}>kW</Text> : null}
+    </View>
+  );
+});
+
+type CurveProps = { geometry: DayCurveGeometry; width: number; day: LocalDay; keptLine?: string };
+
+/** The card with its lines: skipped while its lines, labels and texts read the same. */
+const DayCurve = memo(function DayCurve({ geometry, width, day, keptLine }: CurveProps) {
   const clipped = geometry.clipped;
   return (
     <View style={chartCard.card} testID="day-curve">
-      {header(true)}
+      <Header unit />
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
       <View {...readAs(dayCurveLabel(geometry))}>
         <Svg width={width} height={CHART_HEIGHT}>
@@ -68,8 +79,27 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
           <PresentMarker width={width} day={day} />
         </Svg>
       </View>
+      <Legend lines={geometry.lines} />
+    </View>
+  );
+}, sameCurve);
+
+function sameCurve(previous: CurveProps, next: CurveProps): boolean {
+  return (
+    previous.width === next.width &&
+    previous.keptLine === next.keptLine &&
+    previous.day.start === next.day.start &&
+    previous.day.end === next.day.end &&
+    sameJson(previous.geometry, next.geometry)
+  );
+}
+
+/** One entry per line; new points move the lines, not their legend, so it is skipped while its entries read the same. */
+const Legend = memo(
+  function Legend({ lines }: { lines: readonly DayLine[] }) {
+    return (
       <View style={chartCard.legend}>
-        {geometry.lines.map((line) => (
+        {lines.map((line) => (
           <View key={line.key} style={chartCard.legendEntry} testID="day-curve-legend">
             <View style={styles.swatch}>
               {/* a dashed line shows as two dashes of its colour */}
@@ -81,9 +111,12 @@ export const DayCurveCard = memo(function DayCurveCard({ history, keptLine }: Pr
           </View>
         ))}
       </View>
-    </View>
-  );
-});
+    );
+  },
+  (previous, next) => sameJson(legendOf(previous.lines), legendOf(next.lines)),
+);
+
+const legendOf = (lines: readonly DayLine[]) => lines.map(({ key, legend, swatch, dash }) => [key, legend, swatch, dash]);
 
 /** The present time on the day's curve, moved each minute without drawing the lines again. */
 function PresentMarker({ width, day }: { width: number; day: LocalDay }) {

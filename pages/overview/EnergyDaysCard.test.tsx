@@ -247,3 +247,16 @@ it("leaves the value lines and the days' numbers alone for a document that moves
   rerender(overview({ energieData: { ts: TODAY + 120_000, dny: [...DAYS.slice(0, -1), day(0, 42, 9.3, 2, 5.3)] } }));
   expect(frame).toHaveBeenCalledTimes(1);
 });
+
+it("shows a new document's figures of the picked day, its totals and its shares, and steps through its days", () => {
+  const { rerender } = render(overview({ energieData: ENERGIE }));
+  tapDay(1);
+  expect(figures()?.[2]).toBe('10.0 kWh');
+  const later = DAYS.map((d) => (d.den === before(1) ? { ...d, vyroba: 20 } : d));
+  rerender(overview({ energieData: { ts: TODAY + 10_000, dny: later } }));
+  expect(figures()?.slice(0, 3)).toEqual(['St 23. 12.', 'Výroba', '20.0 kWh']);
+  expect(card().getByTestId('energy-totals')).toHaveTextContent('Výroba 312 kWh · Spotřeba 241 kWh', { exact: true });
+  expect(card().getByTestId('energy-shares')).not.toHaveTextContent(SHARES, { exact: true });
+  fireEvent(chart(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(figures()?.[0]).toBe('Čt 24. 12. · dnes, zatím');
+});

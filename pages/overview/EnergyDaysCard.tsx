@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Svg, G, Line, Path, Rect } from '../../widgets/svg';
 
-import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN } from '../../lib/chartFrame';
+import { CHART_HEIGHT, LEGIBLE_LABELS, PLOT_LEFT, PLOT_RIGHT_MARGIN, type ChartLevel, type HourLabel } from '../../lib/chartFrame';
 import { ENERGY_FIGURES, energyDays, energyMonths, localDayKey, type EnergyKey } from '../../lib/energy';
 import {
   energyBarsGeometry,
@@ -35,6 +35,7 @@ import {
   type EnergyPeriod,
   type EnergySlot,
 } from '../../lib/energyBars';
+import { sameJson } from '../../lib/payload';
 import { colors } from '../../lib/theme';
 import { touchSlop } from '../../lib/touch';
 import { ChartFrame } from '../../widgets/ChartFrame';
@@ -101,108 +102,140 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
   const geometry = useMemo(() => (entries ? energyBarsGeometry(entries, width, today, period) : undefined), [entries, width, today, period]);
   const [picked, setPicked] = useState<string>();
   const scrub = useRef<Scrub | undefined>(undefined);
+  // What the gesture and key handlers read: they stay the same functions, so a new document does
+  // not hand the chart new props while it draws the same.
+  const live = useRef({ geometry, picked });
+  useEffect(() => {
+    live.current = { geometry, picked };
+  }, [geometry, picked]);
 
-  const choose = useCallback((next: EnergyPeriod) => {
-    setChosen(next);
-    setPicked(undefined);
-  }, []);
-  const pickAt = useCallback(
-    (pageX: number) => {
+  const handlers = useMemo<ChartHandlers>(() => {
+    const pickAt = (pageX: number) => {
       const gesture = scrub.current;
-      const slot = geometry && gesture && slotAt(geometry, pageX - gesture.origin);
+      const { geometry: drawn } = live.current;
+      const slot = drawn && gesture && slotAt(drawn, pageX - gesture.origin);
       if (!slot || !gesture) return;
       if (slot.key !== gesture.first) gesture.left = true;
+      live.current = { ...live.current, picked: slot.key };
       setPicked(slot.key);
-    },
-    [geometry],
-  );
-  const onGrant = useCallback(
-    (event: GestureResponderEvent) => {
-      const { pageX, locationX } = event.nativeEvent;
-      const first = geometry && slotAt(geometry, locationX)?.key;
-      scrub.current = { origin: pageX - locationX, before: picked, first, left: false };
-      pickAt(pageX);
-      // the finger is the chart's from here on: neither the pager nor the page takes it over
-      return true;
-    },
-    [geometry, picked, pickAt],
-  );
-  const onMove = useCallback((event: GestureResponderEvent) => pickAt(event.nativeEvent.pageX), [pickAt]);
-  const onRelease = useCallback(() => {
-    const gesture = scrub.current;
-    scrub.current = undefined;
-    // a tap on the day already picked lets it go
-    if (gesture && !gesture.left && gesture.first !== undefined && gesture.first === gesture.before) setPicked(undefined);
+    };
+    const step = (by: 1 | -1) => {
+      const { geometry: drawn, picked: now } = live.current;
+      const slot = drawn && steppedSlot(drawn, now, by);
+      if (!slot) return;
+      live.current = { ...live.current, picked: slot.key };
+      setPicked(slot.key);
+    };
+    return {
+      choose: (next: EnergyPeriod) => {
+        setChosen(next);
+        live.current = { ...live.current, picked: undefined };
+        setPicked(undefined);
+      },
+      onGrant: (event: GestureResponderEvent) => {
+        const { pageX, locationX } = event.nativeEvent;
+        const { geometry: drawn, picked: before } = live.current;
+        const first = drawn && slotAt(drawn, locationX)?.key;
+        scrub.current = { origin: pageX - locationX, before, first, left: false };
+        pickAt(pageX);
+        // the finger is the chart's from here on: neither the pager nor the page takes it over
+        return true;
+      },
+      onMove: (event: GestureResponderEvent) => pickAt(event.nativeEvent.pageX),
+      onRelease: () => {
+        const gesture = scrub.current;
+        scrub.current = undefined;
+        // a tap on the day already picked lets it go
+        if (gesture && !gesture.left && gesture.first !== undefined && gesture.first === gesture.before) {
+          live.current = { ...live.current, picked: undefined };
+          setPicked(undefined);
+        }
+      },
+      // a gesture taken away (the system's own) keeps what it picked
+      onTerminate: () => {
+        scrub.current = undefined;
+      },
+      onAction: (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+      onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+        const by = ARROW_STEPS[event.key];
+        if (!by) return;
+        event.preventDefault();
+        step(by);
+      },
+    };
   }, []);
-  // a gesture taken away (the system's own) keeps what it picked
-  const onTerminate = useCallback(() => {
-    scrub.current = undefined;
-  }, []);
-  const step = useCallback(
-    (by: 1 | -1) => {
-      const slot = geometry && steppedSlot(geometry, picked, by);
-      if (slot) setPicked(slot.key);
-    },
-    [geometry, picked],
-  );
-  const onAction = useCallback((event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1), [step]);
-  const onKeyDown = useCallback(
-    (event: { key: string; preventDefault: () => void }) => {
-      const by = ARROW_STEPS[event.key];
-      if (!by) return;
-      event.preventDefault();
-      step(by);
-    },
-    [step],
-  );
 
   if (!days || !geometry) return null;
   const selected = geometry.slots.find((slot) => slot.key === picked);
   const shown = shownFigures(geometry);
   const [production, consumption] = totalsParts(shown);
   const label = energyLabel(geometry, selected);
-  const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
   const newest = geometry.slots.at(-1);
-  const running = newest?.running ? runningLegend(newest) : undefined;
+  return (
+    <EnergyCard
+      switchable={!!months}
+      period={period}
+      production={production}
+      consumption={consumption}
+      shares={sharesText(shown)}
+      keptLine={keptLine}
+      label={label}
+      width={width}
+      selected={selected}
+      levels={geometry.levels}
+      slotLabels={geometry.slotLabels}
+      zero={geometry.zero}
+      paths={geometry.paths}
+      running={newest?.running ? runningLegend(newest) : undefined}
+      handlers={handlers}
+    />
+  );
+});
+
+type ChartHandlers = {
+  choose: (period: EnergyPeriod) => void;
+  onGrant: (event: GestureResponderEvent) => boolean;
+  onMove: (event: GestureResponderEvent) => void;
+  onRelease: () => void;
+  onTerminate: () => void;
+  onAction: (event: AccessibilityActionEvent) => void;
+  onKeyDown: (event: { key: string; preventDefault: () => void }) => void;
+};
+
+type DrawingProps = {
+  width: number;
+  selected: EnergySlot | undefined;
+  levels: readonly ChartLevel[];
+  slotLabels: readonly HourLabel[];
+  zero: number;
+  paths: readonly EnergyBarPath[];
+};
+
+type CardProps = DrawingProps & {
+  switchable: boolean;
+  period: EnergyPeriod;
+  production: string;
+  consumption: string;
+  shares: string;
+  keptLine: string | undefined;
+  label: string;
+  running: string | undefined;
+  handlers: ChartHandlers;
+};
+
+/**
+ * The card as its texts and bars read: a document computed again into the same ones is skipped, and
+ * within a changed one each piece draws again only for its own texts.
+ */
+const EnergyCard = memo(function EnergyCard(props: CardProps) {
+  const { switchable, period, production, consumption, shares, keptLine, label, running, handlers, ...drawing } = props;
+  const keys = Platform.OS === 'web' ? ({ onKeyDown: handlers.onKeyDown } as object) : {};
   return (
     <View style={chartCard.card} testID="energy-days">
-      <View style={chartCard.header}>
-        {months ? (
-          <View style={styles.switch} accessibilityRole="radiogroup">
-            {PERIODS.map((key) => {
-              const on = key === period;
-              return (
-                <Pressable
-                  key={key}
-                  accessibilityRole="radio"
-                  accessibilityLabel={PERIOD_TITLE[key]}
-                  aria-checked={on}
-                  onPress={() => choose(key)}
-                  hitSlop={SEGMENT_SLOP}
-                  style={[styles.segment, on && styles.segmentOn]}
-                  testID={`energy-period-${key}`}
-                >
-                  <Text style={[styles.segmentText, on && styles.segmentTextOn]} {...READ_BY_NAME}>
-                    {PERIOD_SWITCH[key]}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : (
-          <Text style={chartCard.title}>{PERIOD_TITLE.dny.toUpperCase()}</Text>
-        )}
-        <Text style={chartCard.unit}>kWh</Text>
-      </View>
+      <Header switchable={switchable} period={period} choose={handlers.choose} />
       {/* a narrow phone breaks the line between the two totals, not inside one */}
-      <Text style={styles.totals} testID="energy-totals" {...READ_BY_NAME}>
-        <Text style={{ color: colors.production }}>{unbroken(production)}</Text>
-        {TOTALS_JOIN}
-        <Text style={{ color: colors.grid }}>{unbroken(consumption)}</Text>
-      </Text>
-      <Text style={styles.shares} testID="energy-shares" {...READ_BY_NAME}>
-        {sharesText(shown)}
-      </Text>
+      <Totals production={production} consumption={consumption} />
+      <Shares text={shares} />
       <KeptDataText text={keptLine} style={chartCard.keptLine} />
       {/* The drawing takes no touches of its own, so a finger's x is the chart's. */}
       <View
@@ -210,43 +243,121 @@ export const EnergyDaysCard = memo(function EnergyDaysCard({ energy, keptLine }:
         accessibilityRole="adjustable"
         accessibilityLabel={keptLine ? `${label}; ${keptLine}` : label}
         accessibilityActions={ACTIONS}
-        onAccessibilityAction={onAction}
+        onAccessibilityAction={handlers.onAction}
         focusable
         {...keys}
         onStartShouldSetResponder={yes}
-        onResponderGrant={onGrant}
-        onResponderMove={onMove}
-        onResponderRelease={onRelease}
-        onResponderTerminate={onTerminate}
+        onResponderGrant={handlers.onGrant}
+        onResponderMove={handlers.onMove}
+        onResponderRelease={handlers.onRelease}
+        onResponderTerminate={handlers.onTerminate}
         onResponderTerminationRequest={no}
         style={styles.chart}
         testID="energy-days-chart"
       >
-        <View pointerEvents="none" {...READ_BY_NAME}>
-          <Svg width={width} height={CHART_HEIGHT}>
-            {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.14)" testID="energy-selected-band" /> : null}
-            {/* the frame is skipped while a document moves no line or date */}
-            <ChartFrame width={width} levels={geometry.levels} hourLabels={geometry.slotLabels} labels={LEGIBLE_LABELS} />
-            <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={geometry.zero} y2={geometry.zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
-            <Bars paths={geometry.paths} />
-          </Svg>
+        <Drawing {...drawing} />
+      </View>
+      <Detail slot={drawing.selected} period={period} />
+      <Legend running={running} />
+    </View>
+  );
+}, sameJson);
+
+const Header = memo(function Header({ switchable, period, choose }: { switchable: boolean; period: EnergyPeriod; choose: (period: EnergyPeriod) => void }) {
+  return (
+    <View style={chartCard.header}>
+      {switchable ? (
+        <View style={styles.switch} accessibilityRole="radiogroup">
+          {PERIODS.map((key) => {
+            const on = key === period;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="radio"
+                accessibilityLabel={PERIOD_TITLE[key]}
+                aria-checked={on}
+                onPress={() => choose(key)}
+                hitSlop={SEGMENT_SLOP}
+                style={[styles.segment, on && styles.segmentOn]}
+                testID={`energy-period-${key}`}
+              >
+                <Text style={[styles.segmentText, on && styles.segmentTextOn]} {...READ_BY_NAME}>
+                  {PERIOD_SWITCH[key]}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
-      <View style={styles.detail} {...READ_BY_NAME}>{selected ? <SlotFigures slot={selected} /> : <Text style={styles.hint}>{HINT[period]}</Text>}</View>
-      <View style={chartCard.legend}>
-        {LEGEND.map(({ label: text, color }) => (
-          <View key={text} style={chartCard.legendEntry}>
-            <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text style={chartCard.legendLabel}>{text}</Text>
-          </View>
-        ))}
-        {running ? (
-          <View style={chartCard.legendEntry}>
-            <View style={[styles.swatch, styles.runningSwatch]} />
-            <Text style={chartCard.legendLabel}>{running}</Text>
-          </View>
-        ) : null}
-      </View>
+      ) : (
+        <Text style={chartCard.title}>{PERIOD_TITLE.dny.toUpperCase()}</Text>
+      )}
+      <Text style={chartCard.unit}>kWh</Text>
+    </View>
+  );
+});
+
+const Totals = memo(function Totals({ production, consumption }: { production: string; consumption: string }) {
+  return (
+    <Text style={styles.totals} testID="energy-totals" {...READ_BY_NAME}>
+      <Total text={production} style={styles.production} />
+      {TOTALS_JOIN}
+      <Total text={consumption} style={styles.consumption} />
+    </Text>
+  );
+});
+
+/** One total in its colour, drawn again only when its own figure moves. */
+const Total = memo(function Total({ text, style }: { text: string; style: object }) {
+  return <Text style={style}>{unbroken(text)}</Text>;
+});
+
+const Shares = memo(function Shares({ text }: { text: string }) {
+  return (
+    <Text style={styles.shares} testID="energy-shares" {...READ_BY_NAME}>
+      {text}
+    </Text>
+  );
+});
+
+/** The bars, their frame and the picked slot's band: skipped while they read the same. */
+const Drawing = memo(function Drawing({ width, selected, levels, slotLabels, zero, paths }: DrawingProps) {
+  return (
+    <View pointerEvents="none" {...READ_BY_NAME}>
+      <Svg width={width} height={CHART_HEIGHT}>
+        {selected ? <Rect {...slotBand(selected)} fill="rgba(255,255,255,0.14)" testID="energy-selected-band" /> : null}
+        {/* the frame is skipped while a document moves no line or date */}
+        <ChartFrame width={width} levels={levels} hourLabels={slotLabels} labels={LEGIBLE_LABELS} />
+        <Line x1={PLOT_LEFT} x2={width - PLOT_RIGHT_MARGIN} y1={zero} y2={zero} stroke="rgba(255,255,255,0.3)" strokeWidth={1} />
+        <Bars paths={paths} />
+      </Svg>
+    </View>
+  );
+}, sameJson);
+
+/** The picked slot's figures, or the hint while none is picked. */
+const Detail = memo(function Detail({ slot, period }: { slot: EnergySlot | undefined; period: EnergyPeriod }) {
+  return (
+    <View style={styles.detail} {...READ_BY_NAME}>
+      {slot ? <SlotFigures slot={slot} /> : <Text style={styles.hint}>{HINT[period]}</Text>}
+    </View>
+  );
+}, sameJson);
+
+const Legend = memo(function Legend({ running }: { running: string | undefined }) {
+  return (
+    <View style={chartCard.legend}>
+      {LEGEND.map(({ label: text, color }) => (
+        <View key={text} style={chartCard.legendEntry}>
+          <View style={[styles.swatch, { backgroundColor: color }]} />
+          <Text style={chartCard.legendLabel}>{text}</Text>
+        </View>
+      ))}
+      {running ? (
+        <View style={chartCard.legendEntry}>
+          <View style={[styles.swatch, styles.runningSwatch]} />
+          <Text style={chartCard.legendLabel}>{running}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -300,6 +411,8 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: colors.accent },
   segmentText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
   segmentTextOn: { color: colors.onAccent },
+  production: { color: colors.production },
+  consumption: { color: colors.grid },
   totals: { color: colors.textMuted, fontSize: 14, fontWeight: '700', paddingHorizontal: 12, marginTop: 4 },
   shares: { color: colors.textMuted, fontSize: 12, paddingHorizontal: 12, marginTop: 2, marginBottom: 4 },
   // the browser keeps a finger's vertical moves for scrolling the page, the sideways ones are the chart's
