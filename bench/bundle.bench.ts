@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { ROOT, ensureWebBuild } from '../demo/webBuild.mjs';
 import { bareAppDir, buildAndroidBytecode, exportWeb, fileSize } from './bareApp';
-import { byPackage, bytesPerModule, largest } from './bundleModules';
+import { beyond, byPackage, bytesPerModule, largest } from './bundleModules';
 import { goal } from './goals';
 
 const TAG = '[bench:bundle]';
@@ -23,10 +23,10 @@ type Size = { files: number; raw: number; gzip: number };
 function measureJs(distDir: string, atOpen = false): Size {
   const dir = path.join(distDir, JS_DIR);
   if (!existsSync(dir)) throw new Error(`no web bundle under ${dir}`);
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const atOpenScript = openScripts(distDir);
   const size: Size = { files: 0, raw: 0, gzip: 0 };
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js') || (atOpen && !html.includes(`/${name}"`))) continue;
+    if (!name.endsWith('.js') || (atOpen && !atOpenScript(name))) continue;
     const bytes = readFileSync(path.join(dir, name));
     size.files++;
     size.raw += bytes.length;
@@ -41,19 +41,31 @@ const line = (name: string, size: Size) =>
 
 const TOP = 12;
 
-/** The app exported again with source maps (metro's cache makes it quick), split into packages and modules. */
-async function appModules(): Promise<Map<string, number>> {
+/** The scripts of a web build that `index.html` names: the open's share. */
+function openScripts(distDir: string): (name: string) => boolean {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return (name) => html.includes(`/${name}"`);
+}
+
+type Modules = { all: Map<string, number>; atOpen: Map<string, number> };
+
+/** An app exported again with source maps (metro's cache makes it quick), split into modules: every chunk's, and those of the scripts the open loads. */
+async function mappedModules(appDir: string): Promise<Modules> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'verdanix-mapped-'));
   try {
-    await exportWeb(ROOT, out, true);
+    await exportWeb(appDir, out, true);
     const dir = path.join(out, JS_DIR);
-    const sizes = new Map<string, number>();
+    const atOpenScript = openScripts(out);
+    const modules: Modules = { all: new Map(), atOpen: new Map() };
     for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
       const code = readFileSync(path.join(dir, name), 'utf8');
       const map = JSON.parse(readFileSync(path.join(dir, `${name}.map`), 'utf8'));
-      for (const [source, bytes] of bytesPerModule(code, map)) sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+      for (const [source, bytes] of bytesPerModule(code, map)) {
+        modules.all.set(source, (modules.all.get(source) ?? 0) + bytes);
+        if (atOpenScript(name)) modules.atOpen.set(source, (modules.atOpen.get(source) ?? 0) + bytes);
+      }
     }
-    return sizes;
+    return modules;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -80,16 +92,17 @@ async function bytecodeSize(appDir: string): Promise<number> {
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 /** The bare app's web bundle and bytecode, and the app's bytecode and modules: the two apps side by side, each app's exports in turn (they share its folder). */
-async function measureBoth(): Promise<{ bare: Size; bytecode: { app: number; bare: number }; modules: Map<string, number> }> {
+async function measureBoth(): Promise<{ bare: Size; bytecode: { app: number; bare: number }; modules: Modules; bareModules: Modules }> {
   const bareApp = bareAppDir();
   try {
     const bareSide = async () => {
       await exportWeb(bareApp.dir, path.join(bareApp.dir, 'dist'));
-      return { web: measureJs(path.join(bareApp.dir, 'dist')), bytecode: await bytecodeSize(bareApp.dir) };
+      const web = measureJs(path.join(bareApp.dir, 'dist'));
+      return { web, bytecode: await bytecodeSize(bareApp.dir), modules: await mappedModules(bareApp.dir) };
     };
-    const appSide = async () => ({ bytecode: await bytecodeSize(ROOT), modules: await appModules() });
+    const appSide = async () => ({ bytecode: await bytecodeSize(ROOT), modules: await mappedModules(ROOT) });
     const [bare, app] = await Promise.all([bareSide(), appSide()]);
-    return { bare: bare.web, bytecode: { app: app.bytecode, bare: bare.bytecode }, modules: app.modules };
+    return { bare: bare.web, bytecode: { app: app.bytecode, bare: bare.bytecode }, modules: app.modules, bareModules: bare.modules };
   } finally {
     bareApp.remove();
   }
@@ -99,7 +112,8 @@ export async function run(): Promise<void> {
   ensureWebBuild();
   const app = measureJs(path.join(ROOT, 'dist'));
   const open = measureJs(path.join(ROOT, 'dist'), true);
-  const { bare, bytecode, modules } = await measureBoth();
+  const { bare, bytecode, modules: mapped, bareModules } = await measureBoth();
+  const modules = mapped.all;
 
   console.log(line('app (dist/)', app));
   console.log(line('app, at open', open));
@@ -117,6 +131,11 @@ export async function run(): Promise<void> {
   const total = [...modules.values()].reduce((sum, bytes) => sum + bytes, 0);
   printLargest(`largest packages of the app (raw, of ${kib(total)})`, byPackage(modules), total);
   printLargest('largest modules of the app (raw)', modules, total);
+  // The open's goal is a ratio to the bare app: what the open loads that the bare app's does not.
+  const extra = beyond(mapped.atOpen, bareModules.atOpen);
+  const extraTotal = [...extra.values()].reduce((sum, bytes) => sum + bytes, 0);
+  printLargest(`the open beyond the bare app's, by package (raw, of ${kib(extraTotal)})`, byPackage(extra), extraTotal);
+  printLargest("the open beyond the bare app's, by module (raw)", extra, extraTotal);
   goal(TAG, {
     name: 'bundle: web bundle the open loads, raw ÷ bare expo-router app',
     ratio: open.raw / bare.raw,

@@ -1,4 +1,4 @@
-import { byPackage, bytesPerModule, packageOf } from './bundleModules';
+import { beyond, byPackage, bytesPerModule, packageOf } from './bundleModules';
 
 describe('bytesPerModule', () => {
   it('names each line after the source most of its mapped bytes come from, and a JSON module by its content', () => {
@@ -32,4 +32,22 @@ it.each([
 ])('packageOf(%s) is %s', (source, name) => {
   expect(packageOf(source)).toBe(name);
   expect([...byPackage(new Map([[source, 3]]))]).toEqual([[name, 3]]);
+});
+
+it('counts what an app carries beyond a bare one by the sources both name alike, however deep their node_modules lie', () => {
+  const app = new Map([
+    ['/node_modules/react-dom/client.js', 900],
+    ['/node_modules/expo-router/build/exports.js', 60],
+    ['/node_modules/expo-router/build/index.js', 40],
+    ['/pages/Page.tsx', 30],
+  ]);
+  const bare = new Map([
+    ['/../../../node_modules/react-dom/client.js', 900],
+    ['/../../../node_modules/expo-router/build/index.js', 50],
+    ['/app/index.tsx', 5],
+  ]);
+  expect([...beyond(app, bare)]).toEqual([
+    ['node_modules/expo-router/build/exports.js', 60],
+    ['/pages/Page.tsx', 30],
+  ]);
 });

@@ -113,3 +113,23 @@ export function byPackage(sizes: Map<string, number>): Map<string, number> {
   for (const [source, bytes] of sizes) out.set(packageOf(source), (out.get(packageOf(source)) ?? 0) + bytes);
   return out;
 }
+
+/** A source named the same in two apps' maps: from its package folder on, or the app's own path as it is. */
+export function sharedName(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  return at >= 0 ? source.slice(at) : source;
+}
+
+/** What `app` carries beyond `bare`: per source, the bytes more than the bare app's (only the sources with more). */
+export function beyond(app: Map<string, number>, bare: Map<string, number>): Map<string, number> {
+  const base = new Map<string, number>();
+  for (const [source, bytes] of bare) base.set(sharedName(source), (base.get(sharedName(source)) ?? 0) + bytes);
+  const extra = new Map<string, number>();
+  for (const [source, bytes] of app) extra.set(sharedName(source), (extra.get(sharedName(source)) ?? 0) + bytes);
+  for (const [source, bytes] of extra) {
+    const more = bytes - (base.get(source) ?? 0);
+    if (more > 0) extra.set(source, more);
+    else extra.delete(source);
+  }
+  return extra;
+}
