@@ -1,17 +1,14 @@
 // The starter flow's day curve on a host whose clock is in UTC, read by a phone in Europe/Prague: the
 // flow runs in the real Node-RED runtime on a moved clock, restarted within a slot.
-import { startAedes, startPeer, stopProcess, type AedesBroker, type Peer } from '../test/realPeers';
+import { stopProcess } from '../test/realPeers';
 import { appModule, zoneProbe } from '../test/zoneProbe';
-import { askAll, feeder, flowDir, KEYS, removeFlowDirs, startFlow } from './flowRun';
+import { askAll, feeder, flowDir, KEYS, startFlow, flowBrokerForTests } from './flowRun';
 
 jest.setTimeout(120000);
 
 const HOST = '127.0.0.74';
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
-
-let broker: AedesBroker | undefined;
-let peer: Peer | undefined;
 
 // What the app draws of a document in the phone's zone at a time: the points of each line.
 const drawIn = zoneProbe<Record<string, number>>('day-curve-window', [
@@ -22,21 +19,12 @@ const drawIn = zoneProbe<Record<string, number>>('day-curve-window', [
   'process.stdout.write(JSON.stringify(Object.fromEntries(g.lines.map((l) => [l.key, l.strokes.reduce((n, s) => n + s.d.split(" ").length, 0)]))));',
 ]);
 
-beforeAll(async () => {
-  broker = await startAedes(HOST);
-  peer = await startPeer(HOST, broker.mqttPort, ['kavendro/fve/+']);
-});
-
-afterAll(async () => {
-  peer?.client.end(true);
-  await stopProcess(broker);
-  removeFlowDirs();
-});
+const { broker, peer } = flowBrokerForTests(HOST);
 
 it("keeps one point a 5-minute slot over the last 26 hours, through restarts, and the phone draws its own day from them", async () => {
   // the owner's reader writes the four powers every minute
   const dir = flowDir(
-    { BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort) },
+    { BROKER_HOST: HOST, BROKER_PORT: String(broker().mqttPort) },
     { nodes: feeder(60, 'return { vyroba_aktual: 3000, spotreba_aktual: 1000, spotreba_aktual_grid: -2000, power_BMS: 0 };') },
   );
   // 00:00 in Prague on 10 June, 22:00 on the 9th on the host; three restarts in the slot of 00:10
@@ -45,7 +33,7 @@ it("keeps one point a 5-minute slot over the last 26 hours, through restarts, an
   for (const ms of [11 * MINUTE, 10000, 10000, 27 * HOUR]) {
     const flow = await startFlow(dir, at);
     at = await flow.advance(ms);
-    if (ms > HOUR) answer = await askAll(peer!);
+    if (ms > HOUR) answer = await askAll(peer());
     await stopProcess(flow);
   }
   const { grafy } = answer!;

@@ -1,8 +1,8 @@
 // The starter flow's energy by day and by month on a host whose clock is in UTC: the flow runs in
 // the real Node-RED runtime on a moved clock, its days the plant's, in the tab's TIME_ZONE.
 import { energyDays } from '../lib/energy';
-import { startAedes, startPeer, stopProcess, waitFor, type AedesBroker, type Peer } from '../test/realPeers';
-import { askAll, feeder, flowDir, removeFlowDirs, startFlow } from './flowRun';
+import { stopProcess, waitFor } from '../test/realPeers';
+import { askAll, feeder, flowDir, startFlow, flowBrokerForTests } from './flowRun';
 
 jest.setTimeout(120000);
 
@@ -10,30 +10,18 @@ const HOST = '127.0.0.76';
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 
-let broker: AedesBroker | undefined;
-let peer: Peer | undefined;
-
-beforeAll(async () => {
-  broker = await startAedes(HOST);
-  peer = await startPeer(HOST, broker.mqttPort, ['kavendro/fve/+']);
-});
-
-afterAll(async () => {
-  peer?.client.end(true);
-  await stopProcess(broker);
-  removeFlowDirs();
-});
+const { broker, peer } = flowBrokerForTests(HOST);
 
 /** A folder with the flow and an owner's reader writing 1 kW of production every 5 minutes. */
 const dirWith = (settings: Record<string, string> = {}) =>
-  flowDir({ BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort), ...settings }, { nodes: feeder(300, 'return { vyroba_aktual: 1000 };') });
+  flowDir({ BROKER_HOST: HOST, BROKER_PORT: String(broker().mqttPort), ...settings }, { nodes: feeder(300, 'return { vyroba_aktual: 1000 };') });
 
 /** Runs the flow of `dir` from `iso` for `ms`, then asks for every page. */
 async function runFrom(dir: string, iso: string, ms: number, stride = 5 * MINUTE) {
   const flow = await startFlow(dir, Date.parse(iso));
   try {
     await flow.advance(ms, stride);
-    return { ...(await askAll(peer!)), output: flow.output() };
+    return { ...(await askAll(peer())), output: flow.output() };
   } finally {
     // stopped, the flow saves its history for the next run
     await stopProcess(flow);
@@ -42,7 +30,7 @@ async function runFrom(dir: string, iso: string, ms: number, stride = 5 * MINUTE
 const kwhs = (list: { vyroba: number }[]) => list.map((e) => Math.round(e.vyroba * 10) / 10);
 
 it("closes the plant's days and months at its own midnight, and keeps the last 31 days", async () => {
-  const from = peer!.messages.length;
+  const from = peer().messages.length;
   // from 00:00 in Prague on 9 June to 00:10 on 10 July: 32 days, June's last at the plant's midnight
   const { dny, mesice } = await runFrom(dirWith(), '2026-06-08T22:00:00Z', 31 * 24 * HOUR + 10 * MINUTE, 30 * MINUTE);
   expect(dny.map((d) => d.den)).toEqual(Array.from({ length: 31 }, (_, i) => new Date(Date.UTC(2026, 5, 10 + i)).toISOString().slice(0, 10)));
@@ -52,7 +40,7 @@ it("closes the plant's days and months at its own midnight, and keeps the last 3
     ['2026-07', 9 * 24 + 0.2],
   ]);
   // each day went out on its own as it closed
-  expect(peer!.messages.slice(from).filter(([topic]) => topic === 'kavendro/fve/energie').length).toBeGreaterThanOrEqual(31);
+  expect(peer().messages.slice(from).filter(([topic]) => topic === 'kavendro/fve/energie').length).toBeGreaterThanOrEqual(31);
   // what the app makes of it
   expect(energyDays({ dny })).toEqual(dny);
 });
@@ -100,7 +88,7 @@ describe('a wrong clock books nothing into a day it is not', () => {
     expect(back.mesice.map((m) => m.mesic)).toEqual(['2026-06']);
     expect(back.output).toMatch(/the clock stayed before the last sample for an hour/);
     // what the flow sends is what it kept
-    const energie = await waitFor(() => [...peer!.messages].reverse().find(([topic]) => topic === 'kavendro/fve/energie'), 'the days');
+    const energie = await waitFor(() => [...peer().messages].reverse().find(([topic]) => topic === 'kavendro/fve/energie'), 'the days');
     expect(JSON.parse(energie[1]).dny.some((d: { den: string }) => d.den > '2026-06-09')).toBe(false);
   });
 });

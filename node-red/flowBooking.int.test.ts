@@ -1,8 +1,8 @@
 // What the starter flow books as energy and draws in the curve, in the real Node-RED runtime on a
 // moved clock (the host in UTC, the plant in Europe/Prague): only the powers the owner's nodes
 // wrote, each over the time it held.
-import { startAedes, startPeer, stopProcess, type AedesBroker, type Peer } from '../test/realPeers';
-import { ask, askAll, feeder, flowDir, KEYS, kwh, removeFlowDirs, startFlow, type Figures } from './flowRun';
+import { stopProcess } from '../test/realPeers';
+import { ask, askAll, feeder, flowDir, KEYS, kwh, startFlow, type Figures, flowBrokerForTests } from './flowRun';
 
 jest.setTimeout(120000);
 
@@ -11,21 +11,9 @@ const MINUTE = 60000;
 // 00:00 in Prague on 9 June
 const MIDNIGHT = Date.parse('2026-06-08T22:00:00Z');
 
-let broker: AedesBroker | undefined;
-let peer: Peer | undefined;
+const { broker, peer } = flowBrokerForTests(HOST);
 
-beforeAll(async () => {
-  broker = await startAedes(HOST);
-  peer = await startPeer(HOST, broker.mqttPort, ['kavendro/fve/+']);
-});
-
-afterAll(async () => {
-  peer?.client.end(true);
-  await stopProcess(broker);
-  removeFlowDirs();
-});
-
-const settings = (more: Record<string, string> = {}) => ({ BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort), ...more });
+const settings = (more: Record<string, string> = {}) => ({ BROKER_HOST: HOST, BROKER_PORT: String(broker().mqttPort), ...more });
 /** The node status of "Průběh dne", printed in the runtime's log. */
 const statusLog = () => [
   { id: 'test_status', type: 'status', z: 'verdanix_fve_tab', scope: ['verdanix_fve_history'], wires: [['test_status_log']] },
@@ -37,7 +25,7 @@ async function run(feed: ReturnType<typeof feeder>, minutes: number, more: Recor
   const flow = await startFlow(flowDir(settings(more), { nodes: [...feed, ...statusLog()] }), MIDNIGHT);
   try {
     await flow.advance(minutes * MINUTE, stride);
-    return { ...(await askAll(peer!)), output: flow.output() };
+    return { ...(await askAll(peer())), output: flow.output() };
   } finally {
     await stopProcess(flow);
   }
@@ -110,7 +98,7 @@ it.each([
 ])("keeps the owner's values from the sample values at a restart, with %s", async (_name, fileContext) => {
   const dir = flowDir(settings(), { nodes: feeder(60, `return t < ${MIDNIGHT + 2 * MINUTE} ? { vyroba_aktual: 1234 } : null;`) });
   const overview = async () => {
-    const [, text] = await ask(peer!, { action: 'get', page: 'prehled', ts: 1 }, (from) => peer!.messages.slice(from).find(([topic]) => topic === 'kavendro/fve/prehled'), 'the overview');
+    const [, text] = await ask(peer(), { action: 'get', page: 'prehled', ts: 1 }, (from) => peer().messages.slice(from).find(([topic]) => topic === 'kavendro/fve/prehled'), 'the overview');
     const vykon = JSON.parse(text).items.find((item: { id: string }) => item.id === 'vykon');
     return vykon.fields.find((f: { key: string }) => f.key === 'vyroba_aktual').value;
   };

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { TOPICS } from '../lib/protocol';
-import { ROOT, startProcess, stopProcess, waitFor, type Peer, type Process } from '../test/realPeers';
+import { ROOT, startAedes, startPeer, startProcess, stopProcess, waitFor, type AedesBroker, type Peer, type Process } from '../test/realPeers';
 
 type FlowNode = { id: string; type: string; env?: { name: string; value: string; type: string }[]; [key: string]: unknown };
 
@@ -78,6 +78,22 @@ export async function startFlow(dir: string, at: number, options: { fileContext?
 }
 
 export { stopProcess };
+
+/** A broker on `host` and a peer on the data topics for a test file's flows; both ended after its tests, with the flows' folders. */
+export function flowBrokerForTests(host: string): { broker: () => AedesBroker; peer: () => Peer } {
+  let broker: AedesBroker | undefined;
+  let peer: Peer | undefined;
+  beforeAll(async () => {
+    broker = await startAedes(host);
+    peer = await startPeer(host, broker.mqttPort, ['kavendro/fve/+']);
+  });
+  afterAll(async () => {
+    peer?.client.end(true);
+    await stopProcess(broker);
+    removeFlowDirs();
+  });
+  return { broker: () => broker!, peer: () => peer! };
+}
 
 /**
  * Publishes the data request until `answer` finds the flow's reply among the messages after it: a

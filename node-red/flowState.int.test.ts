@@ -3,29 +3,17 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { startAedes, startPeer, stopProcess, type AedesBroker, type Peer } from '../test/realPeers';
-import { askAll, feeder, flowDir, KEYS, kwh, removeFlowDirs, startFlow } from './flowRun';
+import { stopProcess } from '../test/realPeers';
+import { askAll, feeder, flowDir, KEYS, kwh, startFlow, flowBrokerForTests } from './flowRun';
 
 jest.setTimeout(120000);
 
 const HOST = '127.0.0.77';
 const MINUTE = 60000;
 
-let broker: AedesBroker | undefined;
-let peer: Peer | undefined;
+const { broker, peer } = flowBrokerForTests(HOST);
 
-beforeAll(async () => {
-  broker = await startAedes(HOST);
-  peer = await startPeer(HOST, broker.mqttPort, ['kavendro/fve/+']);
-});
-
-afterAll(async () => {
-  peer?.client.end(true);
-  await stopProcess(broker);
-  removeFlowDirs();
-});
-
-const broker_ = () => ({ BROKER_HOST: HOST, BROKER_PORT: String(broker!.mqttPort) });
+const broker_ = () => ({ BROKER_HOST: HOST, BROKER_PORT: String(broker().mqttPort) });
 // a sunny noon: 3 kW of production, the house on 1 kW, 1.5 kW fed in, 0.5 kW into the battery
 const NOON = { vyroba_aktual: 3000, spotreba_aktual: 1000, spotreba_aktual_grid: -1500, power_BMS: 500 };
 const noonFeeder = () => feeder(60, `return ${JSON.stringify(NOON)};`);
@@ -47,7 +35,7 @@ describe.each([
     const second = await startFlow(dir, stoppedAt + MINUTE, { fileContext });
     try {
       const end = await second.advance(30 * MINUTE);
-      const { grafy, dny, mesice } = await askAll(peer!);
+      const { grafy, dny, mesice } = await askAll(peer());
       const minutes = (end - start) / MINUTE;
       expect(dny.map((d) => d.den)).toEqual(['2026-06-09']);
       // the minute off counts too: the values written before it still held. Booked once a minute, so up
