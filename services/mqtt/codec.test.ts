@@ -236,9 +236,9 @@ describe('handlePacket', () => {
 
   it.each([
     // a day curve of exactly 1 MB is read; one byte more is left unread, and said so
-    ['the day curve at its limit', TOPICS.HISTORIE, 1024 * 1024, 'parsed'],
-    ['the day curve beyond it', TOPICS.HISTORIE, 1024 * 1024 + 1, { oversize: 1024 * 1024 + 1 }],
-    ['another topic beyond it', TOPICS.GRID, 1024 * 1024 + 1, 'parsed'],
+    ['the day curve at its limit', TOPICS.HISTORIE, 1_000_000, 'parsed'],
+    ['the day curve beyond it', TOPICS.HISTORIE, 1_000_000 + 1, { oversize: 1_000_000 + 1 }],
+    ['another topic beyond it', TOPICS.GRID, 1_000_000 + 1, 'parsed'],
   ])('%s', (_case, topic, size, expected) => {
     const text = `{"grafy":{},"pad":"${'x'.repeat(size - 21)}"}`;
     expect(utf8(text).length).toBe(size);

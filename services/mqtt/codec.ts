@@ -15,7 +15,7 @@ const encoder = new TextEncoder();
  * Payloads larger than this on their topic are not decoded: parsing them would hold the phone for
  * seconds. The topic gets `{ oversize: bytes }` in their place, so that its screen can say so.
  */
-export const MAX_DOCUMENT_BYTES: Readonly<Record<string, number>> = { 'kavendro/fve/historie': 1024 * 1024 };
+export const MAX_DOCUMENT_BYTES: Readonly<Record<string, number>> = { 'kavendro/fve/historie': 1_000_000 };
 // Hermes has not always shipped TextDecoder; the fallback below decodes the same way.
 const decoder: TextDecoder | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: false }) : null;
