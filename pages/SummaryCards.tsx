@@ -2,6 +2,7 @@ import Ionicons from '../widgets/appIcons';
 import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { sameJson } from '../lib/payload';
 import { colors } from '../lib/theme';
 import type { IconName } from '../widgets/IconButton';
 import { PlainText, PlainView } from '../widgets/plain';
@@ -28,12 +29,7 @@ export const SummaryCards = memo(function SummaryCards({ cards }: Props) {
       <PlainView style={styles.row}>{row}</PlainView>
     </ValuesContext.Provider>
   );
-}, sameCards);
-
-function sameCards(previous: Props, next: Props): boolean {
-  const keys = ['icon', 'label', 'value', 'unit', 'color'] as const;
-  return previous.cards.length === next.cards.length && previous.cards.every((card, index) => keys.every((key) => card[key] === next.cards[index][key]));
-}
+}, (previous, next) => sameJson(previous.cards, next.cards));
 
 // Each card's value by its label.
 const ValuesContext = createContext<ReadonlyMap<string, string>>(new Map());

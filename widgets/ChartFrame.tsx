@@ -14,6 +14,7 @@ import {
   type HourLabel,
   type LabelStyle,
 } from '../lib/chartFrame';
+import { sameJson } from '../lib/payload';
 import { colors } from '../lib/theme';
 
 type Props = { width: number; levels: readonly ChartLevel[]; hourLabels: readonly HourLabel[]; marker?: number; labels?: LabelStyle };
@@ -42,20 +43,7 @@ export const ChartFrame = memo(function ChartFrame({ width, levels, hourLabels, 
       {marker !== undefined ? <NowMarker x={marker} /> : null}
     </G>
   );
-}, sameFrame);
-
-const sameList = <T extends object>(a: readonly T[], b: readonly T[], keys: readonly (keyof T)[]) =>
-  a === b || (a.length === b.length && a.every((entry, index) => keys.every((key) => entry[key] === b[index][key])));
-
-function sameFrame(previous: Props, next: Props): boolean {
-  return (
-    previous.width === next.width &&
-    previous.marker === next.marker &&
-    (previous.labels === next.labels || (previous.labels?.fontSize === next.labels?.fontSize && previous.labels?.fill === next.labels?.fill)) &&
-    sameList(previous.levels, next.levels, ['y', 'label']) &&
-    sameList(previous.hourLabels, next.hourLabels, ['x', 'text'])
-  );
-}
+}, sameJson);
 
 /** The present time: a dashed orange line across the plot. */
 export function NowMarker({ x }: { x: number }) {
