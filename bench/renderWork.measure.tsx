@@ -18,25 +18,9 @@ const DOCS = process.env.RENDER_WORK_DOCS;
 
 const mockLink = { data: null as ((topic: string, doc: unknown) => void) | null };
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
-}));
-jest.mock('../services/telemetry', () => ({
-  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(() => () => {}), stopHeartbeat: jest.fn() },
-}));
-jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/claimOps').withClaimOps((callbacks: { onData?: typeof mockLink.data }) => {
-    mockLink.data = callbacks.onData ?? null;
-    return {
-      connect: jest.fn(async () => {}),
-      disconnect: jest.fn(),
-      isConnected: jest.fn(() => true),
-      requestData: jest.fn(),
-      onStatus: jest.fn(),
-    };
-  }),
-);
+jest.mock('expo-router', () => jest.requireActual('./dashboardMocks').router);
+jest.mock('../services/telemetry', () => jest.requireActual('./dashboardMocks').telemetry);
+jest.mock('../services/mqtt/MQTTManager', () => jest.requireActual('./dashboardMocks').linkTo(() => mockLink));
 
 // React's fiber tags and the flag a fiber carries when its body ran in this render.
 // A memo wrapper of another component (14) has no body of its own: the component inside counts.

@@ -23,27 +23,9 @@ const mockLink = {
   status: null as ((ok: boolean, text?: string) => void) | null,
 };
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
-}));
-jest.mock('../services/telemetry', () => ({
-  TelemetryManager: { sendConnect: jest.fn(), startHeartbeat: jest.fn(() => () => {}), stopHeartbeat: jest.fn() },
-}));
-jest.mock('../services/mqtt/MQTTManager', () =>
-  jest.requireActual('../test/claimOps').withClaimOps((callbacks: { onData?: typeof mockLink.data }) => {
-    mockLink.data = callbacks.onData ?? null;
-    return {
-      connect: jest.fn(async () => {}),
-      disconnect: jest.fn(),
-      isConnected: jest.fn(() => true),
-      requestData: jest.fn(),
-      onStatus: jest.fn((cb) => {
-        mockLink.status = cb;
-      }),
-    };
-  }),
-);
+jest.mock('expo-router', () => jest.requireActual('./dashboardMocks').router);
+jest.mock('../services/telemetry', () => jest.requireActual('./dashboardMocks').telemetry);
+jest.mock('../services/mqtt/MQTTManager', () => jest.requireActual('./dashboardMocks').linkTo(() => mockLink));
 
 function mockProfiled<P extends object>(id: string, Real: (props: P) => ReactNode) {
   const onRender: ProfilerOnRenderCallback = (profilerId) =>
